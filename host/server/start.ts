@@ -1,0 +1,12 @@
+import { createServer } from 'vite';
+import { startDevHost } from './http_app.ts';
+
+// One process serves the dev host, the module and the demo API, so a fresh clone needs nothing else.
+const port = Number(process.env.PORT ?? 5173);
+const vite = await createServer({
+  server: { middlewareMode: true, hmr: { port: port + 1 } },
+  appType: 'mpa',
+});
+const host = await startDevHost({ port, host: process.env.HOST ?? '127.0.0.1', vite });
+console.log(`Dev host running: ${host.url}/host/`);
+console.log(`Demo API:         ${host.url}/demo-api`);
