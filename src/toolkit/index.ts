@@ -1,1 +1,1 @@
-export {};
+export { Locale } from './locale.ts';
