@@ -1,5 +1,5 @@
 import { build } from 'vite';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
@@ -20,7 +20,18 @@ let outDir: string | undefined;
 export async function setup(project: TestProject): Promise<void> {
   const chromiumPath = findChromium();
   outDir = mkdtempSync(path.join(os.tmpdir(), 'merchant-e2e-'));
-  await build({ logLevel: 'warn', mode: 'development', build: { outDir, emptyOutDir: true, minify: false } });
+  // Fixture pages under e2e/fixtures/ render single components through the real toolkit; they are built
+  // only for the browser tests and served at /e2e/fixtures/<name>.html.
+  const fixtures = Object.fromEntries(
+    readdirSync(path.resolve('e2e/fixtures'))
+      .filter((name) => name.endsWith('.html'))
+      .map((name) => [`fixture_${name.slice(0, -5)}`, path.resolve('e2e/fixtures', name)]),
+  );
+  await build({
+    logLevel: 'warn',
+    mode: 'development',
+    build: { outDir, emptyOutDir: true, minify: false, rollupOptions: { input: fixtures } },
+  });
   server = await startDevHost({ staticDir: outDir });
   project.provide('devHostUrl', server.url);
   project.provide('chromiumPath', chromiumPath);
