@@ -1,0 +1,100 @@
+/** The kinds a lenient read can ask for. */
+export type SafeType = 'int' | 'double' | 'bool' | 'string';
+
+type SafeResult<T> = T extends 'int' | 'double'
+  ? number
+  : T extends 'bool'
+    ? boolean
+    : T extends 'string'
+      ? string
+      : never;
+
+const INTEGER_TEXT = /^[+-]?\d+$/;
+const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** Integer parsing of text: optional sign and decimal digits, surrounding blanks ignored. */
+export function tryToInt(text: string): number | null {
+  const t = text.trim();
+  return INTEGER_TEXT.test(t) ? Number(t) : null;
+}
+
+/** Number parsing of text: a decimal number with optional fraction and exponent. */
+export function tryToDouble(text: string): number | null {
+  const t = text.trim();
+  if (!NUMBER_TEXT.test(t)) return null;
+  const value = Number(t);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** "true" or "false" in any letter case. */
+export function tryToBool(text: string): boolean | null {
+  const t = text.toLowerCase();
+  return t === 'true' ? true : t === 'false' ? false : null;
+}
+
+/** Textual form of a decoded value: lists as "[a, b]", maps as "{k: v}". */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`;
+  if (value instanceof Map) {
+    return `{${[...value].map(([k, v]) => `${textOf(k)}: ${textOf(v)}`).join(', ')}}`;
+  }
+  if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    return `{${Object.entries(value)
+      .map(([k, v]) => `${k}: ${textOf(v)}`)
+      .join(', ')}}`;
+  }
+  return String(value);
+}
+
+/**
+ * Lenient conversions of loosely typed values from web pages and the host: a value that does not fit
+ * gives null instead of failing.
+ */
+export class SafeJson {
+  static parse<T extends string>(type: T, value: unknown): SafeResult<T> | null {
+    if (value == null) return null;
+    switch (type) {
+      case 'int':
+        return SafeJson.toInt(value) as SafeResult<T> | null;
+      case 'bool':
+        return SafeJson.toBool(value) as SafeResult<T> | null;
+      case 'double':
+        return SafeJson.toDouble(value) as SafeResult<T> | null;
+      case 'string':
+        return SafeJson.toStr(value) as SafeResult<T> | null;
+      default:
+        return null;
+    }
+  }
+
+  /** Integers unchanged, reals truncated toward zero, text parsed; anything else null. */
+  static toInt(value: unknown): number | null {
+    if (typeof value === 'number') {
+      if (Number.isInteger(value)) return value;
+      return Number.isFinite(value) ? Math.trunc(value) : null;
+    }
+    if (typeof value === 'string') return tryToInt(value);
+    return null;
+  }
+
+  /** Numbers as reals, text parsed; anything else null. */
+  static toDouble(value: unknown): number | null {
+    if (typeof value === 'number') return value;
+    if (typeof value === 'string') return tryToDouble(value);
+    return null;
+  }
+
+  /** Flags unchanged, "true"/"false" text in any case; anything else (numbers too) null. */
+  static toBool(value: unknown): boolean | null {
+    if (typeof value === 'boolean') return value;
+    if (typeof value === 'string') return tryToBool(value);
+    return null;
+  }
+
+  /** Text unchanged; any other value as its textual form. */
+  static toStr(value: unknown): string {
+    return textOf(value);
+  }
+}

@@ -1,0 +1,1 @@
+export { StringExtensions, TextUtil } from './text_util.ts';
