@@ -1,0 +1,111 @@
+import { Locale } from '../toolkit/index.ts';
+import { canonicalCountryCode, canonicalLanguageCode } from './canonical_codes.ts';
+import { findInScope } from './localizations_scope.ts';
+import { Template } from './template.ts';
+
+/** Reads a text asset by its path relative to the module page, e.g. "assets/strings/en_US.json". */
+export type AssetLoader = (path: string) => Promise<string>;
+
+/** Fetches assets beside the module page, as the host ships them. */
+export const fetchAsset: AssetLoader = async (path) => {
+  const response = await fetch(new URL(path, document.baseURI));
+  if (!response.ok) throw new Error(`asset ${path} could not be loaded (HTTP ${response.status})`);
+  return response.text();
+};
+
+// Table names are built from the locale; only plain subtags may reach the asset path.
+const LANGUAGE_SUBTAG = /^[A-Za-z]{2,8}$/;
+const REGION_SUBTAG = /^(?:[A-Za-z]{2}|\d{3})$/;
+
+/**
+ * The module's translations. The table is process-wide: every instance, and every scope, reads the table of
+ * the language loaded last.
+ */
+export class AppLocalizations {
+  static supportedLocales: Locale[] = [
+    new Locale('en', 'US'),
+    new Locale('es', 'MX'),
+    new Locale('es', '419'),
+    new Locale('pt', 'BR'),
+    new Locale('ja', 'JP'),
+    new Locale('zh', 'CN'),
+  ];
+  static readonly assets = 'assets/strings/';
+  /** Printed when a table loads; the module never sets it. */
+  static package: string | null = null;
+  /** The table of the last loaded language; unset until a load succeeds. */
+  static localizedValues: Map<string, unknown> | undefined = undefined;
+  /** Consulted for keys the table lacks; nothing fills it. */
+  static readonly defaultLocalizedValues: Map<string, unknown> = new Map();
+
+  /** Where tables are read from; tests read them from disk. */
+  static assetLoader: AssetLoader = fetchAsset;
+  /** Debug output of loads; start-up may route it to the toolkit's debug print. */
+  static print: (message: string) => void = (message) => console.log(message);
+
+  /** The AppLocalizations of the localisation scope around the context, or null. */
+  static of(context: unknown): AppLocalizations | null {
+    const found = findInScope(context, AppLocalizations);
+    return found instanceof AppLocalizations ? found : null;
+  }
+
+  /** The text of a key; throws when the key is missing or its value is not text. */
+  getString(key: string): string {
+    const values = AppLocalizations.localizedValues;
+    if (values === undefined) throw new Error('no translations loaded');
+    const own = values.get(key);
+    const value = own != null ? own : AppLocalizations.defaultLocalizedValues.get(key);
+    if (typeof value !== 'string') {
+      throw new TypeError(
+        value === undefined ? `missing translation "${key}"` : `translation "${key}" is not text`,
+      );
+    }
+    return value;
+  }
+
+  static _isSupported(locale: Locale): boolean {
+    const country = canonicalCountryCode(locale.countryCode);
+    if (!country) return false;
+    const language = canonicalLanguageCode(locale.languageCode);
+    for (const supported of AppLocalizations.supportedLocales) {
+      if (
+        canonicalCountryCode(supported.countryCode) === country &&
+        canonicalLanguageCode(supported.languageCode) === language
+      ) {
+        return true;
+      }
+    }
+    return false;
+  }
+
+  static async _load(locale: Locale): Promise<AppLocalizations> {
+    AppLocalizations.print('Quom_i18n');
+    AppLocalizations.print(`load package = ${AppLocalizations.package}`);
+    const language = canonicalLanguageCode(locale.languageCode);
+    const country = canonicalCountryCode(locale.countryCode) ?? '';
+    if (!LANGUAGE_SUBTAG.test(language) || !REGION_SUBTAG.test(country)) {
+      throw new Error(`no translation table for the locale "${locale.toString()}"`);
+    }
+    const path = `${AppLocalizations.assets}${language}_${country}.json`;
+    const decoded: unknown = JSON.parse(await AppLocalizations.assetLoader(path));
+    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+      throw new TypeError(`${path} does not hold a table of translations`);
+    }
+    AppLocalizations.localizedValues = new Map(Object.entries(decoded));
+    return new AppLocalizations();
+  }
+}
+
+const ES_CO = new Locale('es', 'CO');
+
+/**
+ * Adds Colombian Spanish, which the build does not list: the locale after the built-in ones and its
+ * time and date patterns. Called once at start-up.
+ */
+export function addEsCoLocale(): void {
+  if (!AppLocalizations.supportedLocales.some((l) => l.equals(ES_CO))) {
+    AppLocalizations.supportedLocales.push(ES_CO);
+  }
+  Template.dateFormat1.set('es_CO', 'hh:mm a');
+  Template.dateFormat10.set('es_CO', 'dd-MM-yyyy');
+}

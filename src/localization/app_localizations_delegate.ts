@@ -1,0 +1,19 @@
+import type { Locale, LocalizationsDelegate } from '../toolkit/index.ts';
+import { AppLocalizations } from './app_localizations.ts';
+
+/** Offers the module's translations to the app's localisation scope. */
+export class AppLocalizationsDelegate implements LocalizationsDelegate<AppLocalizations> {
+  readonly type = AppLocalizations;
+
+  isSupported(locale: Locale): boolean {
+    return AppLocalizations._isSupported(locale);
+  }
+
+  load(locale: Locale): Promise<AppLocalizations> {
+    return AppLocalizations._load(locale);
+  }
+
+  shouldReload(_old: LocalizationsDelegate<AppLocalizations>): boolean {
+    return false;
+  }
+}

@@ -1,0 +1,44 @@
+import { sprintf } from 'sprintf-js';
+import { AppLocalizations } from '../../../localization/index.ts';
+
+// One printf placeholder as the formatter reads it, or an escaped percent sign.
+const PLACEHOLDER = /%(?:%|(?:([1-9]\d*)\$|\(([^)]+)\))?\+?(?:0|'[^$])?-?\d*(?:\.\d+)?[b-gijostTuvxX])/g;
+
+/** How many arguments a format needs: the formatter itself would print "undefined" for missing ones. */
+function argumentsNeeded(format: string): number {
+  let needed = 0;
+  let next = 0;
+  for (const m of format.matchAll(PLACEHOLDER)) {
+    if (m[0] === '%%') continue;
+    if (m[1]) needed = Math.max(needed, Number(m[1]));
+    else if (m[2]) needed = Math.max(needed, 1);
+    else needed = Math.max(needed, ++next);
+  }
+  return needed;
+}
+
+/** Translations for a build context. A screen never fails for a translation: every failure gives "". */
+export class LocatizationExtension {
+  static getString(context: unknown, key: string | null | undefined): string {
+    if (!key) return '';
+    try {
+      const localizations = AppLocalizations.of(context);
+      if (!localizations) return '';
+      return localizations.getString(key) ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  /** The translation of the key used as a printf-style format ("%s", "%d", "%1$s", ...). */
+  static getFormatString(context: unknown, key: string | null | undefined, args: readonly unknown[]): string {
+    const format = LocatizationExtension.getString(context, key);
+    if (format === '') return '';
+    try {
+      if (argumentsNeeded(format) > args.length) return '';
+      return sprintf(format, ...args);
+    } catch {
+      return '';
+    }
+  }
+}
