@@ -526,6 +526,12 @@ describe('validation', () => {
     expect(typeof reply.json.requestId).toBe('string');
   });
 
+  it('reads flags written as true/false or 1/0', async () => {
+    for (const flag of ['true', 'false', '1', '0']) {
+      expect((await send(P.stats, { query: { isAllActiveType: flag } })).json.errno).toBe(0);
+    }
+  });
+
   it('a body that is not JSON, or not an object, answers a business error', async () => {
     for (const body of ['{"page":', '[1,2]']) {
       const reply = await send(P.list, { headers: { 'Content-Type': 'application/json' }, body });

@@ -49,7 +49,7 @@ import {
   type Params,
 } from './params.ts';
 
-export { SWITCH_KINDS } from './switches.ts';
+export { SWITCH_KINDS, SwitchError } from './switches.ts';
 export type { SwitchKind, SwitchPatch, SwitchRule, SwitchState } from './switches.ts';
 
 export const ERRNO_LOGIN = 990003;

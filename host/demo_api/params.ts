@@ -121,7 +121,7 @@ export function readFlag(params: Params, key: string): boolean | undefined {
   const value = params.get(key);
   if (value === undefined || value === null || value === '') return undefined;
   if (typeof value === 'boolean') return value;
-  if (value === 'true') return true;
-  if (value === 'false') return false;
+  if (value === 'true' || value === '1' || value === 1) return true;
+  if (value === 'false' || value === '0' || value === 0) return false;
   throw new ParamError(`${describe(key)} must be true or false`);
 }
