@@ -20,7 +20,7 @@ beforeEach(() => {
   AppLocalizations.localizedValues = undefined;
 });
 afterEach(() => {
-  AppLocalizations.supportedLocales = savedLocales;
+  AppLocalizations.supportedLocales.splice(0, Infinity, ...savedLocales);
   Template.dateFormat1.delete('es_CO');
   Template.dateFormat10.delete('es_CO');
 });

@@ -22,7 +22,7 @@ const REGION_SUBTAG = /^(?:[A-Za-z]{2}|\d{3})$/;
  * the language loaded last.
  */
 export class AppLocalizations {
-  static supportedLocales: Locale[] = [
+  static readonly supportedLocales: Locale[] = [
     new Locale('en', 'US'),
     new Locale('es', 'MX'),
     new Locale('es', '419'),
