@@ -1,2 +1,101 @@
 export { Locale } from './locale.ts';
 export type { LocalizationsDelegate } from './localizations_delegate.ts';
+export { Double, isDouble, numberValue, formatDouble } from './values.ts';
+export {
+  MethodCall,
+  DecodeError,
+  PlatformException,
+  ReadBuffer,
+  WriteBuffer,
+  StandardMessageCodec,
+  StandardMethodCodec,
+  StandardType,
+  JSONMessageCodec,
+  JSONMethodCodec,
+  StringCodec,
+  parseJsonKeepingNumbers,
+  writeJson,
+  encodeUtf8,
+  readUtf8,
+} from './codecs/index.ts';
+export type { MessageCodec, MethodCodec } from './codecs/index.ts';
+
+// Widgets: stateful widgets, build contexts, scopes.
+export { State, statefulWidget, GlobalKey, useBuildContext, KeepAliveToken } from './widgets/state.tsx';
+export type { StatefulWidgetProps, KeepAliveHandle, WidgetPropsOf } from './widgets/state.tsx';
+export { createInheritedToken, ProviderNotFoundError } from './widgets/element.ts';
+export type { BuildContext, InheritedToken, AbstractClass } from './widgets/element.ts';
+export { InheritedScope } from './widgets/inherited.tsx';
+export type { InheritedScopeProps } from './widgets/inherited.tsx';
+export { ChangeNotifier, ValueNotifier } from './widgets/change_notifier.ts';
+export type { Listenable, VoidCallback } from './widgets/change_notifier.ts';
+export { ProviderScope, Provider, Selector } from './widgets/provider.tsx';
+export type { ProviderScopeProps, SelectorProps } from './widgets/provider.tsx';
+export { MediaQuery, MediaQueryData, MediaQueryFromWindow } from './widgets/media_query.tsx';
+export type { Brightness } from './widgets/media_query.tsx';
+export type { Size, EdgeInsets, WindowMetrics } from './widgets/binding_adapter.ts';
+export { Localizations, LocalizationsState, resolveLocale } from './widgets/localizations.tsx';
+export type { LocalizationsProps } from './widgets/localizations.tsx';
+export { Theme, ThemeData, selectTheme } from './widgets/theme.tsx';
+export type { ThemeMode } from './widgets/theme.tsx';
+export { Directionality, textDirectionOf } from './widgets/directionality.tsx';
+export type { TextDirection } from './widgets/directionality.tsx';
+export { KeepAliveBoundary } from './widgets/keep_alive.tsx';
+export { colorToCss, withOpacity, ColorSwatch, Swatches } from './widgets/color.ts';
+export type { Color } from './widgets/color.ts';
+export { App, Builder, runApp } from './widgets/app.tsx';
+export type { AppProps } from './widgets/app.tsx';
+
+// Overlay and navigator.
+export { Overlay, OverlayEntry, OverlayState, hitTestable } from './overlay.tsx';
+export type { OverlayProps } from './overlay.tsx';
+export { Route } from './navigator/route.ts';
+export type { RouteSettings, RoutePopDisposition } from './navigator/route.ts';
+export { NavigatorObserver, RouteObserver } from './navigator/navigator_observer.ts';
+export type { RouteAware } from './navigator/navigator_observer.ts';
+export { Navigator, NavigatorState, createNavigatorKey } from './navigator/navigator.tsx';
+export type { NavigatorProps, NavigatorKey, RouteFactory } from './navigator/navigator.tsx';
+export {
+  OverlayRoute,
+  TransitionRoute,
+  ModalRoute,
+  ModalScopeState,
+  PageRoute,
+  PageRouteBuilder,
+  PopupRoute,
+} from './navigator/routes.tsx';
+export type {
+  PageRouteBuilderOptions,
+  RoutePageBuilder,
+  RouteTransitionsBuilder,
+} from './navigator/routes.tsx';
+export { DialogRoute, showDialog, DEFAULT_BARRIER_COLOR } from './navigator/dialog_route.tsx';
+export type { DialogRouteOptions } from './navigator/dialog_route.tsx';
+export { WillPopScope } from './navigator/will_pop_scope.tsx';
+
+// Animation.
+export { Curve, Cubic, Interval, FlippedCurve, Curves } from './animation/curves.ts';
+export {
+  Animation,
+  AlwaysStoppedAnimation,
+  ProxyAnimation,
+  ReverseAnimation,
+  CurvedAnimation,
+  Tween,
+  CurveTween,
+  OffsetTween,
+  kAlwaysCompleteAnimation,
+  kAlwaysDismissedAnimation,
+} from './animation/animation.ts';
+export type { AnimationStatus, AnimationStatusListener, Animatable, Offset } from './animation/animation.ts';
+export { AnimationController, TickerFuture, TickerCanceled } from './animation/controller.ts';
+export type { AnimationControllerOptions } from './animation/controller.ts';
+export { FakeFrameClock, frameClock, setFrameClock, setFrameRequester } from './animation/clock.ts';
+export type { FrameClock } from './animation/clock.ts';
+export {
+  useAnimation,
+  AnimatedBuilder,
+  SlideTransition,
+  FadeTransition,
+  ScaleTransition,
+} from './animation/hooks.tsx';

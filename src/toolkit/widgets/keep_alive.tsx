@@ -1,0 +1,42 @@
+import { useMemo, useState, type ReactNode } from 'react';
+import { InheritedScope } from './inherited.tsx';
+import { KeepAliveToken, type KeepAliveHandle } from './state.tsx';
+
+export interface KeepAliveBoundaryProps {
+  /** Whether the child is in sight (the current tab, or an item inside the viewport). */
+  visible: boolean;
+  children?: ReactNode;
+}
+
+/**
+ * Wraps one child of a keep-alive host. In sight, the child is shown. Out of sight, it stays mounted but
+ * hidden when a state inside it asks to be kept alive (`wantKeepAlive`), and is unmounted otherwise.
+ */
+export function KeepAliveBoundary(props: KeepAliveBoundaryProps): ReactNode {
+  const [requests, setRequests] = useState(0);
+  const handle = useMemo<KeepAliveHandle>(() => {
+    const owners = new Set<object>();
+    return {
+      request(owner) {
+        if (owners.has(owner)) return;
+        owners.add(owner);
+        queueMicrotask(() => setRequests(owners.size));
+      },
+      release(owner) {
+        if (!owners.delete(owner)) return;
+        queueMicrotask(() => setRequests(owners.size));
+      },
+    };
+  }, []);
+  if (!props.visible && requests === 0) return null;
+  return (
+    <InheritedScope token={KeepAliveToken} value={handle}>
+      <div
+        style={{ display: props.visible ? 'contents' : 'none' }}
+        aria-hidden={props.visible ? undefined : true}
+      >
+        {props.children}
+      </div>
+    </InheritedScope>
+  );
+}

@@ -1,0 +1,310 @@
+import {
+  createElement,
+  useContext,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  type FunctionComponent,
+  type ReactNode,
+} from 'react';
+import { Element, ElementContext, createInheritedToken, type BuildContext } from './element.ts';
+
+/**
+ * Reaches a stateful widget's state and context from anywhere (code that has no context of its own).
+ * Pass it as the widget's `globalKey` prop.
+ */
+export class GlobalKey<S extends State<any> = State<any>> {
+  private _element: StatefulElement<any> | null = null;
+
+  constructor(readonly debugLabel?: string) {}
+
+  get currentState(): S | null {
+    return (this._element?.state as S | undefined) ?? null;
+  }
+
+  get currentContext(): BuildContext | null {
+    return this._element;
+  }
+
+  /** @internal */
+  _attach(e: StatefulElement<any>): void {
+    if (this._element && this._element !== e && this._element.mounted) {
+      console.warn(
+        `GlobalKey${this.debugLabel ? ` "${this.debugLabel}"` : ''} is used by two widgets at once`,
+      );
+    }
+    this._element = e;
+  }
+
+  /** @internal */
+  _detach(e: StatefulElement<any>): void {
+    if (this._element === e) this._element = null;
+  }
+}
+
+/** Props every stateful widget accepts besides its own. */
+export interface StatefulWidgetProps {
+  /** Exposes the state and its context; see {@link GlobalKey}. */
+  globalKey?: GlobalKey<any>;
+}
+
+/**
+ * The mutable half of a stateful widget, kept for as long as its element is mounted.
+ *
+ * Lifecycle, in order: constructor, initState, didChangeDependencies, build; then build again after
+ * setState or a new `widget` (didUpdateWidget first), didChangeDependencies again before the build that
+ * follows a change of a scope this state depends on; deactivate and dispose when the element is unmounted.
+ *
+ * The class runtime is not meant for React StrictMode (its double render would run initState twice);
+ * the app does not use it.
+ */
+export abstract class State<P = object> {
+  /** @internal */
+  _element: StatefulElement<P> | null = null;
+  private _widget: P | null = null;
+
+  /** The widget's current props. */
+  get widget(): P {
+    if (this._widget === null) throw new Error(`${this.constructor.name}.widget read before initState`);
+    return this._widget;
+  }
+
+  /** @internal */
+  _setWidget(p: P): void {
+    this._widget = p;
+  }
+
+  /** This state's BuildContext. */
+  get context(): BuildContext {
+    if (!this._element) throw new Error(`${this.constructor.name}.context read before initState`);
+    return this._element;
+  }
+
+  get mounted(): boolean {
+    return this._element?.mounted ?? false;
+  }
+
+  /**
+   * Runs `fn` (synchronously) and rebuilds. During a build phase of this state (initState,
+   * didChangeDependencies, didUpdateWidget, build) only `fn` runs, as a build is under way. Ignored, with a
+   * warning, once the state is disposed.
+   */
+  setState(fn?: () => void): void {
+    const e = this._element;
+    if (!e || !e.mounted) {
+      console.warn(`setState() called on ${this.constructor.name} after dispose(); ignored`);
+      return;
+    }
+    const r = fn?.() as unknown;
+    if (r instanceof Promise) throw new Error('setState() callback must be synchronous');
+    if (!e._inBuildPhase) e.markNeedsBuild();
+  }
+
+  initState(): void {}
+
+  didChangeDependencies(): void {}
+
+  didUpdateWidget(_oldWidget: P): void {}
+
+  abstract build(context: BuildContext): ReactNode;
+
+  deactivate(): void {}
+
+  dispose(): void {}
+
+  /** Asks a keep-alive host (tab view, lazily built list) to keep this state while out of sight. */
+  get wantKeepAlive(): boolean {
+    return false;
+  }
+
+  /** Tell the keep-alive host after `wantKeepAlive` changed. */
+  updateKeepAlive(): void {
+    this._element?._updateKeepAlive();
+  }
+}
+
+/** What a keep-alive host offers to the states below it. */
+export interface KeepAliveHandle {
+  request(owner: object): void;
+  release(owner: object): void;
+}
+
+export const KeepAliveToken = createInheritedToken<KeepAliveHandle>('KeepAlive');
+
+/** @internal The element hosting one State. */
+export class StatefulElement<P> extends Element {
+  readonly state: State<P>;
+  _force: () => void = () => {};
+  _inBuildPhase = false;
+  private _initialized = false;
+  private _globalKey: GlobalKey<any> | undefined;
+  private _keepAliveHandle: KeepAliveHandle | null = null;
+  private _committed = false;
+  private readonly _name: string;
+
+  constructor(state: State<P>, parent: Element | null) {
+    super(parent);
+    this.state = state;
+    this._name = state.constructor.name;
+  }
+
+  get widgetName(): string {
+    return this._name;
+  }
+
+  override _stateObject(): unknown {
+    return this.state;
+  }
+
+  markNeedsBuild(): void {
+    if (this._mounted) this._force();
+  }
+
+  _performBuild(props: P & StatefulWidgetProps): ReactNode {
+    const s = this.state;
+    this._inBuildPhase = true;
+    try {
+      if (!this._initialized) {
+        s._element = this;
+        s._setWidget(props);
+        this._setGlobalKey(props.globalKey);
+        this._initialized = true;
+        s.initState();
+        this._updateKeepAlive();
+        this._dependenciesChanged = true;
+      } else if (props !== s.widget) {
+        const old = s.widget;
+        s._setWidget(props);
+        this._setGlobalKey(props.globalKey);
+        s.didUpdateWidget(old);
+      }
+      if (this._dependenciesChanged) {
+        this._dependenciesChanged = false;
+        s.didChangeDependencies();
+      }
+      return s.build(this);
+    } finally {
+      this._inBuildPhase = false;
+    }
+  }
+
+  private _setGlobalKey(key: GlobalKey<any> | undefined) {
+    if (key === this._globalKey) return;
+    this._globalKey?._detach(this);
+    this._globalKey = key;
+    key?._attach(this);
+  }
+
+  _updateKeepAlive(): void {
+    const handle = this.findInherited<KeepAliveHandle>(KeepAliveToken);
+    if (this._keepAliveHandle && this._keepAliveHandle !== handle) this._keepAliveHandle.release(this);
+    this._keepAliveHandle = handle;
+    if (!handle) return;
+    if (this.state.wantKeepAlive) handle.request(this);
+    else handle.release(this);
+  }
+
+  _commit(): void {
+    this._committed = true;
+  }
+
+  override _unmount(): void {
+    if (!this._mounted) return;
+    try {
+      this.state.deactivate();
+      this.state.dispose();
+    } finally {
+      this._keepAliveHandle?.release(this);
+      this._globalKey?._detach(this);
+      super._unmount();
+    }
+  }
+
+  get committed(): boolean {
+    return this._committed;
+  }
+}
+
+/** The props type of a state class. */
+export type WidgetPropsOf<S extends State<any>> = S['widget'];
+
+/**
+ * Makes a React component that hosts one `StateClass` instance per mounted element. The state's `widget`
+ * is the component's props; build's result is rendered. Descendants find the state through
+ * `context.findAncestorState(StateClass)`.
+ *
+ * ```tsx
+ * class CounterState extends State<{ start: number }> {
+ *   count = 0;
+ *   override initState() { this.count = this.widget.start; }
+ *   build() { return <button onClick={() => this.setState(() => this.count++)}>{this.count}</button>; }
+ * }
+ * export const Counter = statefulWidget(CounterState, 'Counter');
+ * ```
+ */
+export function statefulWidget<S extends State<any>>(
+  StateClass: new () => S,
+  displayName?: string,
+): FunctionComponent<WidgetPropsOf<S> & StatefulWidgetProps> {
+  type P = WidgetPropsOf<S>;
+  const Component: FunctionComponent<P & StatefulWidgetProps> = (props) => {
+    const parent = useContext(ElementContext);
+    const [, force] = useReducer((c: number) => c + 1, 0);
+    const ref = useRef<StatefulElement<P> | null>(null);
+    if (ref.current === null) ref.current = new StatefulElement<P>(new StateClass() as State<P>, parent);
+    const element = ref.current;
+    element.parent = parent;
+    element._force = force as () => void;
+    const child = element._performBuild(props);
+    useLayoutEffect(() => {
+      element._commit();
+      return () => element._unmount();
+    }, [element]);
+    return createElement(ElementContext.Provider, { value: element }, child);
+  };
+  Component.displayName = displayName ?? StateClass.name.replace(/State$/, '') ?? 'StatefulWidget';
+  return Component;
+}
+
+/** @internal The element behind useBuildContext(). */
+class HookElement extends Element {
+  _force: () => void = () => {};
+
+  constructor(
+    parent: Element | null,
+    private readonly _name: string,
+  ) {
+    super(parent);
+  }
+
+  get widgetName(): string {
+    return this._name;
+  }
+
+  markNeedsBuild(): void {
+    if (this._mounted) this._force();
+  }
+}
+
+/**
+ * A BuildContext for a function component: lookups through it reach the enclosing scopes, and scopes it
+ * depends on (dependOnInherited, watch, MediaQuery.of, Localizations.of, ...) re-render the component when
+ * they change. Lookups start at the enclosing widget; the component itself is not an ancestor of its children.
+ */
+export function useBuildContext(widgetName = 'FunctionComponent'): BuildContext {
+  const parent = useContext(ElementContext);
+  const [, force] = useReducer((c: number) => c + 1, 0);
+  const ref = useRef<HookElement | null>(null);
+  if (ref.current === null) ref.current = new HookElement(parent, widgetName);
+  const element = ref.current;
+  element.parent = parent;
+  element._force = force as () => void;
+  element._dependenciesChanged = false;
+  useLayoutEffect(() => () => element._unmount(), [element]);
+  return element;
+}
+
+/** The element of the nearest enclosing widget (null at the root), without creating one. */
+export function useParentElement(): Element | null {
+  return useContext(ElementContext);
+}
