@@ -1,1 +1,38 @@
-export {};
+// The design system: start-up, screen adaptation, palette, sizes, text and icons.
+export { OrvaneConfig, QvDeviceType, QvThemeType } from './orvane_config.ts';
+export {
+  QvColor,
+  QvColorCommonSpec,
+  QvColorVexaSpec,
+  QvColorSpecSolva,
+  QV_FIXED_COLORS,
+  qvColorCss,
+  qvWithAlpha,
+  qvWithOpacity,
+  type IQvColorCommonSpec,
+  type QvArgb,
+  type QvBrandColorName,
+  type QvColorName,
+  type QvFixedColorName,
+} from './qv_color.ts';
+export { QvFontFlavor, QvFontUtil, VEXA_SANS_FAMILY } from './qv_font.ts';
+export {
+  QvText,
+  QvTextStyle,
+  type QvTextProps,
+  type QvTextStyleOptions,
+  type QvTextAlign,
+  type QvTextDecoration,
+  type QvTextOverflow,
+} from './qv_text.tsx';
+export { QvIcon, type QvIconProps } from './qv_icon.tsx';
+export {
+  QvIcons,
+  qvIconMap,
+  qvIconByName,
+  QV_ICON_NAMES,
+  QV_ICON_FONT_FAMILY,
+  QV_ICON_FIRST_CODE_POINT,
+  type QvIconKey,
+  type QvIconName,
+} from './qv_icons.ts';

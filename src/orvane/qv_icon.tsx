@@ -1,0 +1,43 @@
+import type { CSSProperties } from 'react';
+import { qvColorCss, type QvArgb } from './qv_color.ts';
+import { QV_ICON_FONT_FAMILY } from './qv_icons.ts';
+import './qv_fonts.css';
+
+export interface QvIconProps {
+  /** A code point of the icon font, e.g. `QvIcons.qv_icon_outline_close`. */
+  glyph: number;
+  /** Logical pixels (default 24). */
+  size?: number;
+  /** CSS colour text, or 0xAARRGGBB; default: the surrounding text colour. */
+  color?: string | QvArgb;
+}
+
+/** One glyph of the icon font in a square box of its size; never mirrored in right-to-left text. */
+export function QvIcon({ glyph, size = 24, color }: QvIconProps) {
+  const css: CSSProperties = {
+    display: 'inline-block',
+    flexShrink: 0,
+    width: size,
+    height: size,
+    overflow: 'hidden',
+    fontFamily: `'${QV_ICON_FONT_FAMILY}'`,
+    fontSize: `${size}px`,
+    lineHeight: `${size}px`,
+    fontStyle: 'normal',
+    fontWeight: 400,
+    letterSpacing: 0,
+    textAlign: 'center',
+    whiteSpace: 'nowrap',
+    direction: 'ltr',
+    unicodeBidi: 'isolate',
+    textSizeAdjust: 'none',
+    WebkitTextSizeAdjust: 'none',
+    userSelect: 'none',
+  };
+  if (color !== undefined) css.color = typeof color === 'number' ? qvColorCss(color) : color;
+  return (
+    <span data-qv-icon={glyph.toString(16)} aria-hidden="true" style={css}>
+      {String.fromCodePoint(glyph)}
+    </span>
+  );
+}
