@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier, ValueNotifier } from './change_notifier.ts';
 import { Provider, ProviderScope, Selector } from './provider.tsx';
 import { State, statefulWidget } from './state.tsx';
 import { ProviderNotFoundError } from './element.ts';
+
+afterEach(cleanup);
 
 class CounterModel extends ChangeNotifier {
   a = 0;

@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInheritedToken, type BuildContext } from './element.ts';
 import { InheritedScope } from './inherited.tsx';
 import { GlobalKey, State, statefulWidget, useBuildContext } from './state.tsx';
 import { KeepAliveBoundary } from './keep_alive.tsx';
+
+afterEach(cleanup);
 
 const Level = createInheritedToken<{ n: number }>('Level');
 let log: string[] = [];
@@ -51,7 +53,7 @@ function LevelHolder(props: {
   );
 }
 
-afterEach(() => {
+beforeEach(() => {
   log = [];
 });
 
