@@ -67,6 +67,8 @@ export class TickerFuture implements PromiseLike<void> {
 }
 
 interface Simulation {
+  /** Where the run ends. */
+  readonly end: number;
   x(seconds: number): number;
   dx(seconds: number): number;
   isDone(seconds: number): boolean;
@@ -79,6 +81,10 @@ class InterpolationSimulation implements Simulation {
     private readonly _durationS: number,
     private readonly _curve: Curve,
   ) {}
+
+  get end(): number {
+    return this._end;
+  }
 
   x(s: number): number {
     const t = Math.min(1, Math.max(0, s / this._durationS));
@@ -119,6 +125,10 @@ class SpringSimulation implements Simulation {
   dx(s: number): number {
     const e = Math.exp(-this._w * s);
     return this._c2 * e - this._w * (this._c1 + this._c2 * s) * e;
+  }
+
+  get end(): number {
+    return this._target;
   }
 
   isDone(s: number): boolean {
@@ -321,6 +331,7 @@ export class AnimationController extends ListenedAnimation<number> {
     const elapsed = (timeStamp - this._startTime) / 1000;
     this._value = this._clamp(sim.x(elapsed));
     if (sim.isDone(elapsed)) {
+      this._value = this._clamp(sim.end);
       this._status = this._direction === 'forward' ? 'completed' : 'dismissed';
       this.stop({ canceled: false });
     } else {

@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import { FakeFrameClock } from './clock.ts';
+import { AnimationController, TickerCanceled } from './controller.ts';
+import {
+  CurvedAnimation,
+  ProxyAnimation,
+  ReverseAnimation,
+  Tween,
+  type AnimationStatus,
+} from './animation.ts';
+import { Curves } from './curves.ts';
+
+function controller(options: ConstructorParameters<typeof AnimationController>[0] = {}) {
+  const clock = new FakeFrameClock();
+  const c = new AnimationController({ duration: 300, ...options, clock });
+  const statuses: AnimationStatus[] = [];
+  c.addStatusListener((s) => statuses.push(s));
+  return { clock, c, statuses };
+}
+
+describe('AnimationController', () => {
+  it('runs forward linearly over its duration and completes its future', async () => {
+    const { clock, c, statuses } = controller();
+    let done = false;
+    void c.forward().then(() => (done = true));
+    expect(c.status).toBe('forward');
+    clock.advance(150, 10);
+    expect(c.value).toBeCloseTo(0.5, 5);
+    clock.advance(150, 10);
+    expect(c.value).toBe(1);
+    await Promise.resolve();
+    expect(done).toBe(true);
+    expect(statuses).toEqual(['forward', 'completed']);
+  });
+
+  it('reverses with reverseDuration, from a given value', () => {
+    const { clock, c, statuses } = controller({ reverseDuration: 100 });
+    c.reverse({ from: 1 });
+    clock.advance(50, 10);
+    expect(c.value).toBeCloseTo(0.5, 5);
+    clock.advance(60, 10);
+    expect(c.value).toBe(0);
+    expect(statuses).toEqual(['completed', 'reverse', 'dismissed']);
+  });
+
+  it('takes only the remaining share of the duration from a middle value', () => {
+    const { clock, c } = controller({ value: 0.5 });
+    c.forward();
+    clock.advance(150, 10);
+    expect(c.value).toBe(1);
+  });
+
+  it('jumps at once with a zero duration', () => {
+    const { c, statuses } = controller({ duration: 0 });
+    c.forward();
+    expect(c.value).toBe(1);
+    expect(statuses).toEqual(['completed']);
+  });
+
+  it('stop() leaves the value and fails orCancel; the main future never completes', async () => {
+    const { clock, c } = controller();
+    const f = c.forward();
+    let finished = false;
+    void f.then(() => (finished = true));
+    clock.advance(100, 10);
+    c.stop();
+    await expect(f.orCancel).rejects.toBeInstanceOf(TickerCanceled);
+    expect(finished).toBe(false);
+    expect(c.value).toBeCloseTo(1 / 3, 5);
+    expect(c.isAnimating).toBe(false);
+  });
+
+  it('animateTo follows the given curve and duration', () => {
+    const { clock, c } = controller();
+    c.animateTo(0.8, { duration: 100, curve: Curves.easeIn });
+    clock.advance(50, 10);
+    expect(c.value).toBeCloseTo(0.8 * Curves.easeIn.transform(0.5), 5);
+    clock.advance(60, 10);
+    expect(c.value).toBe(0.8);
+    expect(c.status).toBe('completed');
+  });
+
+  it('fling settles on the bound in the direction of the velocity', () => {
+    const { clock, c } = controller({ value: 0.6 });
+    c.fling({ velocity: -2 });
+    expect(c.status).toBe('reverse');
+    clock.advance(2000, 16);
+    expect(c.value).toBe(0);
+    expect(c.status).toBe('dismissed');
+  });
+
+  it('refuses to run without a duration or after dispose', () => {
+    const { c } = controller({ duration: undefined });
+    expect(() => c.forward()).toThrow(/no duration/);
+    c.dispose();
+    expect(() => c.forward()).toThrow(/after dispose/);
+  });
+});
+
+describe('derived animations', () => {
+  it('CurvedAnimation uses the reverse curve for a whole reverse run', () => {
+    const { clock, c } = controller();
+    const curved = new CurvedAnimation(c, Curves.easeIn, Curves.easeOut);
+    c.forward();
+    clock.advance(150, 10);
+    expect(curved.value).toBeCloseTo(Curves.easeIn.transform(0.5), 5);
+    clock.advance(200, 10);
+    c.reverse();
+    clock.advance(150, 10);
+    expect(curved.value).toBeCloseTo(Curves.easeOut.transform(0.5), 5);
+  });
+
+  it('ProxyAnimation follows whichever parent it is given, and tells its listeners on a swap', () => {
+    const a = controller().c;
+    const b = controller({ value: 1 }).c;
+    const proxy = new ProxyAnimation(a);
+    let heard = 0;
+    proxy.addListener(() => heard++);
+    a.value = 0.3;
+    expect(proxy.value).toBe(0.3);
+    proxy.parent = b;
+    expect(proxy.value).toBe(1);
+    expect(heard).toBe(2);
+    a.value = 0.4; // the old parent no longer reaches the proxy
+    expect(heard).toBe(2);
+  });
+
+  it('ReverseAnimation and Tween map the value', () => {
+    const { c } = controller({ value: 0.25 });
+    expect(new ReverseAnimation(c).value).toBe(0.75);
+    expect(new ReverseAnimation(c).status).toBe('reverse');
+    expect(new Tween(10, 20).animate(c).value).toBe(12.5);
+  });
+});
+
+describe('Curves', () => {
+  it.each([
+    ['linear', 0.5, 0.5],
+    ['ease', 0.5, 0.8024],
+    ['easeInOut', 0.5, 0.5],
+    ['fastOutSlowIn', 0.5, 0.7756],
+    ['decelerate', 0.5, 0.75],
+  ] as const)('%s(%s) ≈ %s, with fixed ends', (name, t, expected) => {
+    const curve = Curves[name];
+    expect(curve.transform(t)).toBeCloseTo(expected, 3);
+    expect(curve.transform(0)).toBe(0);
+    expect(curve.transform(1)).toBe(1);
+  });
+});

@@ -1,0 +1,105 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Locale } from '../locale.ts';
+import type { LocalizationsDelegate } from '../localizations_delegate.ts';
+import { Localizations, resolveLocale } from './localizations.tsx';
+import { Builder } from './app.tsx';
+
+afterEach(cleanup);
+
+class Strings {
+  constructor(readonly hello: string) {}
+}
+
+/** Loads when the test says so, so the in-between state can be seen. */
+class ManualDelegate implements LocalizationsDelegate<Strings> {
+  readonly type = Strings;
+  pending = new Map<string, (s: Strings) => void>();
+  isSupported(l: Locale) {
+    return l.languageCode !== 'xx';
+  }
+  load(l: Locale) {
+    return new Promise<Strings>((resolve) => this.pending.set(l.toString(), resolve));
+  }
+  shouldReload() {
+    return false;
+  }
+}
+
+function Hello() {
+  return (
+    <Builder
+      builder={(c) => (
+        <span>
+          {Localizations.of<Strings>(c, Strings)?.hello ?? 'none'} {Localizations.localeOf(c).toString()}{' '}
+          {String(Localizations.of(c, Number))}
+        </span>
+      )}
+    />
+  );
+}
+
+describe('Localizations', () => {
+  it('shows its child only once loaded, keeps the old values while a new locale loads', async () => {
+    const d = new ManualDelegate();
+    const es = new Locale('es', 'MX');
+    const en = new Locale('en', 'US');
+    const view = render(
+      <Localizations locale={es} delegates={[d]}>
+        <Hello />
+      </Localizations>,
+    );
+    expect(view.container.textContent).toBe('');
+    await act(async () => d.pending.get('es_MX')!(new Strings('hola')));
+    expect(view.container.textContent).toBe('hola es_MX null');
+    view.rerender(
+      <Localizations locale={en} delegates={[d]}>
+        <Hello />
+      </Localizations>,
+    );
+    expect(view.container.textContent).toBe('hola es_MX null');
+    await act(async () => d.pending.get('en_US')!(new Strings('hello')));
+    expect(view.container.textContent).toBe('hello en_US null');
+  });
+
+  it('ignores a load that finishes after a newer locale was asked for', async () => {
+    const d = new ManualDelegate();
+    const view = render(
+      <Localizations locale={new Locale('es')} delegates={[d]}>
+        <Hello />
+      </Localizations>,
+    );
+    view.rerender(
+      <Localizations locale={new Locale('ja')} delegates={[d]}>
+        <Hello />
+      </Localizations>,
+    );
+    await act(async () => d.pending.get('ja')!(new Strings('konnichiwa')));
+    await act(async () => d.pending.get('es')!(new Strings('hola')));
+    expect(view.container.textContent).toBe('konnichiwa ja null');
+  });
+});
+
+describe('resolveLocale', () => {
+  const supported = [
+    new Locale('en', 'US'),
+    new Locale('es', 'MX'),
+    new Locale('es', 'CO'),
+    new Locale('zh', 'CN'),
+  ];
+  it.each([
+    ['es_CO', 'es_CO'],
+    ['es_ES', 'es_MX'],
+    ['es', 'es_MX'],
+    ['zh_TW', 'zh_CN'],
+    ['fr_FR', 'en_US'],
+  ])('%s gives %s', (wanted, expected) => {
+    expect(resolveLocale(Locale.parse(wanted), supported).toString()).toBe(expected);
+  });
+
+  it('prefers an exact match of a later wanted locale over a language match of an earlier one', () => {
+    const got = resolveLocale([new Locale('es', 'AR'), new Locale('es', 'CO')], supported);
+    expect(got.toString()).toBe('es_CO');
+  });
+});
