@@ -1,0 +1,153 @@
+import { HostEventStore } from './event_store.ts';
+import { HostHandlerRegistry, type HostChannels } from './host_channels.ts';
+import { Observable } from './observable.ts';
+import { loadSettings, needsRestart, sanitizeSettings, saveSettings, settingsToQuery } from './settings.ts';
+import type { DevHostSettings } from './settings.ts';
+import { TrafficLog, type Direction } from './traffic_log.ts';
+
+/** One start of the module: a new document in the frame, with the settings it was started with. */
+export interface ModuleSession {
+  readonly start: number;
+  readonly settings: DevHostSettings;
+  readonly url: string;
+  readonly startedAt: number;
+  /** Set once a transport end is connected to the frame. */
+  readonly connected: boolean;
+}
+
+/** Where the transport reports each message and its reply. */
+export interface TrafficSink {
+  message(direction: Direction, channel: string, data: Uint8Array | null): unknown;
+  reply(token: unknown, data: Uint8Array | null): void;
+}
+
+/** The host's end of the transport to one module frame. */
+export interface ModuleEndpoint extends HostChannels {
+  dispose(): void;
+}
+
+export type EndpointFactory = (frame: Window, traffic: TrafficSink) => ModuleEndpoint;
+
+/** Something the dev host installs once: a service, a plug-in caller, a channel of its own. */
+export type HostFeature = (host: DevHost) => void;
+
+export interface DevHostOptions {
+  createEndpoint: EndpointFactory;
+  storage?: Storage | null;
+  location?: Pick<Location, 'origin' | 'search' | 'pathname' | 'hash'>;
+  history?: Pick<History, 'replaceState'> | null;
+  features?: readonly HostFeature[];
+}
+
+export const MODULE_PATH = '/index.html';
+
+/** The address the frame loads: the module reads the operating system from its query. */
+export function moduleUrl(settings: DevHostSettings): string {
+  return `${MODULE_PATH}?os=${encodeURIComponent(settings.os)}`;
+}
+
+/**
+ * The native host's stand-in: settings, the handlers it answers with, the module's starts and what the
+ * inspector shows. The page's UI reads and drives it; so do the browser tests through `window.__devHost`.
+ */
+export class DevHost {
+  readonly settings: Observable<DevHostSettings>;
+  readonly session: Observable<ModuleSession>;
+  readonly traffic = new TrafficLog();
+  readonly events = new HostEventStore();
+  readonly channels: HostHandlerRegistry;
+  readonly origin: string;
+
+  readonly #createEndpoint: EndpointFactory;
+  readonly #storage: Storage | null;
+  readonly #location: Pick<Location, 'search' | 'pathname' | 'hash'>;
+  readonly #history: Pick<History, 'replaceState'> | null;
+  #endpoint: { endpoint: ModuleEndpoint; detach: () => void } | null = null;
+
+  constructor(options: DevHostOptions) {
+    this.#createEndpoint = options.createEndpoint;
+    this.#storage = options.storage ?? null;
+    const location = options.location ?? window.location;
+    this.#location = location;
+    this.#history = options.history ?? null;
+    this.origin = location.origin;
+    this.channels = new HostHandlerRegistry((channel, fault) =>
+      this.events.push({
+        kind: 'error',
+        title: 'host handler failed',
+        text: `${channel}: ${fault instanceof Error ? fault.message : String(fault)}`,
+        detail: fault instanceof Error ? fault.stack : fault,
+      }),
+    );
+    const settings = loadSettings(this.#storage, location.search);
+    this.settings = new Observable(settings);
+    this.session = new Observable<ModuleSession>({
+      start: 1,
+      settings,
+      url: moduleUrl(settings),
+      startedAt: Date.now(),
+      connected: false,
+    });
+    this.#persist(settings);
+    for (const feature of options.features ?? []) feature(this);
+  }
+
+  /** Applies changed settings; a change a real host only sends at start gives the module a new start. */
+  updateSettings(patch: Partial<DevHostSettings>): void {
+    const previous = this.settings.value;
+    const next = sanitizeSettings({ ...previous, ...patch }, previous);
+    this.settings.set(next);
+    this.#persist(next);
+    if (needsRestart(previous, next)) this.restartModule();
+  }
+
+  /** A new start: the frame gets a fresh document, which asks for its environment again. */
+  restartModule(): void {
+    const settings = this.settings.value;
+    this.#disconnect();
+    this.session.set({
+      start: this.session.value.start + 1,
+      settings,
+      url: moduleUrl(settings),
+      startedAt: Date.now(),
+      connected: false,
+    });
+  }
+
+  /**
+   * Connects the transport to a freshly created module frame. Called by the frame element before its
+   * document loads, so no early message of the module is missed. Returns the disconnect function.
+   */
+  connectFrame(frame: Window, start: number): () => void {
+    if (start !== this.session.value.start) return () => {};
+    this.#disconnect();
+    const sink: TrafficSink = {
+      message: (direction, channel, data) => this.traffic.message(direction, channel, data, start),
+      reply: (token, data) => this.traffic.reply(token as Parameters<TrafficLog['reply']>[0], data),
+    };
+    const endpoint = this.#createEndpoint(frame, sink);
+    const detach = this.channels.attach(endpoint);
+    const current = { endpoint, detach };
+    this.#endpoint = current;
+    this.session.set({ ...this.session.value, connected: true });
+    return () => {
+      if (this.#endpoint === current) this.#disconnect();
+    };
+  }
+
+  #disconnect(): void {
+    const current = this.#endpoint;
+    if (!current) return;
+    this.#endpoint = null;
+    current.detach();
+    current.endpoint.dispose();
+    if (this.session.value.connected) this.session.set({ ...this.session.value, connected: false });
+  }
+
+  #persist(settings: DevHostSettings): void {
+    saveSettings(this.#storage, settings);
+    if (!this.#history) return;
+    const query = settingsToQuery(settings, this.#location.search);
+    this.#history.replaceState(null, '', `${this.#location.pathname}?${query}${this.#location.hash}`);
+  }
+}

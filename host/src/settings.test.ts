@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import {
+  DEFAULT_SETTINGS,
+  SETTINGS_STORAGE_KEY,
+  loadSettings,
+  needsRestart,
+  sanitizeSettings,
+  settingsFromQuery,
+  settingsToQuery,
+} from './settings.ts';
+
+function storage(text: string | null) {
+  return { getItem: (key: string) => (key === SETTINGS_STORAGE_KEY ? text : null) };
+}
+
+describe('dev host settings', () => {
+  it('round-trips through the address and keeps unrelated parameters', () => {
+    const settings = {
+      ...DEFAULT_SETTINGS,
+      os: 'ios',
+      device: 'tablet',
+      brand: 'Solva',
+      locale: 'es_MX',
+    } as const;
+    const query = settingsToQuery(settings, 'keep=1');
+    expect(new URLSearchParams(query).get('keep')).toBe('1');
+    expect(settingsFromQuery(query, DEFAULT_SETTINGS)).toEqual(settings);
+  });
+
+  it.each([
+    ['unknown values', { os: 'windows', brand: 'solva', locale: 'fr_FR', buildType: 1 }],
+    ['a custom reply that is not JSON', { environmentPreset: 'custom', customEnvironment: '{lang:' }],
+    ['prototype keys', JSON.parse('{"__proto__": {"os": "ios"}, "constructor": "x"}')],
+  ])('ignores %s from storage or the address', (_name, input) => {
+    const out = sanitizeSettings(input);
+    expect(out.os).toBe('android');
+    expect(out.brand).toBe('Vexa');
+    expect(out.locale).toBe('en_US');
+    expect(out.buildType).toBe('debug');
+    expect(out.customEnvironment).toBe(DEFAULT_SETTINGS.customEnvironment);
+    expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
+  });
+
+  it('takes stored settings, then the address over them', () => {
+    const stored = JSON.stringify({ ...DEFAULT_SETTINGS, brand: 'Solva', locale: 'ja_JP' });
+    expect(loadSettings(storage(stored), '?locale=pt_BR&device=tablet')).toMatchObject({
+      brand: 'Solva',
+      locale: 'pt_BR',
+      device: 'tablet',
+    });
+  });
+
+  it('survives unreadable storage', () => {
+    expect(loadSettings(storage('not json'), '')).toEqual(DEFAULT_SETTINGS);
+    const throwing = {
+      getItem: () => {
+        throw new Error('blocked');
+      },
+    };
+    expect(loadSettings(throwing, '?os=ios').os).toBe('ios');
+  });
+
+  it('restarts for every start-time value, and for the custom reply only while it is in use', () => {
+    const base = DEFAULT_SETTINGS;
+    expect(needsRestart(base, { ...base })).toBe(false);
+    for (const patch of [
+      { os: 'ios' },
+      { device: 'tablet' },
+      { brand: 'Solva' },
+      { locale: 'es_CO' },
+      { buildType: 'release' },
+      { environmentPreset: 'noBuildType' },
+    ] as const) {
+      expect(needsRestart(base, { ...base, ...patch })).toBe(true);
+    }
+    expect(needsRestart(base, { ...base, customEnvironment: '{}' })).toBe(false);
+    const custom = { ...base, environmentPreset: 'custom' } as const;
+    expect(needsRestart(custom, { ...custom, customEnvironment: '{}' })).toBe(true);
+  });
+});

@@ -1,0 +1,163 @@
+// What the dev host plays: the values a real host would know about itself and send to the module at start.
+
+export const OPERATING_SYSTEMS = ['android', 'ios'] as const;
+export const DEVICES = ['phone', 'tablet'] as const;
+export const BRANDS = ['Vexa', 'Solva'] as const;
+export const LOCALES = ['en_US', 'es_MX', 'es_419', 'pt_BR', 'ja_JP', 'zh_CN', 'es_CO'] as const;
+export const BUILD_TYPES = ['debug', 'release'] as const;
+
+/** How the environment request is answered: as set, or one of the faults a broken host could send. */
+export const ENVIRONMENT_PRESETS = [
+  'asSet',
+  'noBuildType',
+  'isPadText',
+  'isPadTrue',
+  'noLang',
+  'apiHostNumber',
+  'notAMap',
+  'errorReply',
+  'noReply',
+  'custom',
+] as const;
+
+export type OperatingSystem = (typeof OPERATING_SYSTEMS)[number];
+export type DeviceKind = (typeof DEVICES)[number];
+export type Brand = (typeof BRANDS)[number];
+export type LocaleCode = (typeof LOCALES)[number];
+export type BuildType = (typeof BUILD_TYPES)[number];
+export type EnvironmentPreset = (typeof ENVIRONMENT_PRESETS)[number];
+
+export interface DevHostSettings {
+  readonly os: OperatingSystem;
+  readonly device: DeviceKind;
+  readonly brand: Brand;
+  readonly locale: LocaleCode;
+  readonly buildType: BuildType;
+  readonly environmentPreset: EnvironmentPreset;
+  /** JSON text of the reply sent with the "custom" preset. */
+  readonly customEnvironment: string;
+}
+
+export const DEFAULT_CUSTOM_ENVIRONMENT = JSON.stringify(
+  {
+    lang: 'en',
+    isPad: 0,
+    locale: 'en_US',
+    brandType: 'Vexa',
+    buildType: 'debug',
+    apiHost: 'http://127.0.0.1:5173/demo-api',
+  },
+  null,
+  2,
+);
+
+export const DEFAULT_SETTINGS: DevHostSettings = {
+  os: 'android',
+  device: 'phone',
+  brand: 'Vexa',
+  locale: 'en_US',
+  buildType: 'debug',
+  environmentPreset: 'asSet',
+  customEnvironment: DEFAULT_CUSTOM_ENVIRONMENT,
+};
+
+/** The language code a host sends as "lang" for a locale code such as "es_MX". */
+export function languageOf(locale: LocaleCode): string {
+  return locale.split('_')[0];
+}
+
+/** Short query keys, so a dev host address can be shared or opened by tests with given settings. */
+const QUERY_KEYS: Record<Exclude<keyof DevHostSettings, 'customEnvironment'>, string> = {
+  os: 'os',
+  device: 'device',
+  brand: 'brand',
+  locale: 'locale',
+  buildType: 'build',
+  environmentPreset: 'env',
+};
+
+const CHOICES: Record<Exclude<keyof DevHostSettings, 'customEnvironment'>, readonly string[]> = {
+  os: OPERATING_SYSTEMS,
+  device: DEVICES,
+  brand: BRANDS,
+  locale: LOCALES,
+  buildType: BUILD_TYPES,
+  environmentPreset: ENVIRONMENT_PRESETS,
+};
+
+type ChoiceKey = keyof typeof CHOICES;
+const CHOICE_KEYS = Object.keys(CHOICES) as ChoiceKey[];
+
+/** Whether a text is usable as the custom reply: any JSON value will do, a fault is the point. */
+export function customEnvironmentError(text: string): string | null {
+  try {
+    JSON.parse(text);
+    return null;
+  } catch (err) {
+    return err instanceof Error ? err.message : String(err);
+  }
+}
+
+/**
+ * Settings from untrusted sources (stored JSON, the address): known values are taken, anything else falls
+ * back to the base value, so a stale or hand-edited entry never breaks the page.
+ */
+export function sanitizeSettings(input: unknown, base: DevHostSettings = DEFAULT_SETTINGS): DevHostSettings {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) return base;
+  const record = input as Record<string, unknown>;
+  const out: Record<string, unknown> = { ...base };
+  for (const key of CHOICE_KEYS) {
+    const value = record[key];
+    if (typeof value === 'string' && CHOICES[key].includes(value)) out[key] = value;
+  }
+  const custom = record.customEnvironment;
+  if (typeof custom === 'string' && customEnvironmentError(custom) === null) out.customEnvironment = custom;
+  return out as unknown as DevHostSettings;
+}
+
+export function settingsFromQuery(search: string, base: DevHostSettings): DevHostSettings {
+  const params = new URLSearchParams(search);
+  const picked: Record<string, string> = {};
+  for (const key of CHOICE_KEYS) {
+    const value = params.get(QUERY_KEYS[key]);
+    if (value !== null) picked[key] = value;
+  }
+  return sanitizeSettings({ ...base, ...picked }, base);
+}
+
+/** The query that reproduces the settings, keeping unrelated parameters of the address. */
+export function settingsToQuery(settings: DevHostSettings, search = ''): string {
+  const params = new URLSearchParams(search);
+  for (const key of CHOICE_KEYS) params.set(QUERY_KEYS[key], settings[key]);
+  return params.toString();
+}
+
+/** Settings that a real host sends only when it starts the module; changing one means a new start. */
+export function needsRestart(a: DevHostSettings, b: DevHostSettings): boolean {
+  if (a.environmentPreset === 'custom' || b.environmentPreset === 'custom') {
+    if (a.customEnvironment !== b.customEnvironment) return true;
+  }
+  return CHOICE_KEYS.some((key) => a[key] !== b[key]);
+}
+
+export const SETTINGS_STORAGE_KEY = 'devHost.settings';
+
+/** Stored settings, then the address on top: the address wins so that a shared link shows what it says. */
+export function loadSettings(storage: Pick<Storage, 'getItem'> | null, search: string): DevHostSettings {
+  let stored: unknown = null;
+  try {
+    const text = storage?.getItem(SETTINGS_STORAGE_KEY);
+    if (text) stored = JSON.parse(text);
+  } catch {
+    stored = null;
+  }
+  return settingsFromQuery(search, sanitizeSettings(stored));
+}
+
+export function saveSettings(storage: Pick<Storage, 'setItem'> | null, settings: DevHostSettings): void {
+  try {
+    storage?.setItem(SETTINGS_STORAGE_KEY, JSON.stringify(settings));
+  } catch {
+    // A full or blocked storage only costs persistence; the address still carries the choices.
+  }
+}

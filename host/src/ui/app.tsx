@@ -1,0 +1,47 @@
+import { useSyncExternalStore } from 'react';
+import type { DevHost } from '../dev_host.ts';
+import { DeviceFrame } from './device_frame.tsx';
+import { Inspector } from './inspector.tsx';
+import { ModuleFrame } from './module_frame.tsx';
+import { SettingsPanel } from './settings_panel.tsx';
+
+function Header({ host }: { host: DevHost }) {
+  const session = useSyncExternalStore(host.session.subscribe, host.session.getSnapshot);
+  const { settings } = session;
+  return (
+    <header className="dh-header">
+      <h1>
+        Merchant module <span className="dh-header-sub">· dev host</span>
+      </h1>
+      <span className="dh-session" data-testid="session" data-start={session.start}>
+        Start #{session.start} · {settings.os === 'ios' ? 'iOS' : 'Android'} {settings.device} ·{' '}
+        {settings.brand} · {settings.locale}
+      </span>
+      <button
+        type="button"
+        className="dh-restart"
+        data-testid="restart-module"
+        onClick={() => host.restartModule()}
+      >
+        Restart module
+      </button>
+    </header>
+  );
+}
+
+export function App({ host }: { host: DevHost }) {
+  const session = useSyncExternalStore(host.session.subscribe, host.session.getSnapshot);
+  const { os, device } = session.settings;
+  return (
+    <div className="dh-app">
+      <Header host={host} />
+      <main className="dh-main">
+        <DeviceFrame os={os} device={device}>
+          <ModuleFrame host={host} session={session} />
+        </DeviceFrame>
+        <SettingsPanel host={host} />
+        <Inspector host={host} />
+      </main>
+    </div>
+  );
+}

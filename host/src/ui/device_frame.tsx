@@ -1,0 +1,132 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { DeviceKind, OperatingSystem } from '../settings.ts';
+
+/** Screen sizes in CSS pixels, as the module sees its viewport. */
+export const SCREEN_SIZES: Record<DeviceKind, { readonly width: number; readonly height: number }> = {
+  phone: { width: 390, height: 844 },
+  tablet: { width: 820, height: 1180 },
+};
+
+export const STATUS_BAR_HEIGHTS: Record<OperatingSystem, Record<DeviceKind, number>> = {
+  android: { phone: 28, tablet: 28 },
+  ios: { phone: 47, tablet: 24 },
+};
+
+const BEZEL: Record<DeviceKind, number> = { phone: 14, tablet: 18 };
+
+export interface DeviceFrameProps {
+  readonly os: OperatingSystem;
+  readonly device: DeviceKind;
+  /** The module's frame; fills the screen below the status bar and the title bar. */
+  readonly children: ReactNode;
+  /** The host's own title bar above the module (Android container pages). */
+  readonly titleBar?: ReactNode;
+  /** The host's own pages, drawn over the module. */
+  readonly overlay?: ReactNode;
+}
+
+function useClock(): string {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(new Date()), 15_000);
+    return () => clearInterval(timer);
+  }, []);
+  return now.toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit' });
+}
+
+function StatusIcons() {
+  return (
+    <svg className="dh-status-icons" viewBox="0 0 66 12" width="66" height="12" aria-hidden="true">
+      <rect x="0" y="8" width="3" height="4" rx="0.6" />
+      <rect x="4.5" y="6" width="3" height="6" rx="0.6" />
+      <rect x="9" y="3.5" width="3" height="8.5" rx="0.6" />
+      <rect x="13.5" y="1" width="3" height="11" rx="0.6" />
+      <path d="M30 11.5 26.2 7.7a5.4 5.4 0 0 1 7.6 0Z" />
+      <path d="M23.9 5.4a8.6 8.6 0 0 1 12.2 0l-1.2 1.2a6.9 6.9 0 0 0-9.8 0Z" />
+      <rect
+        x="43"
+        y="1.5"
+        width="20"
+        height="9.5"
+        rx="2.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1"
+      />
+      <rect x="45" y="3.5" width="14" height="5.5" rx="1.2" />
+      <rect x="64" y="4.5" width="1.6" height="3.5" rx="0.8" />
+    </svg>
+  );
+}
+
+function StatusBar({ os, device }: { os: OperatingSystem; device: DeviceKind }) {
+  const time = useClock();
+  return (
+    <div
+      className={`dh-status-bar dh-status-${os}`}
+      style={{ height: STATUS_BAR_HEIGHTS[os][device] }}
+      data-testid="status-bar"
+    >
+      <span className="dh-status-time">{time}</span>
+      {os === 'ios' && device === 'phone' && <span className="dh-island" />}
+      <StatusIcons />
+    </div>
+  );
+}
+
+/** Fits a box of the given size into the element's content box, never enlarging it. */
+function useFitScale(width: number, height: number) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const style = getComputedStyle(el);
+      const w = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const h = el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+      if (w <= 0 || h <= 0) return;
+      setScale(Math.min(1, w / width, h / height));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [width, height]);
+  return { ref, scale };
+}
+
+/** A phone or tablet drawn at its real CSS size and scaled down to fit the stage. */
+export function DeviceFrame({ os, device, children, titleBar, overlay }: DeviceFrameProps) {
+  const screen = SCREEN_SIZES[device];
+  const bezel = BEZEL[device];
+  const outer = { width: screen.width + 2 * bezel, height: screen.height + 2 * bezel };
+  const { ref, scale } = useFitScale(outer.width, outer.height);
+  return (
+    <div className="dh-stage" ref={ref}>
+      <div
+        className="dh-device-box"
+        style={{ width: outer.width * scale, height: outer.height * scale }}
+        data-testid="device-frame"
+        data-os={os}
+        data-device={device}
+        data-scale={scale.toFixed(3)}
+      >
+        <div
+          className={`dh-device dh-device-${device} dh-device-${os}`}
+          style={{ ...outer, padding: bezel, transform: `scale(${scale})` }}
+        >
+          <div className="dh-screen" style={screen}>
+            <StatusBar os={os} device={device} />
+            {titleBar}
+            <div className="dh-content">
+              {children}
+              {overlay}
+            </div>
+            {os === 'ios' && <span className="dh-home-indicator" aria-hidden="true" />}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
