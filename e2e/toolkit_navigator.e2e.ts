@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openBrowser, type Session } from './harness/browser.ts';
+
+describe('toolkit navigator in a browser', () => {
+  let s: Session;
+  beforeAll(async () => {
+    s = await openBrowser();
+  });
+  afterAll(async () => s?.close());
+
+  it('slides a pushed page in from the right, hides the covered page and gives its state back after the pop', async () => {
+    const { page } = s;
+    await page.goto(`${s.baseUrl}/e2e/fixtures/toolkit_navigator.html`);
+    await page.click('#count');
+    await page.click('#count');
+    // Sample the entering page's slide on every frame while it comes in.
+    const sampling = page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const seen: string[] = [];
+          const start = performance.now();
+          const step = () => {
+            const el = document.querySelector('#second')?.parentElement?.parentElement as
+              HTMLElement | undefined;
+            if (el) seen.push(el.style.transform || 'none');
+            if (performance.now() - start < 700) requestAnimationFrame(step);
+            else resolve(seen);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    await page.click('#open');
+    const transforms = await sampling;
+    const offsets = transforms
+      .filter((t) => t !== 'none')
+      .map((t) => parseFloat(/translate\(([-\d.]+)%/.exec(t)![1]));
+    expect(offsets.length).toBeGreaterThan(3);
+    expect(offsets.every((x, i) => x > 0 && x <= 100 && (i === 0 || x <= offsets[i - 1]))).toBe(true);
+    expect(transforms.at(-1)).toBe('none');
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.querySelector('#home')!).visibility))
+      .toBe('hidden');
+    await page.click('#back');
+    await expect.poll(() => page.locator('#second').count()).toBe(0);
+    expect(await page.textContent('#count')).toBe('count 2');
+  });
+
+  it('lets taps through a toast to the page, and closes a dialog on a barrier tap', async () => {
+    const { page } = s;
+    await page.goto(`${s.baseUrl}/e2e/fixtures/toolkit_navigator.html`);
+    await page.click('#toast');
+    await expect.poll(() => page.locator('#toast-box').count()).toBe(1);
+    await page.click('#count');
+    expect(await page.textContent('#count')).toBe('count 1');
+    await page.click('#open');
+    await expect
+      .poll(() => page.locator('#home').evaluate((e) => getComputedStyle(e).visibility))
+      .toBe('hidden');
+    await page.click('#dialog');
+    await expect.poll(() => page.locator('#card').count()).toBe(1);
+    await page.mouse.click(5, 5);
+    await expect.poll(() => page.locator('#card').count()).toBe(0);
+    expect(await page.locator('#second').count()).toBe(1);
+  });
+});
