@@ -55,8 +55,8 @@ export interface StatefulWidgetProps {
  * setState or a new `widget` (didUpdateWidget first), didChangeDependencies again before the build that
  * follows a change of a scope this state depends on; deactivate and dispose when the element is unmounted.
  *
- * The class runtime is not meant for React StrictMode (its double render would run initState twice);
- * the app does not use it.
+ * The class runtime is not meant for React StrictMode: its simulated unmount of effects would dispose
+ * the state while the element stays on screen. The app does not use StrictMode.
  */
 export abstract class State<P = object> {
   /** @internal */
