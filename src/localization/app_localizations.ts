@@ -1,6 +1,5 @@
-import { Locale } from '../toolkit/index.ts';
+import { Locale, Localizations, type BuildContext } from '../toolkit/index.ts';
 import { canonicalCountryCode, canonicalLanguageCode } from './canonical_codes.ts';
-import { findInScope } from './localizations_scope.ts';
 import { Template } from './template.ts';
 
 /** Reads a text asset by its path relative to the module page, e.g. "assets/strings/en_US.json". */
@@ -44,8 +43,8 @@ export class AppLocalizations {
   static print: (message: string) => void = (message) => console.log(message);
 
   /** The AppLocalizations of the localisation scope around the context, or null. */
-  static of(context: unknown): AppLocalizations | null {
-    const found = findInScope(context, AppLocalizations);
+  static of(context: BuildContext): AppLocalizations | null {
+    const found = Localizations.of<unknown>(context, AppLocalizations);
     return found instanceof AppLocalizations ? found : null;
   }
 

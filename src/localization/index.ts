@@ -3,5 +3,3 @@ export type { AssetLoader } from './app_localizations.ts';
 export { AppLocalizationsDelegate } from './app_localizations_delegate.ts';
 export { Template } from './template.ts';
 export { canonicalCountryCode, canonicalLanguageCode } from './canonical_codes.ts';
-export { setLocalizationsLookup } from './localizations_scope.ts';
-export type { LocalizationsLookup } from './localizations_scope.ts';

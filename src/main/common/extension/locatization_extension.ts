@@ -1,5 +1,6 @@
 import { sprintf } from 'sprintf-js';
 import { AppLocalizations } from '../../../localization/index.ts';
+import type { BuildContext } from '../../../toolkit/index.ts';
 
 // One printf placeholder as the formatter reads it, or an escaped percent sign.
 const PLACEHOLDER = /%(?:%|(?:([1-9]\d*)\$|\(([^)]+)\))?\+?(?:0|'[^$])?-?\d*(?:\.\d+)?[b-gijostTuvxX])/g;
@@ -19,10 +20,10 @@ function argumentsNeeded(format: string): number {
 
 /** Translations for a build context. A screen never fails for a translation: every failure gives "". */
 export class LocatizationExtension {
-  static getString(context: unknown, key: string | null | undefined): string {
+  static getString(context: BuildContext | null | undefined, key: string | null | undefined): string {
     if (!key) return '';
     try {
-      const localizations = AppLocalizations.of(context);
+      const localizations = context ? AppLocalizations.of(context) : null;
       if (!localizations) return '';
       return localizations.getString(key) ?? '';
     } catch {
@@ -31,7 +32,11 @@ export class LocatizationExtension {
   }
 
   /** The translation of the key used as a printf-style format ("%s", "%d", "%1$s", ...). */
-  static getFormatString(context: unknown, key: string | null | undefined, args: readonly unknown[]): string {
+  static getFormatString(
+    context: BuildContext | null | undefined,
+    key: string | null | undefined,
+    args: readonly unknown[],
+  ): string {
     const format = LocatizationExtension.getString(context, key);
     if (format === '') return '';
     try {
