@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Double } from '../../../toolkit/index.ts';
 import { SafeJson } from './safe_json.ts';
 import { MapExt, SafeMap } from './safe_map.ts';
 
@@ -26,9 +27,17 @@ describe('SafeJson conversions', () => {
     ['yes', null, null, null, 'yes'],
     [true, null, null, true, 'true'],
     [false, null, null, false, 'false'],
+    [new Double(3.9), 3, 3.9, null, '3.9'],
+    [new Double(-3.9), -3, -3.9, null, '-3.9'],
+    [new Double(2), 2, 2, null, '2.0'],
+    [new Double(NaN), null, NaN, null, 'NaN'],
+    [12n, 12, 12, null, '12'],
+    [2n ** 64n, null, 2 ** 64, null, '18446744073709551616'],
+    ['18446744073709551616', null, 2 ** 64, null, '18446744073709551616'],
     [list, null, null, null, '[1, a]'],
     [map, null, null, null, '{a: 1}'],
-  ])('%j', (value, int, double, bool, str) => {
+    [[new Double(1), { b: [true] }], null, null, null, '[1.0, {b: [true]}]'],
+  ])('%s', (value, int, double, bool, str) => {
     expect(SafeJson.toInt(value)).toBe(int);
     expect(SafeJson.toDouble(value)).toBe(double);
     expect(SafeJson.toBool(value)).toBe(bool);
@@ -38,10 +47,6 @@ describe('SafeJson conversions', () => {
   it('gives flags nothing from numbers', () => {
     expect(SafeJson.toBool(1)).toBeNull();
     expect(SafeJson.toBool(0)).toBeNull();
-  });
-
-  it('keeps integers as the same value when read as reals', () => {
-    expect(SafeJson.toDouble(2)).toBe(2);
   });
 
   it('parses by the wanted kind and gives null for null and for other kinds', () => {

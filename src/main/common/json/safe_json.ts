@@ -1,3 +1,5 @@
+import { Double } from '../../../toolkit/index.ts';
+
 /** The kinds a lenient read can ask for. */
 export type SafeType = 'int' | 'double' | 'bool' | 'string';
 
@@ -15,7 +17,10 @@ const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 /** Integer parsing of text: optional sign and decimal digits, surrounding blanks ignored. */
 export function tryToInt(text: string): number | null {
   const t = text.trim();
-  return INTEGER_TEXT.test(t) ? Number(t) : null;
+  if (!INTEGER_TEXT.test(t)) return null;
+  const value = Number(t);
+  // Past the safe range a number would stand for a different integer.
+  return Number.isSafeInteger(value) ? value : null;
 }
 
 /** Number parsing of text: a decimal number with optional fraction and exponent. */
@@ -32,7 +37,7 @@ export function tryToBool(text: string): boolean | null {
   return t === 'true' ? true : t === 'false' ? false : null;
 }
 
-/** Textual form of a decoded value: lists as "[a, b]", maps as "{k: v}". */
+/** Textual form of a decoded value: lists as "[a, b]", maps as "{k: v}", reals from the host as "2.0". */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return 'null';
@@ -71,17 +76,22 @@ export class SafeJson {
 
   /** Integers unchanged, reals truncated toward zero, text parsed; anything else null. */
   static toInt(value: unknown): number | null {
-    if (typeof value === 'number') {
-      if (Number.isInteger(value)) return value;
-      return Number.isFinite(value) ? Math.trunc(value) : null;
+    const number = value instanceof Double ? value.value : value;
+    if (typeof number === 'number') {
+      if (Number.isInteger(number)) return number;
+      return Number.isFinite(number) ? Math.trunc(number) : null;
     }
-    if (typeof value === 'string') return tryToInt(value);
+    // Integers past the safe range would lose digits as numbers.
+    if (typeof number === 'bigint') return Number.isSafeInteger(Number(number)) ? Number(number) : null;
+    if (typeof number === 'string') return tryToInt(number);
     return null;
   }
 
   /** Numbers as reals, text parsed; anything else null. */
   static toDouble(value: unknown): number | null {
+    if (value instanceof Double) return value.value;
     if (typeof value === 'number') return value;
+    if (typeof value === 'bigint') return Number(value);
     if (typeof value === 'string') return tryToDouble(value);
     return null;
   }
