@@ -99,3 +99,51 @@ export {
   FadeTransition,
   ScaleTransition,
 } from './animation/hooks.tsx';
+
+// Host boundary: errors, platform, messenger and channels, transports, binding.
+export { ToolkitErrors, Debug, debugPrint, describeError, stackOf } from './errors.ts';
+export type { ErrorDetails } from './errors.ts';
+export { Platform, OPERATING_SYSTEM_GLOBAL, OPERATING_SYSTEM_PARAMETER } from './platform.ts';
+export type { OperatingSystem } from './platform.ts';
+export { DefaultBinaryMessenger } from './messenger.ts';
+export type { BinaryMessenger, MessageHandler } from './messenger.ts';
+export { PlatformDispatcher, ChannelBuffers } from './platform_dispatcher.ts';
+export type {
+  ChannelListener,
+  PlatformMessageResponseCallback,
+  PlatformSideHandler,
+} from './platform_dispatcher.ts';
+export { MethodChannel, BasicMessageChannel, MissingPluginException } from './channels.ts';
+export { ToolkitChannels, toolkitChannelNamed } from './toolkit_channels.ts';
+export type { ToolkitChannel } from './toolkit_channels.ts';
+export { AppBinding, FrameTiming, APP_LIFECYCLE_STATES } from './binding.ts';
+export type { BindingObserver, AppBindingOptions } from './binding.ts';
+export {
+  EnvelopeTransport,
+  MalformedEnvelopeError,
+  WindowMessageTransport,
+  WindowModuleTransport,
+  WindowHostTransport,
+  NativeBridgeTransport,
+  findNativeHandler,
+  NATIVE_HANDLER_NAME,
+  NATIVE_RECEIVE_FUNCTION,
+  InProcessTransport,
+  createInProcessPair,
+  HostChannels,
+  selectModuleTransport,
+  encodeBase64,
+  decodeBase64,
+} from './transports/index.ts';
+export type {
+  HostTransport,
+  TransportReceiver,
+  TransportReply,
+  Envelope,
+  EnvelopeTransportOptions,
+  WindowMessageTransportOptions,
+  NativeMessageHandler,
+  HostChannelHandler,
+  HostChannelsOptions,
+  TrafficEvent,
+} from './transports/index.ts';

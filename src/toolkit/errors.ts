@@ -1,0 +1,97 @@
+import { createElement, type ReactNode } from 'react';
+import { Platform } from './platform.ts';
+
+/** One error caught by the toolkit, with where it happened. */
+export interface ErrorDetails {
+  exception: unknown;
+  stack?: string;
+  /** The part of the toolkit or app that caught it, e.g. "services library". */
+  library?: string;
+  /** What was going on, e.g. "during a platform message callback". */
+  context?: string;
+  /** An error that is expected now and then: not dumped to the console in release builds. */
+  silent?: boolean;
+}
+
+/** The stack of a thrown value, when it has one. */
+export function stackOf(error: unknown): string | undefined {
+  return error instanceof Error && typeof error.stack === 'string' ? error.stack : undefined;
+}
+
+function describeException(exception: unknown): string {
+  if (exception instanceof Error) return exception.toString();
+  try {
+    return typeof exception === 'string' ? exception : (JSON.stringify(exception) ?? String(exception));
+  } catch {
+    return String(exception);
+  }
+}
+
+/** The text of an error report, as dumped to the console. */
+export function describeError(details: ErrorDetails): string {
+  const where = [details.library, details.context].filter(Boolean).join(', ');
+  const head = `Error${where ? ` (${where})` : ''}: ${describeException(details.exception)}`;
+  return details.stack ? `${head}\n${details.stack}` : head;
+}
+
+/** Module-wide handling of errors the toolkit catches. Both the hook and the view builder are replaceable. */
+export const ToolkitErrors = {
+  /** Receives every report; null drops them. Starts as the console dump. */
+  onError: null as ((details: ErrorDetails) => void) | null,
+
+  reportError(details: ErrorDetails): void {
+    const hook = ToolkitErrors.onError;
+    if (!hook) return;
+    try {
+      hook(details);
+    } catch (e) {
+      // A failing hook must not hide the first error nor throw into whoever reported it.
+      ToolkitErrors.dumpErrorToConsole(details);
+      ToolkitErrors.dumpErrorToConsole({ exception: e, stack: stackOf(e), context: 'in the error hook' });
+    }
+  },
+
+  dumpErrorToConsole(details: ErrorDetails): void {
+    if (details.silent && Platform.isReleaseBuild) return;
+    debugPrint(describeError(details));
+  },
+
+  /** Builds what is shown in place of a view that failed to build (an error boundary calls it). */
+  errorViewBuilder: ((details: ErrorDetails) => defaultErrorView(details)) as (
+    details: ErrorDetails,
+  ) => unknown,
+};
+
+ToolkitErrors.onError = (details) => ToolkitErrors.dumpErrorToConsole(details);
+
+function defaultErrorView(details: ErrorDetails): ReactNode {
+  // Release builds show a quiet grey box; debug builds show the error so that it gets fixed.
+  if (Platform.isReleaseBuild) {
+    return createElement('div', { 'data-error-view': '', style: { background: '#e0e0e0', minHeight: 1 } });
+  }
+  return createElement(
+    'div',
+    {
+      role: 'alert',
+      'data-error-view': '',
+      style: {
+        background: '#b00020',
+        color: '#ffff00',
+        font: '12px monospace',
+        padding: 8,
+        whiteSpace: 'pre-wrap',
+        overflow: 'hidden',
+      },
+    },
+    describeException(details.exception),
+  );
+}
+
+/** Debug output of the toolkit and the app; replace `Debug.print` to redirect or silence it. */
+export const Debug = {
+  print: ((message: string) => console.log(message)) as (message: string) => void,
+};
+
+export function debugPrint(message: string | null | undefined): void {
+  Debug.print(message ?? 'null');
+}

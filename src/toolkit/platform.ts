@@ -1,0 +1,57 @@
+/** The operating systems whose hosts embed the module. */
+export type OperatingSystem = 'android' | 'ios';
+
+/** Global a native host may set before loading the module, e.g. `window.__vexaOperatingSystem = "ios"`. */
+export const OPERATING_SYSTEM_GLOBAL = '__vexaOperatingSystem';
+/** Query parameter of the module page naming the operating system, e.g. `index.html?os=ios`. */
+export const OPERATING_SYSTEM_PARAMETER = 'os';
+
+function parseOperatingSystem(value: unknown): OperatingSystem | null {
+  if (typeof value !== 'string') return null;
+  const lower = value.trim().toLowerCase();
+  return lower === 'android' || lower === 'ios' ? lower : null;
+}
+
+function fromEmbedding(): OperatingSystem {
+  const g = globalThis as Record<string, unknown>;
+  const fromGlobal = parseOperatingSystem(g[OPERATING_SYSTEM_GLOBAL]);
+  if (fromGlobal) return fromGlobal;
+  const search = typeof location !== 'undefined' ? location.search : '';
+  const fromQuery = parseOperatingSystem(new URLSearchParams(search).get(OPERATING_SYSTEM_PARAMETER));
+  return fromQuery ?? 'android';
+}
+
+let override: OperatingSystem | null = null;
+
+/**
+ * Facts about the embedding. The operating system is the host's (the module runs in a web view either way),
+ * so every Android or iOS branch can run in any browser.
+ */
+export const Platform = {
+  /** "android" or "ios": the host's global, else the page's "os" query parameter, else "android". */
+  get operatingSystem(): OperatingSystem {
+    return override ?? fromEmbedding();
+  },
+  get isAndroid(): boolean {
+    return this.operatingSystem === 'android';
+  },
+  get isIOS(): boolean {
+    return this.operatingSystem === 'ios';
+  },
+  /** The runtime's version text: the web view's user agent. */
+  get version(): string {
+    if (typeof navigator !== 'undefined' && navigator.userAgent) return navigator.userAgent;
+    return typeof process !== 'undefined' ? `node ${process.version}` : 'unknown';
+  },
+  /** True in a production build. */
+  get isReleaseBuild(): boolean {
+    return import.meta.env?.PROD === true;
+  },
+  /** Tests set this to run a branch of the other operating system; null gives the embedding's again. */
+  get debugOperatingSystemOverride(): OperatingSystem | null {
+    return override;
+  },
+  set debugOperatingSystemOverride(value: OperatingSystem | null) {
+    override = value;
+  },
+};
