@@ -1,5 +1,16 @@
 // The design system: start-up, screen adaptation, palette, sizes, text and icons.
+export { Orvane, type OrvaneInitOptions } from './orvane.ts';
 export { OrvaneConfig, QvDeviceType, QvThemeType } from './orvane_config.ts';
+export {
+  ScreenAdaptation,
+  ScreenAdaptationStrategy,
+  ScreenAdaptationUtil,
+  ScreenAdaptationExt,
+  dp,
+  sp,
+} from './screen_adaptation.ts';
+export { OrvaneHostPlugin, ORVANE_HOST_PLUGIN_CHANNEL, type DeviceInfo } from './orvane_host_plugin.ts';
+export { QvLogger } from './qv_logger.ts';
 export {
   QvColor,
   QvColorCommonSpec,
@@ -15,6 +26,13 @@ export {
   type QvColorName,
   type QvFixedColorName,
 } from './qv_color.ts';
+export {
+  QvDimens,
+  QvDeviceDimens,
+  QvPhoneFontDimens,
+  QvPadFontDimens,
+  type IQvFontDimensSpec,
+} from './qv_dimens.ts';
 export { QvFontFlavor, QvFontUtil, VEXA_SANS_FAMILY } from './qv_font.ts';
 export {
   QvText,
