@@ -207,6 +207,20 @@ describe('device-information requests', () => {
     expect(dp(32)).toBeCloseTo(15.36, 10);
   });
 
+  it.each([
+    ['a zero pixel ratio', { ...phone, devicePixelRatio: d(0) }],
+    ['a negative width', { ...phone, screenWidth: d(-1080) }],
+    ['an infinite height', { ...phone, screenHeight: d(Infinity) }],
+    ['a text scale that is not a number', { ...phone, textScaleFactor: d(NaN) }],
+  ])('fail on %s rather than convert sizes to nonsense', async (_name, bad) => {
+    answerWith(bad, phone);
+    Orvane.init({ device: QvDeviceType.PHONE, locale: new Locale('en'), theme: QvThemeType.VEXA });
+    await expect(ScreenAdaptationUtil._lastRequest).rejects.toThrow(RangeError);
+    expect(dp(32)).toBe(32);
+    await ScreenAdaptationUtil._lastRequest;
+    expect(dp(32)).toBeCloseTo(15.36, 10);
+  });
+
   it('fail when nobody answers the channel, and retry', async () => {
     const calls = answerWith(() => {
       throw new MissingPluginException('No implementation found for method getDeviceInfo');

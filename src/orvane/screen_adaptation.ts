@@ -38,6 +38,10 @@ function readDouble(info: DeviceInfo | null, key: keyof typeof DEVICE_INFO_DEFAU
   if (!(value instanceof Double)) {
     throw new TypeError(`getDeviceInfo: "${key}" must be a floating-point number, got ${typeof value}`);
   }
+  // Zero, negative or non-finite sizes would turn every converted size into nonsense (or Infinity).
+  if (!Number.isFinite(value.value) || value.value <= 0) {
+    throw new RangeError(`getDeviceInfo: "${key}" must be a positive number, got ${value.value}`);
+  }
   return value.value;
 }
 
