@@ -54,3 +54,13 @@ export {
   type QvIconKey,
   type QvIconName,
 } from './qv_icons.ts';
+export {
+  QvToast,
+  QvToastStyle,
+  QvToastWidget,
+  ToastView,
+  QV_TOAST_DURATION_MS,
+  QV_TOAST_ANIMATION_MS,
+  type QvToastShowOptions,
+  type QvToastWidgetOptions,
+} from './qv_toast.tsx';
