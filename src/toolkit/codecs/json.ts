@@ -311,16 +311,14 @@ function writeJsonValue(value: unknown, parts: string[], depth: number): void {
     parts.push(']');
     return;
   }
-  if (value instanceof Float32Array || value instanceof Float64Array) {
-    writeJsonValue(
-      Array.from(value, (v) => new Double(v)),
-      parts,
-      depth,
+  if (ArrayBuffer.isView(value)) {
+    const tag = (value as unknown as { [Symbol.toStringTag]?: string })[Symbol.toStringTag];
+    if (tag === undefined) throw new TypeError('JSON cannot carry a DataView');
+    const floating = tag === 'Float32Array' || tag === 'Float64Array';
+    const items = Array.from(value as unknown as ArrayLike<number | bigint>, (v) =>
+      floating ? new Double(v as number) : v,
     );
-    return;
-  }
-  if (ArrayBuffer.isView(value) && !(value instanceof DataView)) {
-    writeJsonValue(Array.from(value as unknown as ArrayLike<number | bigint>), parts, depth);
+    writeJsonValue(items, parts, depth);
     return;
   }
   let entries: [unknown, unknown][];

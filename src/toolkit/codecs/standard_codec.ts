@@ -214,18 +214,29 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
       buffer.putUint8(T_LIST);
       buffer.putSize(value.length);
       for (let i = 0; i < value.length; i++) this.writeValue(buffer, value[i], depth + 1);
-    } else if (value instanceof Uint8Array) {
-      buffer.putUint8(T_BYTES);
-      buffer.putSize(value.length);
-      buffer.putBytes(value);
-    } else if (value instanceof Int32Array) {
-      this.#writeNumberArray(buffer, T_INT32_ARRAY, value, 4);
-    } else if (value instanceof BigInt64Array) {
-      this.#writeNumberArray(buffer, T_INT64_ARRAY, value, 8);
-    } else if (value instanceof Float32Array) {
-      this.#writeNumberArray(buffer, T_FLOAT32_ARRAY, value, 4);
-    } else if (value instanceof Float64Array) {
-      this.#writeNumberArray(buffer, T_FLOAT64_ARRAY, value, 8);
+    } else if (ArrayBuffer.isView(value)) {
+      // By tag rather than instanceof: arrays may come from another realm (a frame, a test DOM).
+      switch ((value as unknown as { [Symbol.toStringTag]: string })[Symbol.toStringTag]) {
+        case 'Uint8Array':
+          buffer.putUint8(T_BYTES);
+          buffer.putSize((value as Uint8Array).length);
+          buffer.putBytes(value as Uint8Array);
+          break;
+        case 'Int32Array':
+          this.#writeNumberArray(buffer, T_INT32_ARRAY, value as Int32Array, 4);
+          break;
+        case 'BigInt64Array':
+          this.#writeNumberArray(buffer, T_INT64_ARRAY, value as BigInt64Array, 8);
+          break;
+        case 'Float32Array':
+          this.#writeNumberArray(buffer, T_FLOAT32_ARRAY, value as Float32Array, 4);
+          break;
+        case 'Float64Array':
+          this.#writeNumberArray(buffer, T_FLOAT64_ARRAY, value as Float64Array, 8);
+          break;
+        default:
+          throw new TypeError(`Unsupported value for the standard codec: ${describe(value)}`);
+      }
     } else if (value instanceof Map) {
       buffer.putUint8(T_MAP);
       buffer.putSize(value.size);
@@ -274,10 +285,10 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
     const view = new DataView(bytes.buffer);
     for (let i = 0; i < array.length; i++) {
       const at = i * elementSize;
-      if (array instanceof Int32Array) view.setInt32(at, array[i], true);
-      else if (array instanceof BigInt64Array) view.setBigInt64(at, array[i], true);
-      else if (array instanceof Float32Array) view.setFloat32(at, array[i], true);
-      else view.setFloat64(at, array[i], true);
+      if (type === T_INT32_ARRAY) view.setInt32(at, array[i] as number, true);
+      else if (type === T_INT64_ARRAY) view.setBigInt64(at, array[i] as bigint, true);
+      else if (type === T_FLOAT32_ARRAY) view.setFloat32(at, array[i] as number, true);
+      else view.setFloat64(at, array[i] as number, true);
     }
     buffer.putBytes(bytes);
   }

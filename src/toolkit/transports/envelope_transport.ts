@@ -33,6 +33,11 @@ function reportMalformed(error: MalformedEnvelopeError): void {
   });
 }
 
+/** A Uint8Array from this realm or another (a frame, a test DOM). */
+export function isBytes(value: unknown): value is Uint8Array {
+  return ArrayBuffer.isView(value) && Object.prototype.toString.call(value) === '[object Uint8Array]';
+}
+
 function usableId(id: unknown): id is number {
   return typeof id === 'number' && Number.isSafeInteger(id) && id >= 0;
 }

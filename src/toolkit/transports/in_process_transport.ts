@@ -1,4 +1,9 @@
-import { EnvelopeTransport, type Envelope, type EnvelopeTransportOptions } from './envelope_transport.ts';
+import {
+  EnvelopeTransport,
+  isBytes,
+  type Envelope,
+  type EnvelopeTransportOptions,
+} from './envelope_transport.ts';
 
 /** One end of an in-page link; envelopes reach the other end on a later microtask, with copied data. */
 export class InProcessTransport extends EnvelopeTransport<Uint8Array> {
@@ -13,7 +18,7 @@ export class InProcessTransport extends EnvelopeTransport<Uint8Array> {
 
   protected decodeData(data: unknown): Uint8Array | null {
     if (data === null) return null;
-    if (data instanceof Uint8Array) return data;
+    if (isBytes(data)) return data;
     throw new TypeError('data is neither null nor a Uint8Array');
   }
 

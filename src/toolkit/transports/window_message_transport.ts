@@ -1,4 +1,9 @@
-import { EnvelopeTransport, type Envelope, type EnvelopeTransportOptions } from './envelope_transport.ts';
+import {
+  EnvelopeTransport,
+  isBytes,
+  type Envelope,
+  type EnvelopeTransportOptions,
+} from './envelope_transport.ts';
 
 /** Marks our envelopes among whatever else the two windows post to each other. */
 const MARK = 'vexa';
@@ -9,10 +14,6 @@ export interface WindowMessageTransportOptions extends EnvelopeTransportOptions 
    * from it; otherwise any origin is accepted as long as the envelope comes from the peer window itself.
    */
   peerOrigin?: string;
-}
-
-function isBytes(value: unknown): value is Uint8Array {
-  return value instanceof Uint8Array || Object.prototype.toString.call(value) === '[object Uint8Array]';
 }
 
 /**

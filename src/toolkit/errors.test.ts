@@ -1,0 +1,64 @@
+// @vitest-environment jsdom
+import { isValidElement } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Debug, debugPrint, describeError, ToolkitErrors } from './errors.ts';
+
+const saved = { onError: ToolkitErrors.onError, builder: ToolkitErrors.errorViewBuilder, print: Debug.print };
+afterEach(() => {
+  ToolkitErrors.onError = saved.onError;
+  ToolkitErrors.errorViewBuilder = saved.builder;
+  Debug.print = saved.print;
+});
+
+describe('error hook and debug print', () => {
+  it('sends reports to the replaceable hook, and dumps them through the debug print by default', () => {
+    const printed: string[] = [];
+    Debug.print = (m) => printed.push(m);
+    ToolkitErrors.reportError({
+      exception: new Error('first'),
+      library: 'services library',
+      context: 'during x',
+    });
+    expect(printed).toEqual(['Error (services library, during x): Error: first']);
+
+    const seen: unknown[] = [];
+    ToolkitErrors.onError = (d) => seen.push(d.exception);
+    ToolkitErrors.reportError({ exception: 'second' });
+    expect(seen).toEqual(['second']);
+    ToolkitErrors.onError = null;
+    expect(() => ToolkitErrors.reportError({ exception: 'dropped' })).not.toThrow();
+  });
+
+  it('never throws out of reportError when the hook fails, and keeps both errors visible', () => {
+    const printed: string[] = [];
+    Debug.print = (m) => printed.push(m);
+    ToolkitErrors.onError = () => {
+      throw new Error('hook broke');
+    };
+    expect(() => ToolkitErrors.reportError({ exception: new Error('original') })).not.toThrow();
+    expect(printed.join('\n')).toContain('original');
+    expect(printed.join('\n')).toContain('hook broke');
+  });
+
+  it('prints "null" for a missing message, and nothing once the print is silenced', () => {
+    const printed: string[] = [];
+    Debug.print = (m) => printed.push(m);
+    debugPrint(null);
+    debugPrint(undefined);
+    Debug.print = () => {};
+    debugPrint('silent');
+    expect(printed).toEqual(['null', 'null']);
+  });
+
+  it('describes an error with its stack', () => {
+    expect(describeError({ exception: { code: 1 }, stack: 'at x' })).toBe('Error: {"code":1}\nat x');
+  });
+
+  it('builds an error view by default and lets it be replaced', () => {
+    const view = ToolkitErrors.errorViewBuilder({ exception: new Error('bad build') });
+    expect(isValidElement(view)).toBe(true);
+    const previous = ToolkitErrors.errorViewBuilder;
+    ToolkitErrors.errorViewBuilder = (d) => ['wrapped', previous(d)];
+    expect((ToolkitErrors.errorViewBuilder({ exception: 1 }) as unknown[])[0]).toBe('wrapped');
+  });
+});
