@@ -36,7 +36,8 @@ function readDouble(info: DeviceInfo | null, key: keyof typeof DEVICE_INFO_DEFAU
   }
   if (!present) return DEVICE_INFO_DEFAULTS[key];
   if (!(value instanceof Double)) {
-    throw new TypeError(`getDeviceInfo: "${key}" must be a floating-point number, got ${typeof value}`);
+    const got = value === null ? 'null' : typeof value === 'number' ? `the integer ${value}` : typeof value;
+    throw new TypeError(`getDeviceInfo: "${key}" must be a floating-point number, got ${got}`);
   }
   // Zero, negative or non-finite sizes would turn every converted size into nonsense (or Infinity).
   if (!Number.isFinite(value.value) || value.value <= 0) {
