@@ -44,6 +44,7 @@ export { KeepAliveBoundary } from './widgets/keep_alive.tsx';
 export { colorToCss, withOpacity, ColorSwatch, Swatches } from './widgets/color.ts';
 export type { Color } from './widgets/color.ts';
 export { App, Builder, runApp } from './widgets/app.tsx';
+export { ErrorBoundary } from './widgets/error_boundary.tsx';
 export type { AppProps } from './widgets/app.tsx';
 
 // Overlay and navigator.

@@ -1,4 +1,9 @@
 import { Curves, type Curve } from './curves.ts';
+import { ToolkitErrors, stackOf } from '../errors.ts';
+
+function reportListenerError(e: unknown, what: string) {
+  ToolkitErrors.reportError({ exception: e, stack: stackOf(e), library: 'animation library', context: what });
+}
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 export type AnimationStatusListener = (status: AnimationStatus) => void;
@@ -79,7 +84,7 @@ export abstract class ListenedAnimation<T> extends Animation<T> {
       try {
         l();
       } catch (e) {
-        console.error('animation listener failed', e);
+        reportListenerError(e, 'while notifying animation listeners');
       }
     }
   }
@@ -89,7 +94,7 @@ export abstract class ListenedAnimation<T> extends Animation<T> {
       try {
         l(status);
       } catch (e) {
-        console.error('animation status listener failed', e);
+        reportListenerError(e, 'while notifying animation status listeners');
       }
     }
   }

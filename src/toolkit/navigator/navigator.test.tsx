@@ -14,6 +14,7 @@ import { ModalRoute, PageRoute, PageRouteBuilder } from './routes.tsx';
 import { DialogRoute, showDialog } from './dialog_route.tsx';
 import { WillPopScope } from './will_pop_scope.tsx';
 import type { Route } from './route.ts';
+import { ToolkitErrors, type ErrorDetails } from '../errors.ts';
 
 afterEach(cleanup);
 
@@ -415,6 +416,33 @@ describe('navigator key and overlay', () => {
     const r = new SlideRoute('a', <Probe />);
     act(() => void nav.push(r));
     expect(seen).toBe(r);
+  });
+});
+
+describe('a page that fails to build', () => {
+  it('shows the error view in its place, reports it, and leaves the navigator working', () => {
+    const reports: ErrorDetails[] = [];
+    const hook = ToolkitErrors.onError;
+    ToolkitErrors.onError = (d) => reports.push(d);
+    const consoleError = console.error;
+    console.error = () => {};
+    try {
+      function Broken(): ReactNode {
+        throw new Error('page failed');
+      }
+      const { nav, view } = mount();
+      act(() => void nav.push(new SlideRoute('broken', <Broken />)));
+      expect(view.container.querySelector('[data-error-view]')).not.toBeNull();
+      expect(reports.map((r) => [(r.exception as Error).message, r.context])).toEqual([
+        ['page failed', 'while building SlideRoute("broken")'],
+      ]);
+      act(() => nav.pop());
+      advance(300);
+      expect(view.getByTestId('page-home')).toBeTruthy();
+    } finally {
+      ToolkitErrors.onError = hook;
+      console.error = consoleError;
+    }
   });
 });
 

@@ -5,6 +5,7 @@ import { GlobalKey, State, statefulWidget } from '../widgets/state.tsx';
 import { Route, type RouteSettings } from './route.ts';
 import { PageRouteBuilder } from './routes.tsx';
 import { TickerFuture } from '../animation/controller.ts';
+import { ToolkitErrors, stackOf } from '../errors.ts';
 import type { NavigatorObserver } from './navigator_observer.ts';
 
 export type RouteFactory = (settings: RouteSettings) => Route<any> | null | undefined;
@@ -106,7 +107,13 @@ export class NavigatorState extends State<NavigatorProps> {
       try {
         fn(o);
       } catch (e) {
-        console.error('Navigator: an observer failed', e);
+        // One failing observer must not stop the others nor the navigation itself.
+        ToolkitErrors.reportError({
+          exception: e,
+          stack: stackOf(e),
+          library: 'widgets library',
+          context: 'while notifying navigator observers',
+        });
       }
     }
   }

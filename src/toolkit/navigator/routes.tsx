@@ -12,6 +12,7 @@ import { createInheritedToken, type BuildContext } from '../widgets/element.ts';
 import { InheritedScope } from '../widgets/inherited.tsx';
 import { State, statefulWidget } from '../widgets/state.tsx';
 import { colorToCss, type Color } from '../widgets/color.ts';
+import { ErrorBoundary } from '../widgets/error_boundary.tsx';
 import { Route, type RoutePopDisposition, type RouteSettings } from './route.ts';
 
 /** A route shown through overlay entries of its navigator's overlay. */
@@ -298,7 +299,12 @@ export class ModalScopeState extends State<ModalScopeProps> {
 
   override initState(): void {
     this.widget.route._scope = this;
-    this._page = <RoutePage route={this.widget.route} />;
+    const route = this.widget.route;
+    this._page = (
+      <ErrorBoundary context={route.toString()}>
+        <RoutePage route={route} />
+      </ErrorBoundary>
+    );
   }
 
   override dispose(): void {

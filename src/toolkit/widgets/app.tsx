@@ -7,6 +7,7 @@ import { Theme, ThemeData, selectTheme, type ThemeMode } from './theme.tsx';
 import { Localizations, resolveLocale } from './localizations.tsx';
 import { Directionality, textDirectionOf } from './directionality.tsx';
 import { widgetsBinding } from './binding_adapter.ts';
+import { ErrorBoundary } from './error_boundary.tsx';
 import { Locale } from '../locale.ts';
 import type { LocalizationsDelegate } from '../localizations_delegate.ts';
 import {
@@ -148,9 +149,11 @@ export function App(props: AppProps): ReactNode {
     return () => widgetsBinding.removeObserver(observer);
   }, [navigatorKey]);
   return (
-    <MediaQueryFromWindow>
-      <AppBody {...props} navigatorKey={navigatorKey} />
-    </MediaQueryFromWindow>
+    <ErrorBoundary context="the app">
+      <MediaQueryFromWindow>
+        <AppBody {...props} navigatorKey={navigatorKey} />
+      </MediaQueryFromWindow>
+    </ErrorBoundary>
   );
 }
 

@@ -1,5 +1,5 @@
-// Window metrics, the system back action and frame callbacks as the widgets need them. Stand-in until the
-// application binding lands; then this file forwards to it.
+// The window and the system back action as the widgets use them, taken from the application binding.
+import { AppBinding, type BindingObserver } from '../binding.ts';
 
 export interface Size {
   readonly width: number;
@@ -22,58 +22,23 @@ export interface WindowMetrics {
   readonly textScaleFactor: number;
 }
 
-export interface WidgetsObserver {
-  /** The system back action; true when handled (later observers are not asked). */
-  didPopRoute?(): boolean | Promise<boolean>;
-  didChangeMetrics?(): void;
-}
+export type WidgetsObserver = BindingObserver;
 
-const ZERO: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
-
-function readWindow(): WindowMetrics {
-  const w = typeof window !== 'undefined' ? window : undefined;
-  return {
-    size: { width: w?.innerWidth ?? 0, height: w?.innerHeight ?? 0 },
-    devicePixelRatio: w?.devicePixelRatio || 1,
-    padding: ZERO,
-    viewInsets: ZERO,
-    textScaleFactor: 1,
-  };
-}
-
-const observers: WidgetsObserver[] = [];
-let listening = false;
-
-function ensureListening() {
-  if (listening || typeof window === 'undefined') return;
-  listening = true;
-  window.addEventListener('resize', () => {
-    for (const o of [...observers]) o.didChangeMetrics?.();
-  });
-}
-
+/** Forwards to `AppBinding.instance`, asked at each call so a binding installed later is the one used. */
 export const widgetsBinding = {
   get windowMetrics(): WindowMetrics {
-    return readWindow();
+    return AppBinding.instance.windowMetrics;
   },
   addObserver(o: WidgetsObserver): void {
-    ensureListening();
-    observers.push(o);
+    AppBinding.instance.addObserver(o);
   },
   removeObserver(o: WidgetsObserver): void {
-    const i = observers.indexOf(o);
-    if (i >= 0) observers.splice(i, 1);
+    AppBinding.instance.removeObserver(o);
   },
-  /** Asks the observers in order; stops at the first that handles it. */
-  async handlePopRoute(): Promise<boolean> {
-    for (const o of [...observers]) {
-      if (o.didPopRoute && (await o.didPopRoute())) return true;
-    }
-    return false;
+  handlePopRoute(): Promise<boolean> {
+    return AppBinding.instance.handlePopRoute();
   },
   addPostFrameCallback(cb: (timeStamp: number) => void): void {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame((t) => setTimeout(() => cb(t), 0));
-    else setTimeout(() => cb(Date.now()), 0);
+    AppBinding.instance.addPostFrameCallback(cb);
   },
-  scheduleFrame(): void {},
 };

@@ -1,3 +1,5 @@
+import { ToolkitErrors, stackOf } from '../errors.ts';
+
 export type VoidCallback = () => void;
 
 /** Anything that can be listened to. */
@@ -40,7 +42,12 @@ export class ChangeNotifier implements Listenable {
       try {
         l();
       } catch (e) {
-        console.error(`${this.constructor.name}: a listener failed`, e);
+        ToolkitErrors.reportError({
+          exception: e,
+          stack: stackOf(e),
+          library: 'foundation library',
+          context: `while notifying listeners of ${this.constructor.name}`,
+        });
       }
     }
   }

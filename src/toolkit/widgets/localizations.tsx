@@ -4,6 +4,7 @@ import { InheritedScope } from './inherited.tsx';
 import { State, statefulWidget } from './state.tsx';
 import type { Locale } from '../locale.ts';
 import type { LocalizationsDelegate } from '../localizations_delegate.ts';
+import { ToolkitErrors, stackOf } from '../errors.ts';
 
 interface LoadedLocalizations {
   readonly locale: Locale;
@@ -68,7 +69,13 @@ export class LocalizationsState extends State<LocalizationsProps> {
       },
       (error: unknown) => {
         if (generation !== this._generation) return;
-        console.error(`Localizations: loading ${locale.toString()} failed; keeping what was shown`, error);
+        // What was shown stays; nothing is shown when the very first load fails.
+        ToolkitErrors.reportError({
+          exception: error,
+          stack: stackOf(error),
+          library: 'widgets library',
+          context: `while loading the localisations of ${locale.toString()}`,
+        });
       },
     );
   }

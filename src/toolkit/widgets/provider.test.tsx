@@ -6,6 +6,7 @@ import { ChangeNotifier, ValueNotifier } from './change_notifier.ts';
 import { Provider, ProviderScope, Selector } from './provider.tsx';
 import { State, statefulWidget } from './state.tsx';
 import { ProviderNotFoundError } from './element.ts';
+import { ToolkitErrors, type ErrorDetails } from '../errors.ts';
 
 afterEach(cleanup);
 
@@ -126,11 +127,12 @@ describe('ProviderScope', () => {
 });
 
 describe('ChangeNotifier', () => {
-  it('keeps notifying the others when one listener fails or removes itself', () => {
+  it('keeps notifying the others when one listener fails (reporting it) or removes itself', () => {
     const n = new ValueNotifier(0);
     const heard: string[] = [];
-    const err = console.error;
-    console.error = () => {};
+    const reports: ErrorDetails[] = [];
+    const hook = ToolkitErrors.onError;
+    ToolkitErrors.onError = (d) => reports.push(d);
     const once = () => {
       heard.push('once');
       n.removeListener(once);
@@ -143,8 +145,9 @@ describe('ChangeNotifier', () => {
     n.value = 1;
     n.value = 1; // same value: no notification
     n.value = 2;
-    console.error = err;
+    ToolkitErrors.onError = hook;
     expect(heard).toEqual(['once', 'v1', 'v2']);
+    expect(reports.map((r) => (r.exception as Error).message)).toEqual(['boom', 'boom']);
     n.dispose();
     expect(() => n.addListener(() => {})).toThrow(/disposed/);
   });
