@@ -1,3 +1,4 @@
+import { SkStringExt } from '../../../merchant_foundation/index.ts';
 import { Double } from '../../../toolkit/index.ts';
 
 /** The kinds a lenient read can ask for. */
@@ -10,32 +11,6 @@ type SafeResult<T> = T extends 'int' | 'double'
     : T extends 'string'
       ? string
       : never;
-
-const INTEGER_TEXT = /^[+-]?\d+$/;
-const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** Integer parsing of text: optional sign and decimal digits, surrounding blanks ignored. */
-export function tryToInt(text: string): number | null {
-  const t = text.trim();
-  if (!INTEGER_TEXT.test(t)) return null;
-  const value = Number(t);
-  // Past the safe range a number would stand for a different integer.
-  return Number.isSafeInteger(value) ? value : null;
-}
-
-/** Number parsing of text: a decimal number with optional fraction and exponent. */
-export function tryToDouble(text: string): number | null {
-  const t = text.trim();
-  if (!NUMBER_TEXT.test(t)) return null;
-  const value = Number(t);
-  return Number.isFinite(value) ? value : null;
-}
-
-/** "true" or "false" in any letter case. */
-export function tryToBool(text: string): boolean | null {
-  const t = text.toLowerCase();
-  return t === 'true' ? true : t === 'false' ? false : null;
-}
 
 /** Textual form of a decoded value: lists as "[a, b]", maps as "{k: v}", reals from the host as "2.0". */
 export function textOf(value: unknown): string {
@@ -83,7 +58,7 @@ export class SafeJson {
     }
     // Integers past the safe range would lose digits as numbers.
     if (typeof number === 'bigint') return Number.isSafeInteger(Number(number)) ? Number(number) : null;
-    if (typeof number === 'string') return tryToInt(number);
+    if (typeof number === 'string') return SkStringExt.tryToInt(number);
     return null;
   }
 
@@ -92,14 +67,14 @@ export class SafeJson {
     if (value instanceof Double) return value.value;
     if (typeof value === 'number') return value;
     if (typeof value === 'bigint') return Number(value);
-    if (typeof value === 'string') return tryToDouble(value);
+    if (typeof value === 'string') return SkStringExt.tryToDouble(value);
     return null;
   }
 
   /** Flags unchanged, "true"/"false" text in any case; anything else (numbers too) null. */
   static toBool(value: unknown): boolean | null {
     if (typeof value === 'boolean') return value;
-    if (typeof value === 'string') return tryToBool(value);
+    if (typeof value === 'string') return SkStringExt.tryToBool(value);
     return null;
   }
 
