@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Locale } from '../toolkit/index.ts';
+import { Debug, Locale } from '../toolkit/index.ts';
 import { AppLocalizations, addEsCoLocale } from './app_localizations.ts';
 import { AppLocalizationsDelegate } from './app_localizations_delegate.ts';
 import { canonicalCountryCode, canonicalLanguageCode } from './canonical_codes.ts';
@@ -13,13 +13,15 @@ const fromDisk = (p: string) => readFile(path.join(repo, p), 'utf8');
 const BUILT_IN = ['en_US', 'es_MX', 'es_419', 'pt_BR', 'ja_JP', 'zh_CN'];
 
 let savedLocales: Locale[];
+const savedPrint = Debug.print;
 beforeEach(() => {
   savedLocales = [...AppLocalizations.supportedLocales];
   AppLocalizations.assetLoader = fromDisk;
-  AppLocalizations.print = () => {};
+  Debug.print = () => {};
   AppLocalizations.localizedValues = undefined;
 });
 afterEach(() => {
+  Debug.print = savedPrint;
   AppLocalizations.supportedLocales.splice(0, Infinity, ...savedLocales);
   Template.dateFormat1.delete('es_CO');
   Template.dateFormat10.delete('es_CO');
@@ -97,7 +99,7 @@ describe('loading a table', () => {
 
   it('prints its banner with the package setting', async () => {
     const lines: string[] = [];
-    AppLocalizations.print = (m) => lines.push(m);
+    Debug.print = (m) => lines.push(m);
     await AppLocalizations._load(new Locale('en', 'US'));
     expect(lines).toEqual(['Quom_i18n', 'load package = null']);
   });

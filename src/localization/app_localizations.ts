@@ -1,4 +1,4 @@
-import { Locale, Localizations, type BuildContext } from '../toolkit/index.ts';
+import { Locale, Localizations, debugPrint, type BuildContext } from '../toolkit/index.ts';
 import { canonicalCountryCode, canonicalLanguageCode } from './canonical_codes.ts';
 import { Template } from './template.ts';
 
@@ -39,8 +39,6 @@ export class AppLocalizations {
 
   /** Where tables are read from; tests read them from disk. */
   static assetLoader: AssetLoader = fetchAsset;
-  /** Debug output of loads; start-up may route it to the toolkit's debug print. */
-  static print: (message: string) => void = (message) => console.log(message);
 
   /** The AppLocalizations of the localisation scope around the context, or null. */
   static of(context: BuildContext): AppLocalizations | null {
@@ -78,8 +76,8 @@ export class AppLocalizations {
   }
 
   static async _load(locale: Locale): Promise<AppLocalizations> {
-    AppLocalizations.print('Quom_i18n');
-    AppLocalizations.print(`load package = ${AppLocalizations.package}`);
+    debugPrint('Quom_i18n');
+    debugPrint(`load package = ${AppLocalizations.package}`);
     const language = canonicalLanguageCode(locale.languageCode);
     const country = canonicalCountryCode(locale.countryCode) ?? '';
     if (!LANGUAGE_SUBTAG.test(language) || !REGION_SUBTAG.test(country)) {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizations, AppLocalizationsDelegate } from '../../../localization/index.ts';
-import { Builder, Locale, Localizations, type BuildContext } from '../../../toolkit/index.ts';
+import { Builder, Debug, Locale, Localizations, type BuildContext } from '../../../toolkit/index.ts';
 import { LocatizationExtension } from './locatization_extension.ts';
 
 const repo = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../../../..');
@@ -30,8 +30,9 @@ async function useTable(json: string): Promise<void> {
   await AppLocalizations._load(new Locale('en', 'US'));
 }
 
+const savedPrint = Debug.print;
 beforeAll(async () => {
-  AppLocalizations.print = () => {};
+  Debug.print = () => {};
   AppLocalizations.assetLoader = async () => JSON.stringify(TABLE);
   const view = render(
     <Builder
@@ -53,6 +54,7 @@ beforeAll(async () => {
   await waitFor(() => expect(view.container.textContent).toBe('Hello'));
 });
 afterAll(() => {
+  Debug.print = savedPrint;
   cleanup();
   AppLocalizations.localizedValues = undefined;
 });
