@@ -1,7 +1,15 @@
 import { HostEventStore } from './event_store.ts';
-import { HostHandlerRegistry, type HostChannels } from './host_channels.ts';
+import { HostHandlerRegistry, type HostChannelPort } from './host_channels.ts';
 import { Observable } from './observable.ts';
-import { loadSettings, needsRestart, sanitizeSettings, saveSettings, settingsToQuery } from './settings.ts';
+import { environmentReply } from './environment.ts';
+import {
+  DEFAULT_CUSTOM_ENVIRONMENT,
+  loadSettings,
+  needsRestart,
+  sanitizeSettings,
+  saveSettings,
+  settingsToQuery,
+} from './settings.ts';
 import type { DevHostSettings } from './settings.ts';
 import { TrafficLog, type Direction } from './traffic_log.ts';
 
@@ -22,11 +30,11 @@ export interface TrafficSink {
 }
 
 /** The host's end of the transport to one module frame. */
-export interface ModuleEndpoint extends HostChannels {
+export interface ModuleEndpoint extends HostChannelPort {
   dispose(): void;
 }
 
-export type EndpointFactory = (frame: Window, traffic: TrafficSink) => ModuleEndpoint;
+export type EndpointFactory = (frame: HTMLIFrameElement, traffic: TrafficSink) => ModuleEndpoint;
 
 /** Something the dev host installs once: a service, a plug-in caller, a channel of its own. */
 export type HostFeature = (host: DevHost) => void;
@@ -79,7 +87,14 @@ export class DevHost {
         detail: fault instanceof Error ? fault.stack : fault,
       }),
     );
-    const settings = loadSettings(this.#storage, location.search);
+    let settings = loadSettings(this.#storage, location.search);
+    if (settings.customEnvironment === DEFAULT_CUSTOM_ENVIRONMENT) {
+      // Start the custom reply from what this host would send, with this page's own address.
+      settings = {
+        ...settings,
+        customEnvironment: JSON.stringify(environmentReply(settings, this.origin), null, 2),
+      };
+    }
     this.settings = new Observable(settings);
     this.session = new Observable<ModuleSession>({
       start: 1,
@@ -118,7 +133,7 @@ export class DevHost {
    * Connects the transport to a freshly created module frame. Called by the frame element before its
    * document loads, so no early message of the module is missed. Returns the disconnect function.
    */
-  connectFrame(frame: Window, start: number): () => void {
+  connectFrame(frame: HTMLIFrameElement, start: number): () => void {
     if (start !== this.session.value.start) return () => {};
     this.#disconnect();
     const sink: TrafficSink = {

@@ -4,7 +4,7 @@ import { MethodCall, type MethodCodec } from '../../src/toolkit/index.ts';
 export type HostMessageHandler = (data: Uint8Array | null) => Promise<Uint8Array | null> | Uint8Array | null;
 
 /** The host's side of the channels: what service implementations install their handlers on. */
-export interface HostChannels {
+export interface HostChannelPort {
   setHandler(channel: string, handler: HostMessageHandler | null): void;
   send(channel: string, data: Uint8Array | null): Promise<Uint8Array | null>;
 }
@@ -72,9 +72,9 @@ export function methodHandler(
  * Every handler the dev host offers, by channel. Handlers stay registered across module starts; each start
  * attaches a fresh transport end, and the registry installs all handlers on it.
  */
-export class HostHandlerRegistry implements HostChannels {
+export class HostHandlerRegistry implements HostChannelPort {
   readonly #handlers = new Map<string, { handler: HostMessageHandler; owner: string }>();
-  #endpoint: HostChannels | null = null;
+  #endpoint: HostChannelPort | null = null;
   readonly #onFault: (channel: string, fault: unknown) => void;
 
   constructor(onFault: (channel: string, fault: unknown) => void = () => {}) {
@@ -109,7 +109,7 @@ export class HostHandlerRegistry implements HostChannels {
   }
 
   /** Makes `endpoint` the one that answers; returns a function that detaches it again. */
-  attach(endpoint: HostChannels): () => void {
+  attach(endpoint: HostChannelPort): () => void {
     this.#endpoint = endpoint;
     for (const [channel, { handler }] of this.#handlers) endpoint.setHandler(channel, handler);
     return () => {

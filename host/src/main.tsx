@@ -1,1 +1,18 @@
-document.getElementById('host-root')!.textContent = 'dev host';
+import { createRoot } from 'react-dom/client';
+import { DevHost } from './dev_host.ts';
+import { environmentService } from './services/environment_service.ts';
+import { installTestHooks } from './test_hooks.ts';
+import { createModuleEndpoint } from './transport.ts';
+import { App } from './ui/app.tsx';
+import './ui/dev_host.css';
+
+const host = new DevHost({
+  createEndpoint: createModuleEndpoint,
+  storage: window.localStorage,
+  location: window.location,
+  history: window.history,
+  // Each host service installs its channels here.
+  features: [environmentService],
+});
+installTestHooks(host);
+createRoot(document.getElementById('host-root')!).render(<App host={host} />);

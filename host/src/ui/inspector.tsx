@@ -75,7 +75,7 @@ function PayloadDetail({ title, payload }: { title: string; payload: DecodedPayl
       2,
     );
   } else if (payload.method !== undefined) {
-    body = `${payload.method}\n${formatValue(payload.value ?? null, 2)}`;
+    body = `method: ${payload.method}\narguments: ${formatValue(payload.value ?? null, 2)}`;
   } else {
     body = payload.codec === 'none' ? 'no data' : formatValue(payload.value, 2);
   }

@@ -9,8 +9,8 @@ export function ModuleFrame({ host, session }: { host: DevHost; session: ModuleS
   const { start, url } = session;
   const attach = useCallback(
     (frame: HTMLIFrameElement | null) => {
-      if (!frame?.contentWindow) return;
-      const disconnect = host.connectFrame(frame.contentWindow, start);
+      if (!frame) return;
+      const disconnect = host.connectFrame(frame, start);
       if (frame.getAttribute('src') !== url) frame.src = url;
       return disconnect;
     },

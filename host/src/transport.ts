@@ -1,0 +1,34 @@
+import { HostChannels, WindowHostTransport } from '../../src/toolkit/index.ts';
+import type { EndpointFactory } from './dev_host.ts';
+import type { Direction } from './traffic_log.ts';
+
+const DIRECTIONS: Record<'moduleToHost' | 'hostToModule', Direction> = {
+  moduleToHost: 'module-to-host',
+  hostToModule: 'host-to-module',
+};
+
+/**
+ * The host end of the window transport to one module frame. Only envelopes from that frame's window are
+ * taken; the traffic of both directions is reported message by message, each reply paired with its message.
+ */
+export const createModuleEndpoint: EndpointFactory = (frame, traffic) => {
+  const channels = new HostChannels(new WindowHostTransport(frame));
+  const pending = new Map<number, unknown>();
+  const stopTraffic = channels.onTraffic((event) => {
+    if (event.kind === 'message') {
+      pending.set(event.exchange, traffic.message(DIRECTIONS[event.direction], event.channel, event.data));
+    } else if (pending.has(event.exchange)) {
+      traffic.reply(pending.get(event.exchange), event.data);
+      pending.delete(event.exchange);
+    }
+  });
+  return {
+    setHandler: (channel, handler) => channels.setHandler(channel, handler),
+    send: (channel, data) => channels.send(channel, data),
+    dispose() {
+      stopTraffic();
+      channels.dispose();
+      channels.transport.close();
+    },
+  };
+};
