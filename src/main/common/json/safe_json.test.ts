@@ -44,6 +44,12 @@ describe('SafeJson conversions', () => {
     expect(SafeJson.toStr(value)).toBe(str);
   });
 
+  it('gives a textual form of any value', () => {
+    const bare = Object.assign(Object.create(null), { a: 1 });
+    expect(SafeJson.toStr(bare)).toBe('{a: 1}');
+    expect(SafeJson.toStr(new Map([['k', [1]]]))).toBe('{k: [1]}');
+  });
+
   it('gives flags nothing from numbers', () => {
     expect(SafeJson.toBool(1)).toBeNull();
     expect(SafeJson.toBool(0)).toBeNull();

@@ -20,12 +20,17 @@ export function textOf(value: unknown): string {
   if (value instanceof Map) {
     return `{${[...value].map(([k, v]) => `${textOf(k)}: ${textOf(v)}`).join(', ')}}`;
   }
-  if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+  const proto = typeof value === 'object' ? Object.getPrototypeOf(value) : undefined;
+  if (proto === Object.prototype || proto === null) {
     return `{${Object.entries(value)
       .map(([k, v]) => `${k}: ${textOf(v)}`)
       .join(', ')}}`;
   }
-  return String(value);
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
 }
 
 /**
