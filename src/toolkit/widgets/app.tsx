@@ -157,7 +157,10 @@ export function App(props: AppProps): ReactNode {
   );
 }
 
-/** Renders `app` into `container` (the page's #root by default) and gives the React root. */
+/**
+ * Renders `app` into `container` (the page's #root by default) and gives the React root. The app fills
+ * its container, so the container needs a size of its own (the page styles #root to fill the window).
+ */
 export function runApp(app: ReactNode, container?: Element | null): Root {
   const target = container ?? (typeof document !== 'undefined' ? document.getElementById('root') : null);
   if (!target) throw new Error('runApp: no container (the page has no #root element)');

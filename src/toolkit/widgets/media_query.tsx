@@ -21,6 +21,8 @@ export class MediaQueryData {
   readonly viewInsets: EdgeInsets;
   readonly textScaleFactor: number;
   readonly platformBrightness: Brightness;
+  /** Whether the user asked for navigation without animated or gesture-only paths (assistive use). */
+  readonly accessibleNavigation: boolean;
 
   constructor(init: Partial<MediaQueryData> = {}) {
     this.size = init.size ?? { width: 0, height: 0 };
@@ -29,6 +31,7 @@ export class MediaQueryData {
     this.viewInsets = init.viewInsets ?? NO_INSETS;
     this.textScaleFactor = init.textScaleFactor ?? 1;
     this.platformBrightness = init.platformBrightness ?? 'light';
+    this.accessibleNavigation = init.accessibleNavigation ?? false;
   }
 
   static fromWindow(metrics: WindowMetrics, platformBrightness: Brightness = 'light'): MediaQueryData {
@@ -60,7 +63,8 @@ export class MediaQueryData {
       sameInsets(this.padding, o.padding) &&
       sameInsets(this.viewInsets, o.viewInsets) &&
       this.textScaleFactor === o.textScaleFactor &&
-      this.platformBrightness === o.platformBrightness
+      this.platformBrightness === o.platformBrightness &&
+      this.accessibleNavigation === o.accessibleNavigation
     );
   }
 }
