@@ -4,6 +4,8 @@ import { openBrowser, type Session } from './harness/browser.ts';
 import type { PlainTrafficRecord } from '../host/src/test_hooks.ts';
 
 const ENVIRONMENT_CHANNEL = 'com.vexa.quom/environment_plugin';
+/** A module page of the tests that shows the environment it was given, whatever the app itself shows. */
+const PROBE = '/e2e/fixtures/environment_probe.html';
 
 let s: Session;
 
@@ -12,11 +14,13 @@ beforeAll(async () => {
 });
 afterAll(async () => s?.close());
 
-/** A page of its own, so stored settings of one test never reach another. */
-async function openHost(query = ''): Promise<Page> {
+/** A page of its own, so stored settings of one test never reach another; the frame loads `modulePage`. */
+async function openHost(query = '', modulePage: string | null = PROBE): Promise<Page> {
   const context = await s.browser.newContext({ viewport: { width: 1280, height: 900 } });
   const page = await context.newPage();
-  await page.goto(`${s.baseUrl}/host/${query}`);
+  const params = new URLSearchParams(query);
+  if (modulePage) params.set('module', modulePage);
+  await page.goto(`${s.baseUrl}/host/?${params}`);
   return page;
 }
 
@@ -96,6 +100,28 @@ describe('dev host environment', () => {
     }
   });
 
+  it("loads the module's own page, which asks for its environment at start", async () => {
+    const page = await openHost('', null);
+    try {
+      expect(await page.locator('[data-testid="module-frame"]').getAttribute('src')).toBe(
+        '/index.html?os=android',
+      );
+      const record = await lastEnvironmentCall(page, 1);
+      expect(record.payload).toMatchObject({ codec: 'json-method-call', method: 'environment' });
+      expect(record.reply).toMatchObject({
+        codec: 'json-envelope',
+        value: { lang: 'en', brandType: 'Vexa' },
+      });
+      // Other pages may be embedded only from this origin.
+      await page.goto(`${s.baseUrl}/host/?module=${encodeURIComponent('https://elsewhere.test/x.html')}`);
+      await expect
+        .poll(() => page.locator('[data-testid="module-frame"]').getAttribute('src'))
+        .toBe('/index.html?os=android');
+    } finally {
+      await page.context().close();
+    }
+  });
+
   it('restarts the module with the values chosen in the settings panel and keeps them over a reload', async () => {
     const page = await openHost();
     try {
@@ -138,9 +164,7 @@ describe('dev host environment', () => {
     const page = await openHost('?os=ios&device=phone');
     try {
       await moduleOutput(page, 1);
-      expect(await page.locator('[data-testid="module-frame"]').getAttribute('src')).toBe(
-        '/index.html?os=ios',
-      );
+      expect(await page.locator('[data-testid="module-frame"]').getAttribute('src')).toBe(`${PROBE}?os=ios`);
       expect(await moduleFrame(page).locator('body').textContent()).toContain('os: ios');
       expect(await page.locator('[data-testid="device-frame"]').getAttribute('data-os')).toBe('ios');
     } finally {

@@ -5,6 +5,8 @@ import { environmentReply } from './environment.ts';
 import {
   DEFAULT_CUSTOM_ENVIRONMENT,
   loadSettings,
+  MODULE_PAGE,
+  modulePageFromQuery,
   needsRestart,
   sanitizeSettings,
   saveSettings,
@@ -47,11 +49,9 @@ export interface DevHostOptions {
   features?: readonly HostFeature[];
 }
 
-export const MODULE_PATH = '/index.html';
-
 /** The address the frame loads: the module reads the operating system from its query. */
-export function moduleUrl(settings: DevHostSettings): string {
-  return `${MODULE_PATH}?os=${encodeURIComponent(settings.os)}`;
+export function moduleUrl(settings: DevHostSettings, page = MODULE_PAGE): string {
+  return `${page}${page.includes('?') ? '&' : '?'}os=${encodeURIComponent(settings.os)}`;
 }
 
 /**
@@ -65,6 +65,8 @@ export class DevHost {
   readonly events = new HostEventStore();
   readonly channels: HostHandlerRegistry;
   readonly origin: string;
+  /** The page the frame loads: the module's own, unless the address names another page of this origin. */
+  readonly modulePage: string;
 
   readonly #createEndpoint: EndpointFactory;
   readonly #storage: Storage | null;
@@ -79,6 +81,7 @@ export class DevHost {
     this.#location = location;
     this.#history = options.history ?? null;
     this.origin = location.origin;
+    this.modulePage = modulePageFromQuery(location.search, location.origin);
     this.channels = new HostHandlerRegistry((channel, fault) =>
       this.events.push({
         kind: 'error',
@@ -99,7 +102,7 @@ export class DevHost {
     this.session = new Observable<ModuleSession>({
       start: 1,
       settings,
-      url: moduleUrl(settings),
+      url: moduleUrl(settings, this.modulePage),
       startedAt: Date.now(),
       connected: false,
     });
@@ -123,7 +126,7 @@ export class DevHost {
     this.session.set({
       start: this.session.value.start + 1,
       settings,
-      url: moduleUrl(settings),
+      url: moduleUrl(settings, this.modulePage),
       startedAt: Date.now(),
       connected: false,
     });

@@ -3,6 +3,7 @@ import {
   DEFAULT_SETTINGS,
   SETTINGS_STORAGE_KEY,
   loadSettings,
+  modulePageFromQuery,
   needsRestart,
   sanitizeSettings,
   settingsFromQuery,
@@ -76,5 +77,21 @@ describe('dev host settings', () => {
     expect(needsRestart(base, { ...base, customEnvironment: '{}' })).toBe(false);
     const custom = { ...base, environmentPreset: 'custom' } as const;
     expect(needsRestart(custom, { ...custom, customEnvironment: '{}' })).toBe(true);
+  });
+});
+
+describe('module page', () => {
+  const origin = 'http://127.0.0.1:5173';
+  it.each([
+    ['', '/index.html'],
+    ['?module=/e2e/fixtures/probe.html', '/e2e/fixtures/probe.html'],
+    ['?module=/e2e/fixtures/probe.html%3Fa%3D1', '/e2e/fixtures/probe.html?a=1'],
+    ['?module=https://elsewhere.test/x.html', '/index.html'],
+    ['?module=//elsewhere.test/x.html', '/index.html'],
+    ['?module=/%5Celsewhere.test/x.html', '/index.html'],
+    ['?module=javascript:alert(1)', '/index.html'],
+    ['?module=fixture.html', '/index.html'],
+  ])('%s loads %s', (search, page) => {
+    expect(modulePageFromQuery(search, origin)).toBe(page);
   });
 });

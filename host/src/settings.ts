@@ -161,3 +161,24 @@ export function saveSettings(storage: Pick<Storage, 'setItem'> | null, settings:
     // A full or blocked storage only costs persistence; the address still carries the choices.
   }
 }
+
+/** The module's page; the address's "module" parameter may point the frame at another page of this origin. */
+export const MODULE_PAGE = '/index.html';
+export const MODULE_PAGE_PARAMETER = 'module';
+
+/**
+ * The page the frame loads. Only a path of this same origin is taken (tests embed fixture pages this way);
+ * anything else, other origins and scheme-relative addresses included, gives the module's own page.
+ */
+export function modulePageFromQuery(search: string, origin: string): string {
+  const value = new URLSearchParams(search).get(MODULE_PAGE_PARAMETER);
+  if (!value || !value.startsWith('/') || value.startsWith('//') || value.startsWith('/\\'))
+    return MODULE_PAGE;
+  try {
+    const url = new URL(value, origin);
+    if (url.origin !== origin) return MODULE_PAGE;
+    return url.pathname + url.search;
+  } catch {
+    return MODULE_PAGE;
+  }
+}

@@ -30,6 +30,8 @@ export interface PlainTrafficRecord {
 export interface DevHostTestHooks {
   readonly settings: DevHostSettings;
   readonly session: ModuleSession;
+  /** The page the frame loads. */
+  readonly modulePage: string;
   readonly channels: RegisteredChannel[];
   traffic(channel?: string): PlainTrafficRecord[];
   events(kind?: HostEventKind): HostEvent[];
@@ -64,6 +66,9 @@ export function createTestHooks(host: DevHost): DevHostTestHooks {
     },
     get session() {
       return { ...host.session.value };
+    },
+    get modulePage() {
+      return host.modulePage;
     },
     get channels() {
       return host.channels.channels();

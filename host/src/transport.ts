@@ -26,9 +26,10 @@ export const createModuleEndpoint: EndpointFactory = (frame, traffic) => {
     setHandler: (channel, handler) => channels.setHandler(channel, handler),
     send: (channel, data) => channels.send(channel, data),
     dispose() {
+      // Closing first answers the host's pending messages empty, so the inspector shows them as unanswered.
+      channels.transport.close();
       stopTraffic();
       channels.dispose();
-      channels.transport.close();
     },
   };
 };

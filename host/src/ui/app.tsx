@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { DevHost } from '../dev_host.ts';
+import { MODULE_PAGE } from '../settings.ts';
 import { DeviceFrame } from './device_frame.tsx';
 import { Inspector } from './inspector.tsx';
 import { ModuleFrame } from './module_frame.tsx';
@@ -16,6 +17,7 @@ function Header({ host }: { host: DevHost }) {
       <span className="dh-session" data-testid="session" data-start={session.start}>
         Start #{session.start} · {settings.os === 'ios' ? 'iOS' : 'Android'} {settings.device} ·{' '}
         {settings.brand} · {settings.locale}
+        {host.modulePage !== MODULE_PAGE && <> · page {host.modulePage}</>}
       </span>
       <button
         type="button"

@@ -23,6 +23,8 @@ export interface DeviceFrameProps {
   readonly titleBar?: ReactNode;
   /** The host's own pages, drawn over the module. */
   readonly overlay?: ReactNode;
+  /** Hardware-like controls under the device, such as the system back action. */
+  readonly controls?: ReactNode;
 }
 
 function useClock(): string {
@@ -97,36 +99,39 @@ function useFitScale(width: number, height: number) {
 }
 
 /** A phone or tablet drawn at its real CSS size and scaled down to fit the stage. */
-export function DeviceFrame({ os, device, children, titleBar, overlay }: DeviceFrameProps) {
+export function DeviceFrame({ os, device, children, titleBar, overlay, controls }: DeviceFrameProps) {
   const screen = SCREEN_SIZES[device];
   const bezel = BEZEL[device];
   const outer = { width: screen.width + 2 * bezel, height: screen.height + 2 * bezel };
   const { ref, scale } = useFitScale(outer.width, outer.height);
   return (
-    <div className="dh-stage" ref={ref}>
-      <div
-        className="dh-device-box"
-        style={{ width: outer.width * scale, height: outer.height * scale }}
-        data-testid="device-frame"
-        data-os={os}
-        data-device={device}
-        data-scale={scale.toFixed(3)}
-      >
+    <div className="dh-stage">
+      <div className="dh-stage-fit" ref={ref}>
         <div
-          className={`dh-device dh-device-${device} dh-device-${os}`}
-          style={{ ...outer, padding: bezel, transform: `scale(${scale})` }}
+          className="dh-device-box"
+          style={{ width: outer.width * scale, height: outer.height * scale }}
+          data-testid="device-frame"
+          data-os={os}
+          data-device={device}
+          data-scale={scale.toFixed(3)}
         >
-          <div className="dh-screen" style={screen}>
-            <StatusBar os={os} device={device} />
-            {titleBar}
-            <div className="dh-content">
-              {children}
-              {overlay}
+          <div
+            className={`dh-device dh-device-${device} dh-device-${os}`}
+            style={{ ...outer, padding: bezel, transform: `scale(${scale})` }}
+          >
+            <div className="dh-screen" style={screen}>
+              <StatusBar os={os} device={device} />
+              {titleBar}
+              <div className="dh-content">
+                {children}
+                {overlay}
+              </div>
+              {os === 'ios' && <span className="dh-home-indicator" aria-hidden="true" />}
             </div>
-            {os === 'ios' && <span className="dh-home-indicator" aria-hidden="true" />}
           </div>
         </div>
       </div>
+      {controls && <div className="dh-device-controls">{controls}</div>}
     </div>
   );
 }

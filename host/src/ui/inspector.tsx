@@ -1,4 +1,5 @@
 import {
+  Fragment,
   useDeferredValue,
   useLayoutEffect,
   useRef,
@@ -157,13 +158,19 @@ function TrafficView({ host, filter }: { host: DevHost; filter: string }) {
       {shown.length === 0 ? (
         <p className="dh-empty">{records.length === 0 ? TABS[0].empty : 'No message matches the filter.'}</p>
       ) : (
-        shown.map((record) => (
-          <TrafficRow
-            key={record.id}
-            record={record}
-            open={openId === record.id}
-            onToggle={() => setOpenId(openId === record.id ? null : record.id)}
-          />
+        shown.map((record, i) => (
+          <Fragment key={record.id}>
+            {(i === 0 || shown[i - 1].start !== record.start) && (
+              <div className="dh-start-divider" data-testid="start-divider">
+                Start #{record.start}
+              </div>
+            )}
+            <TrafficRow
+              record={record}
+              open={openId === record.id}
+              onToggle={() => setOpenId(openId === record.id ? null : record.id)}
+            />
+          </Fragment>
         ))
       )}
     </div>
