@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { HostEventStore } from './event_store.ts';
 import { HostHandlerRegistry, type HostChannelPort } from './host_channels.ts';
 import { Observable } from './observable.ts';
@@ -41,6 +42,18 @@ export type EndpointFactory = (frame: HTMLIFrameElement, traffic: TrafficSink) =
 /** Something the dev host installs once: a service, a plug-in caller, a channel of its own. */
 export type HostFeature = (host: DevHost) => void;
 
+/**
+ * Where a feature may draw: the native title bar above the module, the host's own pages over it, controls
+ * under the device (such as the system back action), or a section in the side column.
+ */
+export type HostViewSlot = 'titleBar' | 'overlay' | 'controls' | 'panel';
+
+export interface HostView {
+  readonly id: string;
+  readonly slot: HostViewSlot;
+  readonly Component: ComponentType<{ host: DevHost }>;
+}
+
 export interface DevHostOptions {
   createEndpoint: EndpointFactory;
   storage?: Storage | null;
@@ -64,6 +77,7 @@ export class DevHost {
   readonly traffic = new TrafficLog();
   readonly events = new HostEventStore();
   readonly channels: HostHandlerRegistry;
+  readonly views = new Observable<readonly HostView[]>([]);
   readonly origin: string;
   /** The page the frame loads: the module's own, unless the address names another page of this origin. */
   readonly modulePage: string;
@@ -108,6 +122,12 @@ export class DevHost {
     });
     this.#persist(settings);
     for (const feature of options.features ?? []) feature(this);
+  }
+
+  /** Adds a view to a slot of the page (one per id; a later one replaces it); returns its removal. */
+  addView(view: HostView): () => void {
+    this.views.set([...this.views.value.filter((v) => v.id !== view.id), view]);
+    return () => this.views.set(this.views.value.filter((v) => v !== view));
   }
 
   /** Applies changed settings; a change a real host only sends at start gives the module a new start. */

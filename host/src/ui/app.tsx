@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { DevHost } from '../dev_host.ts';
+import type { DevHost, HostView, HostViewSlot } from '../dev_host.ts';
 import { MODULE_PAGE } from '../settings.ts';
 import { DeviceFrame } from './device_frame.tsx';
 import { Inspector } from './inspector.tsx';
@@ -31,17 +31,34 @@ function Header({ host }: { host: DevHost }) {
   );
 }
 
+function slot(views: readonly HostView[], name: HostViewSlot, host: DevHost) {
+  const inSlot = views.filter((v) => v.slot === name);
+  return inSlot.length === 0
+    ? undefined
+    : inSlot.map(({ id, Component }) => <Component key={id} host={host} />);
+}
+
 export function App({ host }: { host: DevHost }) {
   const session = useSyncExternalStore(host.session.subscribe, host.session.getSnapshot);
+  const views = useSyncExternalStore(host.views.subscribe, host.views.getSnapshot);
   const { os, device } = session.settings;
   return (
     <div className="dh-app">
       <Header host={host} />
       <main className="dh-main">
-        <DeviceFrame os={os} device={device}>
+        <DeviceFrame
+          os={os}
+          device={device}
+          titleBar={slot(views, 'titleBar', host)}
+          overlay={slot(views, 'overlay', host)}
+          controls={slot(views, 'controls', host)}
+        >
           <ModuleFrame host={host} session={session} />
         </DeviceFrame>
-        <SettingsPanel host={host} />
+        <div className="dh-side">
+          <SettingsPanel host={host} />
+          {slot(views, 'panel', host)}
+        </div>
         <Inspector host={host} />
       </main>
     </div>

@@ -1,0 +1,113 @@
+import { describe, expect, it, vi } from 'vitest';
+import { JSONMethodCodec, MethodCall } from '../../src/toolkit/index.ts';
+import { DevHost, type EndpointFactory, type ModuleEndpoint, type TrafficSink } from './dev_host.ts';
+import type { HostMessageHandler } from './host_channels.ts';
+import { environmentService } from './services/environment_service.ts';
+import { SETTINGS_STORAGE_KEY } from './settings.ts';
+
+class FakeEndpoint implements ModuleEndpoint {
+  readonly handlers = new Map<string, HostMessageHandler>();
+  disposed = false;
+  constructor(readonly traffic: TrafficSink) {}
+  setHandler(channel: string, handler: HostMessageHandler | null) {
+    if (handler) this.handlers.set(channel, handler);
+    else this.handlers.delete(channel);
+  }
+  send = vi.fn(async () => null);
+  dispose() {
+    this.disposed = true;
+  }
+  /** Plays the module sending a message, recorded as the real transport records it. */
+  async receive(channel: string, data: Uint8Array | null) {
+    const token = this.traffic.message('module-to-host', channel, data);
+    const reply = (await this.handlers.get(channel)?.(data)) ?? null;
+    this.traffic.reply(token, reply);
+    return reply;
+  }
+}
+
+function setup(search = '') {
+  const endpoints: FakeEndpoint[] = [];
+  const createEndpoint: EndpointFactory = (_frame, traffic) => {
+    const endpoint = new FakeEndpoint(traffic);
+    endpoints.push(endpoint);
+    return endpoint;
+  };
+  const stored = new Map<string, string>();
+  const storage = {
+    getItem: (k: string) => stored.get(k) ?? null,
+    setItem: (k: string, v: string) => void stored.set(k, v),
+  } as unknown as Storage;
+  const history = { replaceState: vi.fn() };
+  const host = new DevHost({
+    createEndpoint,
+    storage,
+    history,
+    location: { origin: 'http://127.0.0.1:5173', pathname: '/host/', search, hash: '' },
+    features: [environmentService],
+  });
+  const frame = {} as HTMLIFrameElement;
+  return { host, endpoints, stored, history, frame };
+}
+
+const environmentCall = JSONMethodCodec.instance.encodeMethodCall(new MethodCall('environment'));
+
+describe('the dev host', () => {
+  it('answers the module with the settings of its start and records both sides', async () => {
+    const { host, endpoints, frame } = setup('?brand=Solva&device=tablet');
+    host.connectFrame(frame, 1);
+    const reply = await endpoints[0].receive('com.vexa.quom/environment_plugin', environmentCall);
+    expect(JSONMethodCodec.instance.decodeEnvelope(reply!)).toMatchObject({ brandType: 'Solva', isPad: 1 });
+    const [record] = host.traffic.records.value;
+    expect(record).toMatchObject({
+      start: 1,
+      direction: 'module-to-host',
+      payload: { method: 'environment' },
+    });
+    expect(record.reply?.codec).toBe('json-envelope');
+    expect(record.roundTripMs).toBeGreaterThanOrEqual(0);
+  });
+
+  it('gives the module a new start for a start-time setting, with a fresh transport end', async () => {
+    const { host, endpoints, frame, stored, history } = setup();
+    const disconnect = host.connectFrame(frame, 1);
+    host.updateSettings({ locale: 'ja_JP' });
+    expect(endpoints[0].disposed).toBe(true);
+    expect(host.session.value).toMatchObject({ start: 2, connected: false, url: '/index.html?os=android' });
+    expect(JSON.parse(stored.get(SETTINGS_STORAGE_KEY)!).locale).toBe('ja_JP');
+    expect(history.replaceState).toHaveBeenLastCalledWith(null, '', expect.stringContaining('locale=ja_JP'));
+
+    // A frame of an earlier start connecting late is ignored, and its late disconnect harms nothing.
+    host.connectFrame(frame, 1)();
+    disconnect();
+    expect(endpoints).toHaveLength(1);
+    host.connectFrame(frame, 2);
+    expect(host.session.value.connected).toBe(true);
+    expect([...endpoints[1].handlers.keys()]).toEqual(['com.vexa.quom/environment_plugin']);
+    const reply = await endpoints[1].receive('com.vexa.quom/environment_plugin', environmentCall);
+    expect(JSON.stringify(JSONMethodCodec.instance.decodeEnvelope(reply!))).toContain('"ja_JP"');
+  });
+
+  it('keeps the custom reply edit alone when another preset is in use', () => {
+    const { host } = setup();
+    host.updateSettings({ customEnvironment: '{"lang": 1}' });
+    expect(host.session.value.start).toBe(1);
+    host.updateSettings({ environmentPreset: 'custom' });
+    expect(host.session.value.start).toBe(2);
+  });
+
+  it('starts the custom reply from what it would send from its own origin', () => {
+    const { host } = setup();
+    expect(JSON.parse(host.settings.value.customEnvironment).apiHost).toBe('http://127.0.0.1:5173/demo-api');
+  });
+
+  it('keeps one view per id in its slots', () => {
+    const { host } = setup();
+    const A = () => null;
+    host.addView({ id: 'bar', slot: 'titleBar', Component: A });
+    const remove = host.addView({ id: 'bar', slot: 'titleBar', Component: A });
+    expect(host.views.value).toHaveLength(1);
+    remove();
+    expect(host.views.value).toHaveLength(0);
+  });
+});
