@@ -154,6 +154,60 @@ describe('choosing the module transport', () => {
   });
 });
 
+describe('window messages', () => {
+  /** A frame whose parent is at `origin`, recording what it posts and letting tests deliver events. */
+  function framedPage(ancestorOrigins: string[]) {
+    const posts: [unknown, string][] = [];
+    const parent = { postMessage: (m: unknown, target: string) => posts.push([m, target]) };
+    let listener: ((e: MessageEvent) => void) | null = null;
+    const self = {
+      parent,
+      location: { ancestorOrigins },
+      addEventListener: (_t: string, l: (e: MessageEvent) => void) => (listener = l),
+      removeEventListener: () => {},
+    } as unknown as Window;
+    const deliver = (data: unknown, origin: string, source: unknown = parent) =>
+      listener!({ data, origin, source } as MessageEvent);
+    return { self, posts, deliver };
+  }
+
+  it('pins the embedding page origin when the browser names it', () => {
+    const page = framedPage(['https://host.example']);
+    const transport = new WindowModuleTransport(page.self);
+    const seen: string[] = [];
+    transport.setReceiver((channel, _d, reply) => {
+      seen.push(channel);
+      reply(null);
+    });
+    transport.send('c', null, () => {});
+    expect(page.posts[0][1]).toBe('https://host.example');
+    page.deliver(
+      { vexa: 1, type: 'message', id: 1, channel: 'from-elsewhere', data: null },
+      'https://evil.example',
+    );
+    page.deliver(
+      { vexa: 1, type: 'message', id: 2, channel: 'from-host', data: null },
+      'https://host.example',
+    );
+    page.deliver(
+      { vexa: 1, type: 'message', id: 3, channel: 'not-the-parent', data: null },
+      'https://host.example',
+      {},
+    );
+    page.deliver({ type: 'message', id: 4, channel: 'unmarked', data: null }, 'https://host.example');
+    expect(seen).toEqual(['from-host']);
+    expect(reported).toEqual([]);
+  });
+
+  it('posts to any origin where none can be named, still checking the sender window', () => {
+    const page = framedPage(['null']);
+    new WindowModuleTransport(page.self).send('c', new Uint8Array([1]), () => {});
+    expect(page.posts).toEqual([
+      [{ vexa: 1, type: 'message', id: 0, channel: 'c', data: new Uint8Array([1]) }, '*'],
+    ]);
+  });
+});
+
 describe('host channels', () => {
   it('answers by channel and shows every message and reply in both directions', async () => {
     const pair = createInProcessPair();

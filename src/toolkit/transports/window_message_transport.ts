@@ -70,16 +70,38 @@ export class WindowMessageTransport extends EnvelopeTransport<Uint8Array> {
   }
 }
 
-/** The module's end, in a frame, speaking to the embedding page. */
+/** A real origin to pin the peer to, or undefined where none can be named (file:, about:, data:). */
+function pinnableOrigin(origin: string | undefined | null): string | undefined {
+  return origin && origin !== 'null' && /^https?:/.test(origin) ? origin : undefined;
+}
+
+/**
+ * The module's end, in a frame, speaking to the embedding page. Where the browser names the embedding
+ * page's origin, envelopes go to that origin only and are accepted from it only.
+ */
 export class WindowModuleTransport extends WindowMessageTransport {
   constructor(self: Window = window, options: WindowMessageTransportOptions = {}) {
-    super(self, self.parent, options);
+    const ancestor = self.location?.ancestorOrigins?.[0];
+    super(self, self.parent, { ...options, peerOrigin: options.peerOrigin ?? pinnableOrigin(ancestor) });
   }
 }
 
-/** The embedding page's end (the dev host), speaking to the module in `frame`. */
+/**
+ * The embedding page's end (the dev host), speaking to the module in `frame`; pinned to the origin of the
+ * frame's address, so that nothing goes to a page the frame has been navigated away to.
+ */
 export class WindowHostTransport extends WindowMessageTransport {
   constructor(frame: HTMLIFrameElement, options: WindowMessageTransportOptions = {}) {
-    super(frame.ownerDocument.defaultView ?? window, () => frame.contentWindow, options);
+    const doc = frame.ownerDocument;
+    let origin: string | undefined;
+    try {
+      origin = pinnableOrigin(new URL(frame.src, doc.baseURI).origin);
+    } catch {
+      origin = undefined;
+    }
+    super(doc.defaultView ?? window, () => frame.contentWindow, {
+      ...options,
+      peerOrigin: options.peerOrigin ?? origin,
+    });
   }
 }
