@@ -87,11 +87,16 @@ export class WindowModuleTransport extends WindowMessageTransport {
 }
 
 /**
- * The embedding page's end (the dev host), speaking to the module in `frame`; pinned to the origin of the
- * frame's address, so that nothing goes to a page the frame has been navigated away to.
+ * The embedding page's end (the dev host), speaking to the module in `frame` (the iframe element, or its
+ * window). Given the element, it is pinned to the origin of the frame's address, so that nothing goes to a
+ * page the frame has been navigated away to.
  */
 export class WindowHostTransport extends WindowMessageTransport {
-  constructor(frame: HTMLIFrameElement, options: WindowMessageTransportOptions = {}) {
+  constructor(frame: HTMLIFrameElement | Window, options: WindowMessageTransportOptions = {}) {
+    if (!('contentWindow' in frame)) {
+      super(window, frame, options);
+      return;
+    }
     const doc = frame.ownerDocument;
     let origin: string | undefined;
     try {
