@@ -1,0 +1,114 @@
+// @vitest-environment jsdom
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { act, waitFor } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppLocalizations, Template } from '../localization/index.ts';
+import { ORVANE_HOST_PLUGIN_CHANNEL, OrvaneConfig } from '../orvane/index.ts';
+import { SkeletonRouteObserver } from '../merchant_foundation/index.ts';
+import {
+  AppBinding,
+  Double,
+  HostChannels,
+  JSONMethodCodec,
+  Locale,
+  NavigatorState,
+  StandardMethodCodec,
+  createInProcessPair,
+} from '../toolkit/index.ts';
+import { AppConfig, ENVIRONMENT_CHANNEL } from './common/config/index.ts';
+import { MerchantApp } from './merchant_app.tsx';
+
+const repo = path.resolve(import.meta.dirname, '../..');
+const ENVIRONMENT = {
+  lang: 'es',
+  isPad: 1,
+  locale: 'es_MX',
+  brandType: 'Solva',
+  buildType: 'debug',
+  apiHost: 'https://api.example.test',
+};
+
+let host: HostChannels;
+let sent: string[];
+
+function answerEnvironment(reply: unknown): void {
+  host.setHandler(ENVIRONMENT_CHANNEL, () => JSONMethodCodec.instance.encodeSuccessEnvelope(reply));
+}
+
+// The design library's own request, sent without waiting once the environment is in.
+function answerDeviceInfo(): void {
+  const info = new Map<string, unknown>([
+    ['devicePixelRatio', new Double(2)],
+    ['screenWidth', new Double(1500)],
+    ['screenHeight', new Double(2560)],
+    ['textScaleFactor', new Double(1)],
+  ]);
+  host.setHandler(ORVANE_HOST_PLUGIN_CHANNEL, () => StandardMethodCodec.instance.encodeSuccessEnvelope(info));
+}
+
+beforeAll(() => {
+  AppLocalizations.assetLoader = (p) => readFile(path.join(repo, p), 'utf8');
+  AppBinding.debugReset();
+  const pair = createInProcessPair();
+  new AppBinding({ transport: pair.module });
+  host = new HostChannels(pair.host);
+  answerDeviceInfo();
+  host.onTraffic((e) => {
+    if (e.direction === 'moduleToHost' && e.kind === 'message') sent.push(e.channel);
+  });
+});
+afterAll(() => AppBinding.debugReset());
+
+beforeEach(() => {
+  sent = [];
+  document.body.innerHTML = '<div id="root"></div>';
+  document.title = 'Merchant module';
+});
+
+// Start-up state is process-wide, so the failing launch runs first, on a clean process.
+describe('MerchantApp.launchApp', () => {
+  it('stops after an environment without "buildType": no locale, no design library, no app', async () => {
+    const { buildType: _, ...withoutBuildType } = ENVIRONMENT;
+    answerEnvironment(withoutBuildType);
+    await expect(MerchantApp.launchApp()).rejects.toThrow('"buildType" must be text');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(sent).toEqual([ENVIRONMENT_CHANNEL]);
+    expect(AppLocalizations.supportedLocales.map(String)).not.toContain('es_CO');
+    expect(Template.dateFormat1.has('es_CO')).toBe(false);
+    expect(OrvaneConfig.deviceType).toBeUndefined();
+    expect(document.getElementById('root')!.childElementCount).toBe(0);
+    expect(document.title).toBe('Merchant module');
+  });
+
+  it('takes the environment in, adds es_CO, starts the design library and runs the app shell', async () => {
+    answerEnvironment(ENVIRONMENT);
+    await act(() => MerchantApp.launchApp());
+
+    expect(AppLocalizations.supportedLocales.map(String)).toEqual([
+      'en_US',
+      'es_MX',
+      'es_419',
+      'pt_BR',
+      'ja_JP',
+      'zh_CN',
+      'es_CO',
+    ]);
+    expect(Template.dateFormat1.get('es_CO')).toBe('hh:mm a');
+    expect(Template.dateFormat10.get('es_CO')).toBe('dd-MM-yyyy');
+    expect(OrvaneConfig.deviceType).toBe('PAD');
+    expect(OrvaneConfig.themeType).toBe('SOLVA');
+    expect(OrvaneConfig.locale?.equals(new Locale('es'))).toBe(true);
+    expect(sent).toEqual([ENVIRONMENT_CHANNEL, ORVANE_HOST_PLUGIN_CHANNEL]);
+
+    // The title is translated, so the app's localisations have loaded (jsdom's language is en-US).
+    await waitFor(() => expect(document.title).toBe('Merchant Center'));
+    expect(document.querySelector('[data-testid="app-home"]')).not.toBeNull();
+    const navigator = AppConfig.globalContext.currentState;
+    expect(navigator).toBeInstanceOf(NavigatorState);
+    expect(navigator!.history.map((r) => r.settings.name)).toEqual(['/']);
+    expect(SkeletonRouteObserver.instance.navigator).toBe(navigator);
+    // No route table and no route made yet: names go to the unknown-route path.
+    expect(() => navigator!.pushNamed('/splash')).toThrow('no route for "/splash"');
+  });
+});

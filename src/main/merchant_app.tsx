@@ -1,0 +1,37 @@
+import { addEsCoLocale } from '../localization/index.ts';
+import { Orvane, QvDeviceType, QvThemeType } from '../orvane/index.ts';
+import { Locale, runApp } from '../toolkit/index.ts';
+import { MyApp } from './app.tsx';
+import { AppConfig, BrandType } from './common/config/index.ts';
+
+/** The module's launch once the bindings run: configuration, localisation, design library, bridge, app. */
+export class MerchantApp {
+  /** Fails, before anything is shown, when the host's environment cannot be taken in. */
+  static async launchApp(): Promise<void> {
+    await AppConfig.init();
+    MerchantApp._initAppLocalization();
+    MerchantApp.initOrvane();
+    // HeskApiRegister.register() (native bridge): the login domain, then the handlers of host calls.
+    // On iOS only (photo picking): the photo picker's iOS implementation is registered here.
+    MerchantApp._runApp();
+  }
+
+  /** es_CO joins the supported locales, last, with its time and date patterns. */
+  static _initAppLocalization(): void {
+    addEsCoLocale();
+  }
+
+  static initOrvane(): void {
+    Orvane.init({
+      device: AppConfig.isPad ? QvDeviceType.PAD : QvDeviceType.PHONE,
+      locale: new Locale(AppConfig.lang),
+      theme: AppConfig.brandType === BrandType.solva ? QvThemeType.SOLVA : QvThemeType.VEXA,
+    });
+  }
+
+  static _runApp(): void {
+    // KibQuality.postCaughtException (quality monitor) runs this body in its guarded zone.
+    // PirtuAppWrapper (page container) wraps MyApp.
+    runApp(<MyApp />);
+  }
+}
