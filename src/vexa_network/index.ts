@@ -1,1 +1,3 @@
-export {};
+// The client side of the host's network plug-in.
+export { RequestParams, type ParamMap } from './request_params.ts';
+export { VexaNetwork, NETWORK_CHANNEL, SEND_HTTP_REQUEST, REQUEST_TYPE_POST } from './vexa_network.ts';
