@@ -84,6 +84,17 @@ describe('AppConfig.init', () => {
     expect(H5RouteConst.MENU_ITEM).toBe(DEFAULT_H5_BASE + '/${locale}/item/list');
   });
 
+  it('takes the web base address from the build setting, keeping "${locale}"', async () => {
+    vi.stubEnv('VITE_H5_HOST', 'https://h5.example.test/');
+    try {
+      hostAnswers(GOOD);
+      await AppConfig.init();
+      expect(AppConfig.h5Host).toBe('https://h5.example.test/${locale}');
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
   it.each([
     [1, true],
     [new Double(1), true],
