@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { DevHost } from './dev_host.ts';
 import { environmentService } from './services/environment_service.ts';
+import { hostServices } from './services/index.ts';
 import { installTestHooks } from './test_hooks.ts';
 import { createModuleEndpoint } from './transport.ts';
 import { App } from './ui/app.tsx';
@@ -12,7 +13,7 @@ const host = new DevHost({
   location: window.location,
   history: window.history,
   // Each host service installs its channels here.
-  features: [environmentService],
+  features: [environmentService, hostServices()],
 });
 installTestHooks(host);
 createRoot(document.getElementById('host-root')!).render(<App host={host} />);

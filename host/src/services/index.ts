@@ -1,0 +1,38 @@
+import type { HostFeature } from '../dev_host.ts';
+import { createHostServicesFeature, type HostServicesOptions } from './host_services.ts';
+import { installLoggerService, installTrackingService } from './log_and_tracking_services.ts';
+import { installLoginService, installPassportService } from './login_services.ts';
+import { installNativePageService } from './native_page_service.ts';
+import { installCurrencyService, installOverlayLoadingService } from './overlay_and_currency_services.ts';
+import { installShopCommonService } from './shop_common_service.ts';
+import { installStoreOperationService } from './store_operation_service.ts';
+
+export {
+  hostServicesOf,
+  HostServices,
+  type HostActivity,
+  type HostLoginPort,
+  type HostPagesPort,
+  type HostServicesOptions,
+  type ShopCommonState,
+  type TitleBarState,
+} from './host_services.ts';
+export { tapLeft, tapTitle, TITLE_BAR_TAP } from './native_page_service.ts';
+
+/** Every host service the module calls, answered by the dev host. */
+export function hostServices(options: HostServicesOptions = {}): HostFeature {
+  return createHostServicesFeature(
+    [
+      installNativePageService,
+      installTrackingService,
+      installLoggerService,
+      installShopCommonService,
+      installPassportService,
+      installOverlayLoadingService,
+      installStoreOperationService,
+      installCurrencyService,
+      installLoginService,
+    ],
+    options,
+  );
+}

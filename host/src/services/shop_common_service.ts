@@ -1,0 +1,75 @@
+import { setupShopCommonService, ShopCommonPluginCaller } from '../../generated/index.ts';
+import { parseRecord, recordLabel, shopIdOf } from './account_records.ts';
+import { EMPTY_SHOP_COMMON, type HostServices, type ShopCommonState } from './host_services.ts';
+
+const SERVICE = 'ShopCommonService';
+
+/**
+ * The host's account storage, as the Android host keeps it: the current merchant, contractor, shop, shop
+ * id and user id the module syncs, and the records it saves, which the getters answer. Kept in memory
+ * for the life of the dev host page, so a new start of the module finds what the previous one saved.
+ */
+export function installShopCommonService(services: HostServices): void {
+  const { shop } = services;
+  const update = (patch: Partial<ShopCommonState>) => shop.set({ ...shop.value, ...patch });
+  const save = (patch: Partial<ShopCommonState['saved']>) =>
+    shop.set({ ...shop.value, saved: { ...shop.value.saved, ...patch } });
+  const caller = new ShopCommonPluginCaller(services.channelsFor(SERVICE));
+
+  setupShopCommonService(services.channelsFor(SERVICE), {
+    syncMerchant(merchantJson) {
+      update({ merchantJson });
+    },
+    syncContractor(contractorJson) {
+      update({ contractorJson });
+    },
+    syncShop(shopJson) {
+      update({ shopJson });
+    },
+    syncShopId(shopId) {
+      update({ shopId });
+    },
+    syncUid(uid) {
+      update({ uid });
+    },
+    async switchShop(contractorJson, shopJson) {
+      const shopId = shopIdOf(shopJson);
+      update({ contractorJson, shopJson, ...(shopId !== null ? { shopId } : {}) });
+      save({ contractorJson, shopJson });
+      services.record(
+        SERVICE,
+        `switched to ${recordLabel('shop', parseRecord(shopJson))} of ${recordLabel('contractor', parseRecord(contractorJson))}`,
+      );
+      // The host owns the switch: it tells the module's data holder what is current now, as it does for
+      // any change it makes. Not awaited by the module's call, which only waits for this reply.
+      void (async () => {
+        await caller.syncContractor(contractorJson);
+        await caller.syncShop(shopJson);
+        if (shopId !== null) await caller.syncShopId(shopId);
+      })().catch((err: unknown) => services.record(SERVICE, `could not tell the module: ${String(err)}`));
+    },
+    getMerchant() {
+      return shop.value.saved.merchantJson;
+    },
+    getContractor() {
+      return shop.value.saved.contractorJson;
+    },
+    getShop() {
+      return shop.value.saved.shopJson;
+    },
+    saveMerchant(merchantJson) {
+      save({ merchantJson });
+    },
+    saveContractor(contractorJson) {
+      save({ contractorJson });
+    },
+    saveShop(shopJson) {
+      save({ shopJson });
+    },
+  });
+}
+
+/** What the host forgets when its passport logs out. */
+export function clearAccount(services: HostServices): void {
+  services.shop.set(EMPTY_SHOP_COMMON);
+}
