@@ -1,0 +1,1 @@
+export { NativePageManager } from './native_page_manager.ts';

@@ -1,0 +1,51 @@
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { AppBinding, type Size } from '../../../toolkit/index.ts';
+
+export interface AfterLayoutProps {
+  /** Called after every frame that follows a build, with this box's laid-out size. */
+  callback: (size: Size) => void;
+  /** Where the box sits in its parent; it sizes itself to the child otherwise. */
+  style?: CSSProperties;
+  children?: ReactNode;
+}
+
+/** The box's size as laid out, leaving out transforms of the page transitions above it. */
+export function layoutSizeOf(element: HTMLElement): Size {
+  const rect = element.getBoundingClientRect();
+  const width = element.offsetWidth;
+  const height = element.offsetHeight;
+  // The rectangle keeps fractions; it differs from the layout size only under a scaling transform.
+  return {
+    width: Math.abs(rect.width - width) < 1 ? rect.width : width,
+    height: Math.abs(rect.height - height) < 1 ? rect.height : height,
+  };
+}
+
+/** Shows its child and reports the size it was laid out at, after each frame that follows a build. */
+export function AfterLayout({ callback, style, children }: AfterLayoutProps): ReactNode {
+  const box = useRef<HTMLDivElement | null>(null);
+  const latest = useRef(callback);
+  latest.current = callback;
+  const mounted = useRef(false);
+
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // No dependency list: every build asks again.
+  useLayoutEffect(() => {
+    AppBinding.instance.addPostFrameCallback(() => {
+      const element = box.current;
+      if (mounted.current && element) latest.current(layoutSizeOf(element));
+    });
+  });
+
+  return (
+    <div ref={box} data-after-layout="" style={style}>
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,193 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useBuildContext } from '../../../toolkit/index.ts';
+import { QvDimens, QvText, QvTextStyle, dp } from '../../../orvane/index.ts';
+import { LocatizationExtension } from '../extension/locatization_extension.ts';
+import { CircularProgressIndicator } from './circular_progress_indicator.tsx';
+import { StateType } from './state_model.ts';
+
+/** The picture of the empty and error views (and a placeholder of network pictures). */
+export const NET_ERROR_IMAGE = 'assets/images/merchant_ic_net_error.png';
+/** The picture of a page opened from outside the app that could not be shown. */
+export const OUT_JUMP_ERROR_IMAGE = 'assets/images/merchant_ic_out_jump_error.png';
+
+const GREY = 0xff666666;
+const BLACK = 0xff000000;
+
+const fill: CSSProperties = {
+  boxSizing: 'border-box',
+  width: '100%',
+  height: '100%',
+  minHeight: 0,
+  background: '#ffffff',
+};
+
+const centredColumn: CSSProperties = {
+  ...fill,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  overflow: 'hidden',
+};
+
+function Picture({ src, size }: { src: string; size: number }): ReactNode {
+  const side = dp(size);
+  return (
+    <img
+      src={src}
+      alt=""
+      draggable={false}
+      width={side}
+      height={side}
+      style={{ display: 'block', width: side, height: side, flexShrink: 0, objectFit: 'contain' }}
+    />
+  );
+}
+
+function tipStyle(color = GREY, fontSize = QvDimens.f_10_app_28_pad_16): QvTextStyle {
+  return new QvTextStyle({ color, fontSize });
+}
+
+function Tip(props: { text: string; insets?: CSSProperties; style?: QvTextStyle; role?: string }) {
+  return (
+    <div data-state-text={props.role} style={{ boxSizing: 'border-box', maxWidth: '100%', ...props.insets }}>
+      <QvText data={props.text} textAlign="center" style={props.style ?? tipStyle()} />
+    </div>
+  );
+}
+
+const sides60 = (): CSSProperties => ({ paddingLeft: dp(60), paddingRight: dp(60) });
+
+/** Taps anywhere on the view; the whole view is one button for assistive use. */
+function tapProps(onTap: (() => void) | undefined) {
+  if (!onTap) return {};
+  return {
+    role: 'button',
+    tabIndex: 0,
+    onClick: () => onTap(),
+    onKeyDown: (e: { key: string; preventDefault(): void }) => {
+      if (e.key === 'Enter' || e.key === ' ') {
+        e.preventDefault();
+        onTap();
+      }
+    },
+  };
+}
+
+/** A spinner in the middle of a white area. */
+export function LoadingStateView(): ReactNode {
+  return (
+    <div data-state-view="loading" style={centredColumn}>
+      <CircularProgressIndicator strokeWidth={dp(4)} color={GREY} />
+    </div>
+  );
+}
+
+/** Nothing to show yet. */
+export function EmptyStateView(): ReactNode {
+  const context = useBuildContext('EmptyStateView');
+  return (
+    <div data-state-view="empty" style={centredColumn}>
+      <Picture src={NET_ERROR_IMAGE} size={200} />
+      <Tip
+        role="empty"
+        text={LocatizationExtension.getString(context, 'merchant_common_empty_tip')}
+        insets={{ ...sides60(), paddingTop: dp(18) }}
+      />
+    </div>
+  );
+}
+
+export interface ErrorStateViewProps {
+  /** Shown as it is; the generic network-error text when none. */
+  message?: string | null;
+  retry?: () => void;
+}
+
+/** A failure with its message; a tap anywhere retries. */
+export function ErrorStateView({ message, retry }: ErrorStateViewProps): ReactNode {
+  const context = useBuildContext('ErrorStateView');
+  const text = message ?? LocatizationExtension.getString(context, 'merchant_common_network_error');
+  return (
+    <div data-state-view="error" style={{ ...centredColumn, cursor: 'pointer' }} {...tapProps(retry)}>
+      <Picture src={NET_ERROR_IMAGE} size={200} />
+      <div style={{ height: dp(18), flexShrink: 0 }} />
+      <Tip role="message" text={text} />
+      <Tip
+        role="retry"
+        text={LocatizationExtension.getString(context, 'merchant_common_page_retry_tip')}
+        insets={{ ...sides60(), paddingTop: dp(16) }}
+      />
+    </div>
+  );
+}
+
+export interface StateViewProps {
+  type: StateType;
+  message?: string | null;
+  retry?: () => void;
+  /** The page's content, shown in the normal state only. */
+  children?: ReactNode;
+}
+
+/** The content in the normal state; the loading, empty or error view in its place otherwise. */
+export function StateView({ type, message, retry, children }: StateViewProps): ReactNode {
+  switch (type) {
+    case StateType.empty:
+      return <EmptyStateView />;
+    case StateType.loading:
+      return <LoadingStateView />;
+    case StateType.error:
+      return <ErrorStateView message={message} retry={retry} />;
+    default:
+      return children;
+  }
+}
+
+export interface ErrorPageProps {
+  message?: string | null;
+  onRetry?: () => void;
+}
+
+/** A whole page for a failed load, for pages without a view model; a tap anywhere retries. */
+export function ErrorPage({ message, onRetry }: ErrorPageProps): ReactNode {
+  const context = useBuildContext('ErrorPage');
+  const text = message ?? LocatizationExtension.getString(context, 'merchant_common_network_error');
+  return (
+    <div data-state-view="error-page" style={{ ...centredColumn, cursor: 'pointer' }} {...tapProps(onRetry)}>
+      <Picture src={NET_ERROR_IMAGE} size={200} />
+      <div style={{ height: dp(18), flexShrink: 0 }} />
+      <Tip role="message" text={text} insets={sides60()} />
+      <Tip
+        role="retry"
+        text={LocatizationExtension.getString(context, 'merchant_common_page_retry_tip')}
+        insets={{ ...sides60(), paddingTop: dp(16) }}
+      />
+    </div>
+  );
+}
+
+/** A page opened from outside the app that cannot be shown; there is nothing to retry. */
+export function OutJumpErrorPage({ message }: { message?: string | null }): ReactNode {
+  return (
+    <div data-state-view="out-jump-error-page" style={centredColumn}>
+      <Picture src={OUT_JUMP_ERROR_IMAGE} size={162} />
+      <div style={{ height: dp(109), flexShrink: 0 }} />
+      <Tip
+        role="message"
+        text={message ?? ''}
+        insets={sides60()}
+        style={tipStyle(BLACK, QvDimens.f_08_app_32_pad_20)}
+      />
+    </div>
+  );
+}
+
+/** A whole page that is loading, for pages without a view model. */
+export function LoadingPage(): ReactNode {
+  return (
+    <div data-state-view="loading-page" style={centredColumn}>
+      <CircularProgressIndicator strokeWidth={dp(4)} color={GREY} />
+    </div>
+  );
+}

@@ -1,0 +1,152 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { QvDimens, QvFontFlavor, QvIcon, QvText, QvTextStyle, dp } from '../../../../orvane/index.ts';
+
+const BLACK = 0xff000000;
+
+const fullHeight: CSSProperties = {
+  boxSizing: 'border-box',
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  overflow: 'hidden',
+};
+
+function tappable(onTap: (() => void) | null | undefined) {
+  if (!onTap) return {};
+  return {
+    role: 'button',
+    tabIndex: 0,
+    onClick: () => onTap(),
+    onKeyDown: (e: { key: string; preventDefault(): void }) => {
+      if (e.key === 'Enter' || e.key === ' ') {
+        e.preventDefault();
+        onTap();
+      }
+    },
+  };
+}
+
+/** One item of a title bar; it draws itself. */
+export abstract class TitleBarAttr {
+  abstract build(): ReactNode;
+}
+
+/** The kinds that can stand as a bar's title. */
+export abstract class TitleAttr extends TitleBarAttr {}
+
+/** A drawn title: centred medium black text. */
+export class TitleTextAttr extends TitleAttr {
+  constructor(readonly text: string) {
+    super();
+  }
+
+  build(): ReactNode {
+    return (
+      <div data-title-text="" style={{ ...fullHeight, width: '100%' }}>
+        <QvText
+          data={this.text}
+          textAlign="center"
+          softWrap
+          overflow="ellipsis"
+          style={
+            new QvTextStyle({
+              color: BLACK,
+              fontSize: QvDimens.f_08_app_32_pad_20,
+              fontFlavor: QvFontFlavor.MEDIUM,
+            })
+          }
+        />
+      </div>
+    );
+  }
+}
+
+/** An icon of the design icon font; a tap calls onTap. */
+export class IconAttr extends TitleBarAttr {
+  constructor(
+    readonly icon: number,
+    readonly onTap?: (() => void) | null,
+  ) {
+    super();
+  }
+
+  build(): ReactNode {
+    return (
+      <div
+        data-title-icon={this.icon.toString(16)}
+        style={{ ...fullHeight, cursor: this.onTap ? 'pointer' : undefined }}
+        {...tappable(this.onTap)}
+      >
+        <QvIcon glyph={this.icon} size={dp(48)} color={BLACK} />
+      </div>
+    );
+  }
+}
+
+/** A text item; a tap calls onTap. */
+export class TextAttr extends TitleBarAttr {
+  constructor(
+    readonly text: string,
+    readonly onTap?: (() => void) | null,
+  ) {
+    super();
+  }
+
+  build(): ReactNode {
+    return (
+      <div
+        data-title-item-text=""
+        style={{ ...fullHeight, cursor: this.onTap ? 'pointer' : undefined }}
+        {...tappable(this.onTap)}
+      >
+        <QvText
+          data={this.text}
+          textAlign="center"
+          softWrap
+          overflow="ellipsis"
+          style={new QvTextStyle({ color: BLACK, fontSize: QvDimens.f_04_app_48_pad_32 })}
+        />
+      </div>
+    );
+  }
+}
+
+/** A title the host draws; the module draws nothing for it. */
+export class NativeTitleAttr extends TitleAttr {
+  constructor(readonly listener: (() => void) | null = null) {
+    super();
+  }
+
+  build(): ReactNode {
+    return null;
+  }
+}
+
+const viaBuilder = Symbol('NativeTitleTextAttr.create');
+
+/** The title text of the host's title bar. Made with `NativeTitleTextAttr.create(text).build()`. */
+export class NativeTitleTextAttr extends NativeTitleAttr {
+  readonly text: string;
+  readonly iconRes: string | null;
+
+  /** @internal Use `NativeTitleTextAttr.create`. */
+  constructor(token: typeof viaBuilder, text: string, iconRes: string | null, listener: (() => void) | null) {
+    if (token !== viaBuilder) throw new Error('NativeTitleTextAttr is made with NativeTitleTextAttr.create');
+    super(listener);
+    this.text = text;
+    this.iconRes = iconRes;
+  }
+
+  static create(text: string): NativeTitleTextAttrBuilder {
+    return new NativeTitleTextAttrBuilder(text);
+  }
+}
+
+export class NativeTitleTextAttrBuilder {
+  constructor(readonly text: string) {}
+
+  build(): NativeTitleTextAttr {
+    return new NativeTitleTextAttr(viaBuilder, this.text, null, null);
+  }
+}

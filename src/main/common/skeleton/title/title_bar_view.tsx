@@ -1,0 +1,113 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { State, statefulWidget, type Size } from '../../../../toolkit/index.ts';
+import { QvDimens, dp } from '../../../../orvane/index.ts';
+import { AfterLayout } from '../../page/after_layout.tsx';
+import type { TitleBarController } from './title_bar.ts';
+import { NativeTitleTextAttr, type TitleBarAttr } from './title_bar_attr.tsx';
+
+export interface TitleBarViewProps {
+  controller: TitleBarController;
+  /** Shown on the left while the controller has no left items of its own. */
+  defaultLeftItems?: readonly TitleBarAttr[];
+}
+
+const group: CSSProperties = { position: 'absolute', top: 0, bottom: 0 };
+
+/**
+ * The title bar the module draws: left items, right items and a title centred between them, kept clear
+ * of the wider side. The sides measure themselves after each frame; the title follows.
+ */
+export class TitleBarViewState extends State<TitleBarViewProps> {
+  leftWidth: number | null = null;
+  rightWidth: number | null = null;
+  #listening: TitleBarController | null = null;
+
+  readonly #onChange = () => {
+    // A page may set its bar while it is being built; the bar rebuilds right after.
+    queueMicrotask(() => {
+      if (this.mounted) this.setState();
+    });
+  };
+
+  override initState(): void {
+    this.#listen(this.widget.controller);
+  }
+
+  override didUpdateWidget(old: TitleBarViewProps): void {
+    if (old.controller !== this.widget.controller) this.#listen(this.widget.controller);
+  }
+
+  override dispose(): void {
+    this.#listen(null);
+  }
+
+  #listen(controller: TitleBarController | null): void {
+    this.#listening?.removeListener(this.#onChange);
+    this.#listening = controller;
+    controller?.addListener(this.#onChange);
+  }
+
+  #measured(side: 'left' | 'right', size: Size): void {
+    const current = side === 'left' ? this.leftWidth : this.rightWidth;
+    if (current === size.width || !this.mounted) return;
+    this.setState(() => {
+      if (side === 'left') this.leftWidth = size.width;
+      else this.rightWidth = size.width;
+    });
+  }
+
+  /** How far the title keeps from either edge. */
+  get titleInset(): number {
+    return Math.max(this.leftWidth ?? 0, this.rightWidth ?? 0);
+  }
+
+  build(): ReactNode {
+    const { controller, defaultLeftItems = [] } = this.widget;
+    if (controller.visible === false) return null;
+    const title = controller.title;
+    const left = controller.leftItems ?? defaultLeftItems;
+    const right = controller.rightItems ?? [];
+    const inset = this.titleInset;
+    return (
+      <div
+        data-title-bar=""
+        style={{
+          position: 'relative',
+          flexShrink: 0,
+          width: '100%',
+          height: QvDimens.qv_dimen_88,
+          background: '#ffffff',
+          overflow: 'hidden',
+        }}
+      >
+        <div data-title-bar-title="" style={{ ...group, left: inset, right: inset }}>
+          {title && !(title instanceof NativeTitleTextAttr) ? title.build() : null}
+        </div>
+        <AfterLayout callback={(size) => this.#measured('left', size)} style={{ ...group, left: 0 }}>
+          {left.length > 0 && (
+            <div data-title-bar-left="" style={{ display: 'flex', height: '100%', paddingLeft: dp(32) }}>
+              {left.map((item, i) => (
+                <div key={i} style={{ height: '100%', paddingRight: dp(24) }}>
+                  {item.build()}
+                </div>
+              ))}
+            </div>
+          )}
+        </AfterLayout>
+        <AfterLayout callback={(size) => this.#measured('right', size)} style={{ ...group, right: 0 }}>
+          {right.length > 0 && (
+            <div data-title-bar-right="" style={{ display: 'flex', height: '100%', paddingRight: dp(32) }}>
+              {right.map((item, i) => (
+                <div key={i} style={{ height: '100%', paddingLeft: dp(24) }}>
+                  {item.build()}
+                </div>
+              ))}
+            </div>
+          )}
+        </AfterLayout>
+      </div>
+    );
+  }
+}
+
+export const TitleBarView = statefulWidget(TitleBarViewState, 'TitleBarView');
