@@ -1,5 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { DevHost } from './dev_host.ts';
+import { DEMO_API_PATH } from './environment.ts';
+import { DemoLogin, hostNetwork } from './network/index.ts';
 import { environmentService } from './services/environment_service.ts';
 import { hostServices } from './services/index.ts';
 import { installTestHooks } from './test_hooks.ts';
@@ -7,13 +9,16 @@ import { createModuleEndpoint } from './transport.ts';
 import { App } from './ui/app.tsx';
 import './ui/dev_host.css';
 
+// The host's own login to the demo API; the module never sees its token.
+const login = new DemoLogin({ apiBase: window.location.origin + DEMO_API_PATH });
+
 const host = new DevHost({
   createEndpoint: createModuleEndpoint,
   storage: window.localStorage,
   location: window.location,
   history: window.history,
   // Each host service installs its channels here.
-  features: [environmentService, hostServices()],
+  features: [environmentService, hostServices({ login }), hostNetwork(login)],
 });
 installTestHooks(host);
 createRoot(document.getElementById('host-root')!).render(<App host={host} />);

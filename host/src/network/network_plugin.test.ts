@@ -1,0 +1,353 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  MethodCall,
+  PlatformException,
+  StandardMethodCodec,
+  type MethodCodec,
+} from '../../../src/toolkit/index.ts';
+import { DEFAULT_DEMO_ACCOUNT } from '../../demo_api/settings.ts';
+import { startDevHost, type DevHostServer } from '../../server/http_app.ts';
+import { DevHost } from '../dev_host.ts';
+import type { HostMessageHandler } from '../host_channels.ts';
+import { environmentService } from '../services/environment_service.ts';
+import { hostServices, hostServicesOf } from '../services/index.ts';
+import { DemoLogin } from './demo_login.ts';
+import {
+  NETWORK_CHANNEL,
+  networkPlugin,
+  parameterText,
+  type NetworkPluginOptions,
+} from './network_plugin.ts';
+
+const codec: MethodCodec = StandardMethodCodec.instance;
+
+let server: DevHostServer;
+/** A second server that records what reaches it, standing for any address that is not the demo API. */
+let other: { url: string; seen: { url: string; headers: http.IncomingHttpHeaders; body: string }[] };
+let otherServer: http.Server;
+
+beforeAll(async () => {
+  server = await startDevHost();
+  other = { url: '', seen: [] };
+  otherServer = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (c: Buffer) => (body += c.toString('utf8')));
+    req.on('end', () => {
+      other.seen.push({ url: req.url ?? '', headers: req.headers, body });
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end('{"errno":0,"data":{"other":true}}');
+    });
+  });
+  await new Promise<void>((resolve) => otherServer.listen(0, '127.0.0.1', resolve));
+  other.url = `http://127.0.0.1:${(otherServer.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await server.close();
+  otherServer.closeAllConnections();
+  await new Promise<void>((resolve) => otherServer.close(() => resolve()));
+});
+
+beforeEach(() => {
+  server.demoApi.control.reset();
+  other.seen = [];
+});
+
+interface Harness {
+  host: DevHost;
+  login: DemoLogin;
+  fetches: string[];
+  send(args: unknown): Promise<unknown>;
+  post(path: string, extra?: Record<string, unknown>): Promise<unknown>;
+}
+
+/** A dev host at the test server's address with its network plug-in, and a way to call it as the module. */
+async function makeHost(options: Omit<NetworkPluginOptions, 'login'> = {}, logIn = true): Promise<Harness> {
+  const fetches: string[] = [];
+  const counting: typeof fetch = (input, init) => {
+    fetches.push(String(input));
+    return (options.fetch ?? fetch)(input, init);
+  };
+  const login = new DemoLogin({ apiBase: `${server.url}/demo-api` });
+  const host = new DevHost({
+    createEndpoint: () => {
+      throw new Error('no frames in this test');
+    },
+    location: { origin: server.url, search: '', pathname: '/host/', hash: '' },
+    features: [
+      environmentService,
+      hostServices({ login }),
+      networkPlugin({ ...options, fetch: counting, login }),
+    ],
+  });
+  const handlers = new Map<string, HostMessageHandler>();
+  host.channels.attach({
+    setHandler: (channel, handler) => (handler ? handlers.set(channel, handler) : handlers.delete(channel)),
+    send: async () => null,
+  });
+  if (logIn) await login.logIn();
+  fetches.length = 0;
+  const send = async (args: unknown) => {
+    const reply = await handlers.get(NETWORK_CHANNEL)!(
+      codec.encodeMethodCall(new MethodCall('send_http_request', args)),
+    );
+    return codec.decodeEnvelope(reply!);
+  };
+  const post = (path: string, extra: Record<string, unknown> = {}) =>
+    send({
+      url: `${server.url}/demo-api${path}`,
+      request_type: 2,
+      params: { query_params: {}, post_getter_params: {}, header_params: {}, ...extra },
+    });
+  return { host, login, fetches, send, post };
+}
+
+function envelope(body: unknown): { errno: number; errmsg: string; data?: Record<string, unknown> } {
+  expect(typeof body).toBe('string');
+  return JSON.parse(body as string);
+}
+
+async function platformError(promise: Promise<unknown>): Promise<PlatformException> {
+  const error = await promise.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(PlatformException);
+  return error as PlatformException;
+}
+
+describe('performing requests against the demo API', () => {
+  it('answers the body text of a request made with the login', async () => {
+    const { post, fetches } = await makeHost();
+    const reply = envelope(await post('/auth/auth/getShopByID'));
+    expect(reply.errno).toBe(0);
+    expect(reply.data).toMatchObject({ shopId: '20001' });
+    expect(fetches).toEqual([`${server.url}/demo-api/auth/auth/getShopByID`]);
+  });
+
+  it('puts the query parameters in the address', async () => {
+    const { post } = await makeHost();
+    const reply = envelope(
+      await post('/auth/auth/getShops', { query_params: { contractorId: '10001', page: 1, pageSize: 2 } }),
+    );
+    expect(reply.errno).toBe(0);
+    expect(reply.data).toMatchObject({ pageSize: 2 });
+  });
+
+  it('names the shop that the host account holds', async () => {
+    const { host, post } = await makeHost();
+    const services = hostServicesOf(host)!;
+    services.shop.set({ ...services.shop.value, shopId: '20002' });
+    expect(envelope(await post('/auth/auth/getShopByID')).data).toMatchObject({ shopId: '20002' });
+    services.shop.set({ ...services.shop.value, shopId: '' });
+    expect(envelope(await post('/auth/auth/getShopByID')).data).toMatchObject({ shopId: '20002' });
+  });
+
+  it('answers the server envelope, not an exception, when logged out', async () => {
+    const { login, post } = await makeHost();
+    await login.logOut();
+    expect(login.state.value.status).toBe('logged-out');
+    expect(envelope(await post('/auth/auth/getShopByID'))).toMatchObject({ errno: 990003 });
+  });
+
+  it('waits for a login in progress before sending', async () => {
+    const { login, post } = await makeHost({}, false);
+    const loggingIn = login.logIn();
+    const reply = post('/auth/auth/getContractors');
+    await loggingIn;
+    expect(envelope(await reply).errno).toBe(0);
+  });
+
+  it('answers what the server answers for a business error, a 12000 or a body that is not JSON', async () => {
+    const { post } = await makeHost();
+    server.demoApi.control.set({ error12000: { path: '/auth/auth/getShopByID', once: true, errmsg: '' } });
+    expect(envelope(await post('/auth/auth/getShopByID'))).toMatchObject({ errno: 12000, errmsg: '' });
+    server.demoApi.control.set({ notJson: { path: '/auth/auth/getShopByID', once: true } });
+    expect(await post('/auth/auth/getShopByID')).toMatch(/^<!DOCTYPE html>/);
+  });
+});
+
+describe('requests that cannot be made', () => {
+  it('fails a dropped connection with a network error', async () => {
+    const { post } = await makeHost();
+    server.demoApi.control.set({ drop: { path: '/auth/auth/getShopByID', once: true } });
+    const error = await platformError(post('/auth/auth/getShopByID'));
+    expect(error.code).toBe('network_error');
+    expect(error.message).toMatch(
+      /^The request to \/demo-api\/auth\/auth\/getShopByID could not be completed/,
+    );
+  });
+
+  it('fails a reply slower than the time-out', async () => {
+    const { post } = await makeHost({ timeoutMs: 100 });
+    server.demoApi.control.set({ delay: { path: '/auth/auth/getShopByID', once: true, ms: 2000 } });
+    const error = await platformError(post('/auth/auth/getShopByID'));
+    expect([error.code, error.message]).toEqual([
+      'timeout',
+      'The request to /demo-api/auth/auth/getShopByID got no reply in time',
+    ]);
+  });
+
+  it.each([
+    ['declared', { 'Content-Length': '5000' }],
+    ['streamed', {} as Record<string, string>],
+  ])('refuses a response body over the limit (%s size)', async (_kind, headers) => {
+    const { post } = await makeHost({
+      maxResponseBytes: 1000,
+      fetch: async () => new Response('x'.repeat(5000), { headers }),
+    });
+    expect((await platformError(post('/auth/auth/getShopByID'))).code).toBe('response_too_large');
+  });
+
+  it('fails a server that is not there', async () => {
+    // A port that was free a moment ago: nothing listens there.
+    const probe = http.createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const port = (probe.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => probe.close(() => resolve()));
+    const { post } = await makeHost({
+      fetch: (_input, init) => fetch(`http://127.0.0.1:${port}/`, init),
+    });
+    const error = await platformError(post('/auth/auth/getShopByID'));
+    expect(error.code).toBe('network_error');
+  });
+});
+
+describe('the addresses the host performs', () => {
+  it.each([
+    ['another origin', () => `${other.url}/demo-api/auth/auth/getShops`],
+    ['a page of the dev host', () => `${server.url}/host/index.html`],
+    ['a look-alike path', () => `${server.url}/demo-api-other/auth/auth/getShops`],
+    ['dot segments leaving the API', () => `${server.url}/demo-api/../host/`],
+    ['encoded dot segments', () => `${server.url}/demo-api/%2e%2e/host/`],
+    ['a login in the address', () => server.url.replace('//', '//user:pw@') + '/demo-api/x'],
+    ['a relative address', () => '/demo-api/auth/auth/getShops'],
+    ['another scheme', () => 'file:///etc/passwd'],
+  ])('refuses %s without fetching', async (_case, url) => {
+    const { send, fetches } = await makeHost();
+    const error = await platformError(send({ url: url(), request_type: 2, params: {} }));
+    expect(error.code).toBe('address_refused');
+    expect(fetches).toEqual([]);
+    expect(other.seen).toEqual([]);
+  });
+
+  it('refuses everything when the module was sent no API host', async () => {
+    const { host, post, fetches } = await makeHost();
+    host.updateSettings({ environmentPreset: 'errorReply' });
+    expect((await platformError(post('/auth/auth/getShops'))).code).toBe('no_api_host');
+    expect(fetches).toEqual([]);
+  });
+
+  it('performs requests to a configured API host elsewhere, without the demo login', async () => {
+    const { host, send } = await makeHost();
+    host.updateSettings({
+      environmentPreset: 'custom',
+      customEnvironment: JSON.stringify({
+        lang: 'en',
+        isPad: 0,
+        locale: 'en_US',
+        brandType: 'Vexa',
+        buildType: 'debug',
+        apiHost: `${other.url}/api`,
+      }),
+    });
+    const reply = await send({
+      url: `${other.url}/api/auth/auth/getShops?fixed=1`,
+      request_type: 2,
+      params: {
+        query_params: { contractorId: 88001, isNew: true, ids: [1, 2], none: null },
+        post_getter_params: { reason: 'closed' },
+        header_params: { 'X-Trace': 'abc', Authorization: 'Bearer forged', 'X-Shop-Id': '1' },
+      },
+    });
+    expect(envelope(reply).data).toEqual({ other: true });
+    expect(other.seen).toHaveLength(1);
+    const seen = other.seen[0];
+    expect(seen.url).toBe('/api/auth/auth/getShops?fixed=1&contractorId=88001&isNew=true&ids=%5B1%2C2%5D');
+    expect(seen.headers['x-trace']).toBe('abc');
+    // The module cannot set the host's headers, and the demo login goes to the demo API only.
+    expect(seen.headers.authorization).toBeUndefined();
+    expect(seen.headers['x-shop-id']).toBeUndefined();
+    expect(seen.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(seen.body)).toEqual({ reason: 'closed' });
+  });
+});
+
+describe('calls that are not requests the host performs', () => {
+  it.each<[string, unknown, string]>([
+    ['arguments that are not a map', 'https://x', 'bad_arguments'],
+    ['no url', { request_type: 2, params: {} }, 'bad_arguments'],
+    ['another request type', { url: 'u', request_type: 1, params: {} }, 'unsupported_request_type'],
+    ['no request type', { url: 'u', params: {} }, 'unsupported_request_type'],
+    ['params that are not a map', { url: 'u', request_type: 2, params: [1] }, 'bad_arguments'],
+    [
+      'query params that are a list',
+      { url: 'u', request_type: 2, params: { query_params: [] } },
+      'bad_arguments',
+    ],
+  ])('answers %s with %s', async (_case, args, code) => {
+    const { send, fetches } = await makeHost();
+    expect((await platformError(send(args))).code).toBe(code);
+    expect(fetches).toEqual([]);
+  });
+
+  it('answers a header the browser cannot send with bad_arguments', async () => {
+    const { post } = await makeHost();
+    const error = await platformError(post('/auth/auth/getShops', { header_params: { 'bad header': 'x' } }));
+    expect(error.code).toBe('bad_arguments');
+  });
+});
+
+describe('the login', () => {
+  it('logs in with the demo account and shows it, never the token', async () => {
+    const { login } = await makeHost();
+    expect(login.state.value).toEqual({ status: 'logged-in', account: DEFAULT_DEMO_ACCOUNT, message: null });
+    expect(JSON.stringify(login.state.value)).not.toMatch(/Bearer|token/i);
+  });
+
+  it('fails a wrong password with the server reason and holds no login', async () => {
+    const { login, post } = await makeHost();
+    await expect(login.logIn({ account: DEFAULT_DEMO_ACCOUNT, password: 'wrong' })).rejects.toThrow(
+      'Wrong account or password',
+    );
+    expect(login.state.value).toMatchObject({ status: 'failed', message: 'Wrong account or password' });
+    expect(login.loggedIn).toBe(false);
+    expect(envelope(await post('/auth/auth/getShopByID')).errno).toBe(990003);
+  });
+
+  it('revokes the token at the demo API on log out', async () => {
+    const calls: { url: string; authorization: string | null }[] = [];
+    const spy = vi.fn<typeof fetch>((input, init) => {
+      calls.push({ url: String(input), authorization: new Headers(init?.headers).get('authorization') });
+      return fetch(input, init);
+    });
+    const login = new DemoLogin({ apiBase: `${server.url}/demo-api`, fetch: spy });
+    await login.logIn();
+    await login.logOut();
+    expect(calls.map((c) => c.url.replace(server.url, ''))).toEqual([
+      '/demo-api/_host/login',
+      '/demo-api/_host/logout',
+    ]);
+    const token = calls[1].authorization!.replace('Bearer ', '');
+    // The revoked token is refused from now on.
+    const reply = await fetch(`${server.url}/demo-api/auth/auth/getShopByID`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect((await reply.json()).errno).toBe(990003);
+  });
+});
+
+describe('parameterText', () => {
+  it.each<[unknown, string]>([
+    ['text', 'text'],
+    [12, '12'],
+    [true, 'true'],
+    [2n ** 64n, '18446744073709551616'],
+    [{ a: [1, 'b'] }, '{"a":[1,"b"]}'],
+  ])('writes %s as %s', (value, text) => {
+    expect(parameterText(value)).toBe(text);
+  });
+});
