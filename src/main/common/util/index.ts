@@ -1,1 +1,3 @@
 export { StringExtensions, TextUtil } from './text_util.ts';
+export { showToast } from './show_toast.ts';
+export { showCommonQvFloating } from './show_common_qv_floating.tsx';
