@@ -6,6 +6,9 @@ import { installNativePageService } from './native_page_service.ts';
 import { installCurrencyService, installOverlayLoadingService } from './overlay_and_currency_services.ts';
 import { installShopCommonService } from './shop_common_service.ts';
 import { installStoreOperationService } from './store_operation_service.ts';
+import { LoadingOverlay } from './ui/loading_overlay.tsx';
+import { NativeTitleBar } from './ui/native_title_bar.tsx';
+import { ServicesPanel } from './ui/services_panel.tsx';
 
 export {
   hostServicesOf,
@@ -21,7 +24,7 @@ export { tapLeft, tapTitle, TITLE_BAR_TAP } from './native_page_service.ts';
 
 /** Every host service the module calls, answered by the dev host. */
 export function hostServices(options: HostServicesOptions = {}): HostFeature {
-  return createHostServicesFeature(
+  const install = createHostServicesFeature(
     [
       installNativePageService,
       installTrackingService,
@@ -35,4 +38,11 @@ export function hostServices(options: HostServicesOptions = {}): HostFeature {
     ],
     options,
   );
+  return (host) => {
+    install(host);
+    host.addView({ id: 'native-title-bar', slot: 'titleBar', Component: NativeTitleBar });
+    host.addView({ id: 'loading-overlay', slot: 'overlay', Component: LoadingOverlay });
+    host.addView({ id: 'host-account', slot: 'panel', Component: ServicesPanel });
+  };
 }
+export { EventsView } from './ui/event_views.tsx';

@@ -8,7 +8,8 @@ import {
   type ReactNode,
 } from 'react';
 import type { DevHost } from '../dev_host.ts';
-import type { HostEvent, HostEventKind } from '../event_store.ts';
+import type { HostEventKind } from '../event_store.ts';
+import { EventsView } from '../services/index.ts';
 import { CODEC_LABELS, formatValue, summarizePayload, type DecodedPayload } from '../payload_decoder.ts';
 import { DIRECTION_LABELS, type TrafficRecord } from '../traffic_log.ts';
 
@@ -171,38 +172,6 @@ function TrafficView({ host, filter }: { host: DevHost; filter: string }) {
               onToggle={() => setOpenId(openId === record.id ? null : record.id)}
             />
           </Fragment>
-        ))
-      )}
-    </div>
-  );
-}
-
-function EventsView({ host, kind, filter }: { host: DevHost; kind: HostEventKind; filter: string }) {
-  const all = useSyncExternalStore(host.events.events.subscribe, host.events.events.getSnapshot);
-  const needle = filter.trim().toLowerCase();
-  const events = all.filter(
-    (e) => e.kind === kind && (!needle || `${e.title} ${e.text}`.toLowerCase().includes(needle)),
-  );
-  const { ref, onScroll } = useStickToBottom(events.length);
-  const empty = TABS.find((t) => t.id === kind)!.empty;
-  return (
-    <div className="dh-list" ref={ref} onScroll={onScroll} data-testid={`events-${kind}`}>
-      {events.length === 0 ? (
-        <p className="dh-empty">{empty}</p>
-      ) : (
-        events.map((event: HostEvent) => (
-          <div
-            key={event.id}
-            className="dh-event"
-            data-testid="event-row"
-            data-kind={event.kind}
-            data-level={event.level}
-          >
-            <span className="dh-time">{formatTime(event.time)}</span>
-            {event.level && <span className={`dh-level dh-level-${event.level}`}>{event.level}</span>}
-            <span className="dh-event-title">{event.title}</span>
-            <span className="dh-event-text">{event.text}</span>
-          </div>
         ))
       )}
     </div>

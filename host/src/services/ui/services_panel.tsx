@@ -1,0 +1,97 @@
+import { useSyncExternalStore } from 'react';
+import type { DevHost } from '../../dev_host.ts';
+import { parseRecord, recordLabel, type ParsedRecord } from '../account_records.ts';
+import { hostServicesOf } from '../host_services.ts';
+import './services.css';
+
+function time(t: number): string {
+  const d = new Date(t);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+function RecordRow(props: {
+  label: string;
+  kind: 'merchant' | 'contractor' | 'shop';
+  text: string | null;
+  testId: string;
+}) {
+  const parsed: ParsedRecord = parseRecord(props.text);
+  const summary = recordLabel(props.kind, parsed);
+  return (
+    <div className="dh-account-row" data-testid={props.testId} data-state={parsed.kind}>
+      <span className="dh-account-key">{props.label}</span>
+      {parsed.kind === 'record' ? (
+        <details className="dh-account-value">
+          <summary>{summary}</summary>
+          <pre>{JSON.stringify(parsed.value, null, 2)}</pre>
+        </details>
+      ) : (
+        <span className={`dh-account-value dh-account-${parsed.kind}`}>{summary}</span>
+      )}
+    </div>
+  );
+}
+
+function TextRow({ label, value, testId }: { label: string; value: string | null; testId: string }) {
+  return (
+    <div className="dh-account-row" data-testid={testId}>
+      <span className="dh-account-key">{label}</span>
+      <span className={`dh-account-value${value === null ? ' dh-account-none' : ''}`}>
+        {value === null ? 'none' : value === '' ? '"" (empty)' : value}
+      </span>
+    </div>
+  );
+}
+
+/**
+ * What the host keeps for the module (the Android host's account: current merchant, contractor and shop,
+ * the ids, and the saved records its getters answer) and what its services did lately.
+ */
+export function ServicesPanel({ host }: { host: DevHost }) {
+  const services = hostServicesOf(host)!;
+  const shop = useSyncExternalStore(services.shop.subscribe, services.shop.getSnapshot);
+  const activity = useSyncExternalStore(services.activity.subscribe, services.activity.getSnapshot);
+  const recent = activity.slice(-8);
+  return (
+    <section className="dh-panel dh-services" aria-label="Host account" data-testid="services-panel">
+      <h2 className="dh-panel-title">Host account</h2>
+      <p className="dh-hint">What the module synced and saved in the host. The login token is never shown.</p>
+      <div className="dh-account">
+        <div className="dh-account-group">Current</div>
+        <RecordRow label="Merchant" kind="merchant" text={shop.merchantJson} testId="account-merchant" />
+        <RecordRow
+          label="Contractor"
+          kind="contractor"
+          text={shop.contractorJson}
+          testId="account-contractor"
+        />
+        <RecordRow label="Shop" kind="shop" text={shop.shopJson} testId="account-shop" />
+        <TextRow label="Shop id" value={shop.shopId} testId="account-shop-id" />
+        <TextRow label="User id" value={shop.uid} testId="account-uid" />
+        <div className="dh-account-group">Saved</div>
+        <RecordRow label="Merchant" kind="merchant" text={shop.saved.merchantJson} testId="saved-merchant" />
+        <RecordRow
+          label="Contractor"
+          kind="contractor"
+          text={shop.saved.contractorJson}
+          testId="saved-contractor"
+        />
+        <RecordRow label="Shop" kind="shop" text={shop.saved.shopJson} testId="saved-shop" />
+      </div>
+      <div className="dh-field-label dh-activity-title">Host activity</div>
+      {recent.length === 0 ? (
+        <p className="dh-hint">Nothing yet: passport, login and shop switches show here.</p>
+      ) : (
+        <ol className="dh-activity" data-testid="host-activity">
+          {recent.map((a) => (
+            <li key={a.id} data-service={a.service}>
+              <span className="dh-activity-time">{time(a.time)}</span>{' '}
+              <span className="dh-activity-service">{a.service}</span> {a.text}
+            </li>
+          ))}
+        </ol>
+      )}
+    </section>
+  );
+}
