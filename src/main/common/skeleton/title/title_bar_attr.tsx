@@ -12,6 +12,12 @@ const fullHeight: CSSProperties = {
   overflow: 'hidden',
 };
 
+/** The lines of a font size that fit the bar's height: more are cut with an ellipsis. */
+function linesInBar(fontSize: number): number {
+  // The font's normal line height is a little over 1.2 of its size.
+  return Math.max(1, Math.floor(QvDimens.qv_dimen_88 / (fontSize * 1.25)));
+}
+
 function tappable(onTap: (() => void) | null | undefined) {
   if (!onTap) return {};
   return {
@@ -42,6 +48,7 @@ export class TitleTextAttr extends TitleAttr {
   }
 
   build(): ReactNode {
+    const fontSize = QvDimens.f_08_app_32_pad_20;
     return (
       <div data-title-text="" style={{ ...fullHeight, width: '100%' }}>
         <QvText
@@ -49,13 +56,8 @@ export class TitleTextAttr extends TitleAttr {
           textAlign="center"
           softWrap
           overflow="ellipsis"
-          style={
-            new QvTextStyle({
-              color: BLACK,
-              fontSize: QvDimens.f_08_app_32_pad_20,
-              fontFlavor: QvFontFlavor.MEDIUM,
-            })
-          }
+          maxLines={linesInBar(fontSize)}
+          style={new QvTextStyle({ color: BLACK, fontSize, fontFlavor: QvFontFlavor.MEDIUM })}
         />
       </div>
     );
@@ -94,6 +96,7 @@ export class TextAttr extends TitleBarAttr {
   }
 
   build(): ReactNode {
+    const fontSize = QvDimens.f_04_app_48_pad_32;
     return (
       <div
         data-title-item-text=""
@@ -105,7 +108,8 @@ export class TextAttr extends TitleBarAttr {
           textAlign="center"
           softWrap
           overflow="ellipsis"
-          style={new QvTextStyle({ color: BLACK, fontSize: QvDimens.f_04_app_48_pad_32 })}
+          maxLines={linesInBar(fontSize)}
+          style={new QvTextStyle({ color: BLACK, fontSize })}
         />
       </div>
     );
