@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { AppLocalizations, AppLocalizationsDelegate } from '../localization/index.ts';
 import { SkeletonRouteObserver } from '../merchant_foundation/index.ts';
+import { PirtuHomeStub, PirtuNavigatorObserver } from '../pirtu2/index.ts';
 import {
   App,
   Swatches,
@@ -12,21 +13,15 @@ import {
 } from '../toolkit/index.ts';
 import { AppConfig } from './common/config/index.ts';
 import { LocatizationExtension } from './common/extension/locatization_extension.ts';
+import { JqRouter } from './common/router/index.ts';
 
 /**
- * Makes the route for every name the navigator is asked for; the named route table is empty.
- *
- * To be filled by the router: an `AnimationPageRoute` with these settings whose page is what
- * `JqRouter.parseRouter(settings.name, settings.arguments)` gives, asked when the route builds its page.
- * Until then no route is made, and the navigator's unknown-route handling applies.
+ * Makes the route for every name the navigator is asked for; the named route table is empty: an
+ * `AnimationPageRoute` with these settings whose page is what `JqRouter.parseRouter` gives, asked when the
+ * route builds its page.
  */
-export function generateRoute(_settings: RouteSettings): Route<any> | null {
-  return null;
-}
-
-/** The app's home until the host opens a page; the page container's home stub takes its place. */
-function TransparentHome(): ReactNode {
-  return <div data-testid="app-home" style={{ position: 'absolute', inset: 0, background: 'transparent' }} />;
+export function generateRoute(settings: RouteSettings): Route<any> | null {
+  return JqRouter.generateRoute(settings);
 }
 
 const theme = new ThemeData({ primarySwatch: Swatches.blue, fontFamily: 'Rarizi' });
@@ -36,7 +31,7 @@ const localizationsDelegates: readonly LocalizationsDelegate<any>[] = [new AppLo
 
 function createObservers(): NavigatorObserver[] {
   return [
-    // PirtuNavigatorObserver (page container) goes first.
+    new PirtuNavigatorObserver(),
     // A new KibRouteObserver (quality monitor) goes second.
     SkeletonRouteObserver.instance,
   ];
@@ -52,7 +47,7 @@ export function MyApp(): ReactNode {
   return (
     <App
       navigatorKey={AppConfig.globalContext}
-      home={<TransparentHome />}
+      home={<PirtuHomeStub color={0x00000000} />}
       routes={{}}
       onGenerateRoute={generateRoute}
       navigatorObservers={observers}

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizations, Template } from '../localization/index.ts';
 import { ORVANE_HOST_PLUGIN_CHANNEL, OrvaneConfig } from '../orvane/index.ts';
 import { SkeletonRouteObserver } from '../merchant_foundation/index.ts';
+import { PIRTU_CHANNEL_NAME } from '../pirtu2/index.ts';
 import {
   AppBinding,
   Double,
@@ -17,6 +18,7 @@ import {
   createInProcessPair,
 } from '../toolkit/index.ts';
 import { AppConfig, ENVIRONMENT_CHANNEL } from './common/config/index.ts';
+import { AnimationPageRoute } from './common/router/index.ts';
 import { MerchantApp } from './merchant_app.tsx';
 
 const repo = path.resolve(import.meta.dirname, '../..');
@@ -54,6 +56,7 @@ beforeAll(() => {
   new AppBinding({ transport: pair.module });
   host = new HostChannels(pair.host);
   answerDeviceInfo();
+  host.setHandler(PIRTU_CHANNEL_NAME, () => StandardMethodCodec.instance.encodeSuccessEnvelope(true));
   host.onTraffic((e) => {
     if (e.direction === 'moduleToHost' && e.kind === 'message') sent.push(e.channel);
   });
@@ -99,7 +102,10 @@ describe('MerchantApp.launchApp', () => {
     expect(OrvaneConfig.deviceType).toBe('PAD');
     expect(OrvaneConfig.themeType).toBe('SOLVA');
     expect(OrvaneConfig.locale?.equals(new Locale('es'))).toBe(true);
-    expect(sent).toEqual([ENVIRONMENT_CHANNEL, ORVANE_HOST_PLUGIN_CHANNEL]);
+    // The page container tells the host it is ready once the app runs.
+    await waitFor(() =>
+      expect(sent).toEqual([ENVIRONMENT_CHANNEL, ORVANE_HOST_PLUGIN_CHANNEL, PIRTU_CHANNEL_NAME]),
+    );
 
     // The title is translated, so the app's localisations have loaded (jsdom's language is en-US).
     await waitFor(() => expect(document.title).toBe('Merchant Center'));
@@ -108,7 +114,8 @@ describe('MerchantApp.launchApp', () => {
     expect(navigator).toBeInstanceOf(NavigatorState);
     expect(navigator!.history.map((r) => r.settings.name)).toEqual(['/']);
     expect(SkeletonRouteObserver.instance.navigator).toBe(navigator);
-    // No route table and no route made yet: names go to the unknown-route path.
-    expect(() => navigator!.pushNamed('/splash')).toThrow('no route for "/splash"');
+    // Every name gets a sliding route from the router.
+    void navigator!.pushNamed('/splash');
+    expect(navigator!.history.at(-1)).toBeInstanceOf(AnimationPageRoute);
   });
 });

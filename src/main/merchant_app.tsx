@@ -1,5 +1,6 @@
 import { addEsCoLocale } from '../localization/index.ts';
 import { Orvane, QvDeviceType, QvThemeType } from '../orvane/index.ts';
+import { PirtuAppWrapper } from '../pirtu2/index.ts';
 import { Locale, runApp } from '../toolkit/index.ts';
 import { MyApp } from './app.tsx';
 import { AppConfig, BrandType } from './common/config/index.ts';
@@ -31,7 +32,10 @@ export class MerchantApp {
 
   static _runApp(): void {
     // KibQuality.postCaughtException (quality monitor) runs this body in its guarded zone.
-    // PirtuAppWrapper (page container) wraps MyApp.
-    runApp(<MyApp />);
+    runApp(
+      <PirtuAppWrapper>
+        <MyApp />
+      </PirtuAppWrapper>,
+    );
   }
 }

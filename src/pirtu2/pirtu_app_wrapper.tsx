@@ -41,7 +41,7 @@ export function PirtuHomeStub(props: { color?: Color }): ReactNode {
   }, []);
   return (
     <div
-      data-pirtu-home=""
+      data-testid="app-home"
       style={{ position: 'absolute', inset: 0, background: colorToCss(props.color ?? 0x00000000) }}
     />
   );

@@ -1,0 +1,65 @@
+import type { ReactNode } from 'react';
+
+/** The arguments of a route: a map with text keys, or none. */
+export type RouteArguments = Readonly<Record<string, unknown>>;
+
+/** The params of a page that takes them: "isOpenFromOuter", "path" and "channel_id", or nothing. */
+export type RoutePageParams = Readonly<Record<string, string | null>>;
+
+/** What a table entry gets to build its page from. */
+export interface RouteDispatch {
+  readonly name: string;
+  readonly arguments: RouteArguments | null;
+  /** Built fresh for every dispatch. */
+  readonly params: RoutePageParams;
+}
+
+export type RoutePage = (dispatch: RouteDispatch) => ReactNode;
+
+/** An argument as text; a missing one is the empty text. */
+export function argumentText(args: RouteArguments | null, key: string): string {
+  return optionalArgumentText(args, key) ?? '';
+}
+
+/** An argument that is text or none; any other value is refused. */
+export function optionalArgumentText(args: RouteArguments | null, key: string): string | null {
+  const value = args?.[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') {
+    throw new TypeError(`Route argument "${key}" must be text, got ${typeof value}`);
+  }
+  return value;
+}
+
+/** An argument that must be text. */
+export function requiredArgumentText(args: RouteArguments | null, key: string): string {
+  const value = optionalArgumentText(args, key);
+  if (value === null) throw new TypeError(`Route argument "${key}" is required`);
+  return value;
+}
+
+/**
+ * The module's pages by route name (compared exactly). Each page adds its entry here; a name that is not
+ * here opens an empty route and is reported.
+ */
+export const RouteTable = {
+  pages: new Map<string, RoutePage>([
+    // "/splash": SplashPage, nothing from the arguments.
+    // "/home": HomePage, nothing from the arguments.
+    // "/open_web_view": ZqWebViewPage with webUrl = argumentText(args, 'web_url').
+    // "/storeManage": StoreOperationPage with params.
+    // "/shopSelection": ShopSelectionPage, nothing from the arguments.
+    // "/activityDetail": ActivityDetailPage with id = argumentText(args, 'id'),
+    //   channel = argumentText(args, 'channel') and params.
+    // "/activity": PromotionHomePage, nothing from the arguments.
+    // "/version": VersionPage, nothing from the arguments.
+    // "/account": AccountPage, nothing from the arguments.
+    // "/open_web": RouteTable.webPage(optionalArgumentText(args, 'title'), requiredArgumentText(args, 'url')).
+  ]),
+
+  /** The merchant web page showing `url` under `title`; what web addresses used as route names open. */
+  webPage(_title: string | null, _url: string): ReactNode {
+    // MerchantWebPage (merchant web page) is built here.
+    return null;
+  },
+};
