@@ -265,7 +265,9 @@ describe('passport and login services', () => {
 
   it('opens the new root page the module chose, and shows the other outcomes', async () => {
     const pages: HostPagesPort = { resetRootPage: vi.fn() };
-    const { services, module } = setup({ pages });
+    const { services, module } = setup();
+    // The page stack is a feature of its own, installed after the services.
+    services.attach({ pages });
     await module().call('LoginService.resetRootPageWithPath', { path: '/shopSelection' });
     await module().call('LoginService.loginSuc', {
       result: JSON.stringify({ uid: 'u-1', email: 'a@b.c', token: 'tok-secret', contractors: [] }),

@@ -74,6 +74,8 @@ const ACTIVITY_LIMIT = 200;
 export class HostServices {
   readonly host: DevHost;
   readonly options: HostServicesOptions;
+  #login: HostLoginPort | null;
+  #pages: HostPagesPort | null;
   readonly shop = new Observable<ShopCommonState>(EMPTY_SHOP_COMMON);
   readonly titleBar = new Observable<TitleBarState>(EMPTY_TITLE_BAR);
   /** Whether the host's loading overlay covers the module. */
@@ -84,6 +86,24 @@ export class HostServices {
   constructor(host: DevHost, options: HostServicesOptions) {
     this.host = host;
     this.options = options;
+    this.#login = options.login ?? null;
+    this.#pages = options.pages ?? null;
+  }
+
+  /** The dev host's login the passport acts on, if any. */
+  get login(): HostLoginPort | null {
+    return this.#login;
+  }
+
+  /** The dev host's page stack the login services and the title bar's back item act on, if any. */
+  get pages(): HostPagesPort | null {
+    return this.#pages;
+  }
+
+  /** Lets a feature installed later (the page stack, a login) offer itself to the services. */
+  attach(ports: { login?: HostLoginPort; pages?: HostPagesPort }): void {
+    if (ports.login) this.#login = ports.login;
+    if (ports.pages) this.#pages = ports.pages;
   }
 
   record(service: string, text: string): void {

@@ -17,7 +17,7 @@ export function installPassportService(services: HostServices): void {
   let loggingIn = false;
   setupPassportService(services.channelsFor(SERVICE), {
     login() {
-      const login = services.options.login;
+      const login = services.login;
       if (!login) {
         services.record(SERVICE, 'login asked for: no dev host login is attached, nothing happens');
         return;
@@ -42,7 +42,7 @@ export function installPassportService(services: HostServices): void {
     },
     async logout() {
       clearAccount(services);
-      const login = services.options.login;
+      const login = services.login;
       if (!login) {
         services.record(SERVICE, 'logged out: account forgotten (no dev host login is attached)');
         return;
@@ -80,7 +80,7 @@ export function installLoginService(services: HostServices): void {
       );
     },
     resetRootPage(path) {
-      const pages = services.options.pages;
+      const pages = services.pages;
       if (!pages) {
         services.record(SERVICE, `new root page ${JSON.stringify(path)}: no page stack attached to open it`);
         return;

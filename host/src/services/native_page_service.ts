@@ -43,8 +43,8 @@ export async function tapLeft(services: HostServices): Promise<void> {
   const left = services.titleBar.value.left;
   if (left) await sendTap(services, left.callback, 'left item');
   if (!left || (left.text === null && left.iconRes === null)) {
-    const back = services.options.pages?.back;
-    if (back) back();
+    const pages = services.pages;
+    if (pages?.back) pages.back();
     else services.record(SERVICE, 'back item tapped: no page stack attached to go back in');
   }
 }
