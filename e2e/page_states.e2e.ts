@@ -12,10 +12,11 @@ beforeAll(async () => {
 });
 afterAll(async () => s?.close());
 
-async function openHost(os: 'android' | 'ios'): Promise<Page> {
+async function openHost(os: 'android' | 'ios', view?: string): Promise<Page> {
   const context = await s.browser.newContext({ viewport: { width: 1280, height: 900 } });
   const page = await context.newPage();
-  const params = new URLSearchParams({ os, device: 'phone', locale: 'en_US', module: FIXTURE });
+  const module = view ? `${FIXTURE}?view=${view}` : FIXTURE;
+  const params = new URLSearchParams({ os, device: 'phone', locale: 'en_US', module });
   await page.goto(`${s.baseUrl}/host/?${params}`);
   return page;
 }
@@ -143,6 +144,49 @@ describe('the drawn title bar', () => {
       expect(m.titleRight).toBeCloseTo(m.rightWidth, 0);
       expect(m.textCentre).toBeCloseTo(m.barCentre, 0);
       await shot(page, 'ios-title-wide-right');
+    } finally {
+      await page.context().close();
+    }
+  });
+});
+
+describe('the full-page views of pages without a view model', () => {
+  const loaded = (frame: FrameLocator, view: string) =>
+    frame
+      .locator(`[data-state-view="${view}"] img`)
+      .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth);
+
+  it('the error page shows the network error in the language chosen and retries on a tap', async () => {
+    const page = await openHost('ios', 'error-page');
+    try {
+      const frame = frameOf(page);
+      await expect
+        .poll(() => stateText(page, 'error-page'))
+        .toBe('Network error. Please try again later.Tap to try again');
+      await expect.poll(() => loaded(frame, 'error-page')).toBeGreaterThan(0);
+      await frame.locator('#lang-zh').click();
+      await expect.poll(() => stateText(page, 'error-page')).toBe('网络异常，请稍后重试点击重试');
+      await frame.locator('[data-state-view="error-page"] [data-state-text="retry"]').click();
+      const retries = await (await moduleFrame(page)).evaluate(() => window.fixtureRetries);
+      expect(retries).toBe(1);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('the page opened from outside shows its own picture and message, and a tap does nothing', async () => {
+    const page = await openHost('android', 'out-jump');
+    try {
+      const frame = frameOf(page);
+      await expect
+        .poll(() => stateText(page, 'out-jump-error-page'))
+        .toBe('This activity is no longer available');
+      await expect.poll(() => loaded(frame, 'out-jump-error-page')).toBeGreaterThan(0);
+      expect(await frame.locator('[data-state-view="out-jump-error-page"] img').getAttribute('src')).toBe(
+        'assets/images/merchant_ic_out_jump_error.png',
+      );
+      expect(await frame.locator('[data-state-view="out-jump-error-page"]').getAttribute('role')).toBeNull();
+      await shot(page, 'android-out-jump');
     } finally {
       await page.context().close();
     }
