@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { DevHost } from './dev_host.ts';
 import { DEMO_API_PATH } from './environment.ts';
 import { DemoLogin, hostNetwork } from './network/index.ts';
+import { deviceMetricsFeature } from './features/device_metrics.ts';
 import { environmentService } from './services/environment_service.ts';
 import { hostServices } from './services/index.ts';
 import { installTestHooks } from './test_hooks.ts';
@@ -18,7 +19,7 @@ const host = new DevHost({
   location: window.location,
   history: window.history,
   // Each host service installs its channels here.
-  features: [environmentService, hostServices({ login }), hostNetwork(login)],
+  features: [environmentService, hostServices({ login }), deviceMetricsFeature, hostNetwork(login)],
 });
 installTestHooks(host);
 createRoot(document.getElementById('host-root')!).render(<App host={host} />);

@@ -80,6 +80,28 @@ describe('dev host settings', () => {
   });
 });
 
+describe('text scale setting', () => {
+  it.each([
+    ['?textScale=1.3', 1.3],
+    ['?textScale=2', 2],
+    ['?textScale=1.0', 1],
+    ['?textScale=1.31', 1],
+    ['?textScale=0', 1],
+    ['?textScale=abc', 1],
+    ['?textScale=', 1],
+  ])('%s gives %s', (search, factor) => {
+    expect(settingsFromQuery(search, DEFAULT_SETTINGS).textScaleFactor).toBe(factor);
+  });
+
+  it('round-trips through the address and storage, and changes without a restart', () => {
+    const settings = { ...DEFAULT_SETTINGS, textScaleFactor: 0.85 };
+    expect(settingsFromQuery(settingsToQuery(settings), DEFAULT_SETTINGS)).toEqual(settings);
+    expect(loadSettings(storage(JSON.stringify(settings)), '').textScaleFactor).toBe(0.85);
+    expect(sanitizeSettings({ textScaleFactor: '1.3' }).textScaleFactor).toBe(1);
+    expect(needsRestart(DEFAULT_SETTINGS, settings)).toBe(false);
+  });
+});
+
 describe('module page', () => {
   const origin = 'http://127.0.0.1:5173';
   it.each([

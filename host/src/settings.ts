@@ -5,6 +5,8 @@ export const DEVICES = ['phone', 'tablet'] as const;
 export const BRANDS = ['Vexa', 'Solva'] as const;
 export const LOCALES = ['en_US', 'es_MX', 'es_419', 'pt_BR', 'ja_JP', 'zh_CN', 'es_CO'] as const;
 export const BUILD_TYPES = ['debug', 'release'] as const;
+/** The font scales a phone's system settings offer (1 is the normal size). */
+export const TEXT_SCALE_FACTORS = [0.85, 1, 1.15, 1.3, 1.5, 1.8, 2] as const;
 
 /** How the environment request is answered: as set, or one of the faults a broken host could send. */
 export const ENVIRONMENT_PRESETS = [
@@ -36,6 +38,8 @@ export interface DevHostSettings {
   readonly environmentPreset: EnvironmentPreset;
   /** JSON text of the reply sent with the "custom" preset. */
   readonly customEnvironment: string;
+  /** The system font scale; a real host reports a change at once, so it never restarts the module. */
+  readonly textScaleFactor: number;
 }
 
 export const DEFAULT_CUSTOM_ENVIRONMENT = JSON.stringify(
@@ -59,6 +63,7 @@ export const DEFAULT_SETTINGS: DevHostSettings = {
   buildType: 'debug',
   environmentPreset: 'asSet',
   customEnvironment: DEFAULT_CUSTOM_ENVIRONMENT,
+  textScaleFactor: 1,
 };
 
 /** The language code a host sends as "lang" for a locale code such as "es_MX". */
@@ -66,8 +71,11 @@ export function languageOf(locale: LocaleCode): string {
   return locale.split('_')[0];
 }
 
+/** Settings picked from a list of text values; the others have their own checks. */
+type ChoiceSetting = Exclude<keyof DevHostSettings, 'customEnvironment' | 'textScaleFactor'>;
+
 /** Short query keys, so a dev host address can be shared or opened by tests with given settings. */
-const QUERY_KEYS: Record<Exclude<keyof DevHostSettings, 'customEnvironment'>, string> = {
+const QUERY_KEYS: Record<ChoiceSetting, string> = {
   os: 'os',
   device: 'device',
   brand: 'brand',
@@ -76,7 +84,9 @@ const QUERY_KEYS: Record<Exclude<keyof DevHostSettings, 'customEnvironment'>, st
   environmentPreset: 'env',
 };
 
-const CHOICES: Record<Exclude<keyof DevHostSettings, 'customEnvironment'>, readonly string[]> = {
+const TEXT_SCALE_QUERY_KEY = 'textScale';
+
+const CHOICES: Record<ChoiceSetting, readonly string[]> = {
   os: OPERATING_SYSTEMS,
   device: DEVICES,
   brand: BRANDS,
@@ -112,16 +122,21 @@ export function sanitizeSettings(input: unknown, base: DevHostSettings = DEFAULT
   }
   const custom = record.customEnvironment;
   if (typeof custom === 'string' && customEnvironmentError(custom) === null) out.customEnvironment = custom;
+  const scale = record.textScaleFactor;
+  if (typeof scale === 'number' && (TEXT_SCALE_FACTORS as readonly number[]).includes(scale))
+    out.textScaleFactor = scale;
   return out as unknown as DevHostSettings;
 }
 
 export function settingsFromQuery(search: string, base: DevHostSettings): DevHostSettings {
   const params = new URLSearchParams(search);
-  const picked: Record<string, string> = {};
+  const picked: Record<string, unknown> = {};
   for (const key of CHOICE_KEYS) {
     const value = params.get(QUERY_KEYS[key]);
     if (value !== null) picked[key] = value;
   }
+  const scale = params.get(TEXT_SCALE_QUERY_KEY);
+  if (scale !== null) picked.textScaleFactor = Number(scale);
   return sanitizeSettings({ ...base, ...picked }, base);
 }
 
@@ -129,6 +144,7 @@ export function settingsFromQuery(search: string, base: DevHostSettings): DevHos
 export function settingsToQuery(settings: DevHostSettings, search = ''): string {
   const params = new URLSearchParams(search);
   for (const key of CHOICE_KEYS) params.set(QUERY_KEYS[key], settings[key]);
+  params.set(TEXT_SCALE_QUERY_KEY, String(settings.textScaleFactor));
   return params.toString();
 }
 

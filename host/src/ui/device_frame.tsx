@@ -12,6 +12,12 @@ export const STATUS_BAR_HEIGHTS: Record<OperatingSystem, Record<DeviceKind, numb
   ios: { phone: 47, tablet: 24 },
 };
 
+/** The home indicator (iOS) or gesture navigation bar (Android), drawn over the bottom of the module. */
+export const BOTTOM_BAR_HEIGHTS: Record<OperatingSystem, Record<DeviceKind, number>> = {
+  android: { phone: 24, tablet: 24 },
+  ios: { phone: 34, tablet: 20 },
+};
+
 const BEZEL: Record<DeviceKind, number> = { phone: 14, tablet: 18 };
 
 export interface DeviceFrameProps {
@@ -126,7 +132,14 @@ export function DeviceFrame({ os, device, children, titleBar, overlay, controls 
                 {children}
                 {overlay}
               </div>
-              {os === 'ios' && <span className="dh-home-indicator" aria-hidden="true" />}
+              <div
+                className={`dh-bottom-bar dh-bottom-${os}`}
+                style={{ height: BOTTOM_BAR_HEIGHTS[os][device] }}
+                data-testid="bottom-bar"
+                aria-hidden="true"
+              >
+                <span className="dh-home-indicator" />
+              </div>
             </div>
           </div>
         </div>

@@ -10,6 +10,7 @@ import {
   ENVIRONMENT_PRESETS,
   LOCALES,
   OPERATING_SYSTEMS,
+  TEXT_SCALE_FACTORS,
   customEnvironmentError,
   languageOf,
   type DevHostSettings,
@@ -118,6 +119,26 @@ export function SettingsPanel({ host }: { host: DevHost }) {
         options={DEVICES}
         onChange={(device) => update({ device })}
       />
+      <div className="dh-field">
+        <label className="dh-field-label" htmlFor="setting-text-scale">
+          Font size (text scale)
+        </label>
+        <select
+          id="setting-text-scale"
+          data-testid="setting-text-scale"
+          value={String(settings.textScaleFactor)}
+          onChange={(e) => update({ textScaleFactor: Number(e.target.value) })}
+        >
+          {TEXT_SCALE_FACTORS.map((factor) => (
+            <option key={factor} value={String(factor)}>
+              {factor === 1 ? '1.0 (normal)' : factor.toFixed(2).replace(/0$/, '')}
+            </option>
+          ))}
+        </select>
+        <span className="dh-hint" style={{ margin: 0 }}>
+          Sent to the running module, without a restart.
+        </span>
+      </div>
       <Segmented
         label="Brand"
         name="brand"
