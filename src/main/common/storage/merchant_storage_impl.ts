@@ -1,0 +1,105 @@
+import type { JsonObject } from '../../business/shop/entity/index.ts';
+import { entityJsonText } from '../../business/shop/entity/index.ts';
+import { MerchantLogger } from '../tracker/index.ts';
+import { MemoryKeyValueStore, WebKeyValueStore, type KeyValueStore } from './key_value_store.ts';
+import { SealedKeyValueStore } from './sealed_key_value_store.ts';
+import { SEALED_STORAGE_KEYS } from './storage_keys.ts';
+import { createDeviceSealer } from './value_sealer.ts';
+
+/** A record that can be stored as the JSON text of its JSON form. */
+export interface JsonRecord {
+  toJson(): JsonObject;
+}
+
+/** The storage behind the cache. */
+export interface IMerchantStorage {
+  setString(key: string, value: string): void;
+  setData(key: string, value: JsonRecord | null | undefined): void;
+  setBool(key: string, value: boolean): void;
+  getSpString(key: string): Promise<string | null>;
+  getSpBool(key: string): Promise<boolean | null>;
+  getData(key: string): Promise<string | null>;
+  clear(): void;
+}
+
+function webStorage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    // A web view may refuse storage access outright.
+    return null;
+  }
+}
+
+/** The device store of this web view: localStorage, with the merchant record sealed. */
+export function createDeviceStore(): KeyValueStore {
+  const storage = webStorage();
+  const inner = storage ? new WebKeyValueStore(storage) : new MemoryKeyValueStore();
+  return new SealedKeyValueStore(inner, createDeviceSealer(), SEALED_STORAGE_KEYS);
+}
+
+/**
+ * A cache in front of the device store. Every write goes to the cache and then, not awaited, to the
+ * device; reads answer from the cache when it holds the key. Log lines name keys, never stored values.
+ */
+export class MerchantStorageImpl implements IMerchantStorage {
+  readonly logger = new MerchantLogger('MerchantStorageImpl');
+  readonly cache = new Map<string, string | boolean>();
+  readonly #openStore: () => KeyValueStore;
+  #store: KeyValueStore | null = null;
+
+  constructor(openStore: () => KeyValueStore = createDeviceStore) {
+    this.#openStore = openStore;
+  }
+
+  /** The device store, opened on first use. */
+  get deviceStore(): KeyValueStore {
+    return (this.#store ??= this.#openStore());
+  }
+
+  #write(operation: (store: KeyValueStore) => Promise<void>): void {
+    // Writes never report failure to their callers.
+    void Promise.resolve()
+      .then(() => operation(this.deviceStore))
+      .catch(() => undefined);
+  }
+
+  setString(key: string, value: string): void {
+    this.logger.info('setString key: ' + key);
+    this.cache.set(key, value);
+    this.#write((store) => store.setString(key, value));
+  }
+
+  setData(key: string, value: JsonRecord | null | undefined): void {
+    this.setString(key, entityJsonText(value));
+  }
+
+  setBool(key: string, value: boolean): void {
+    this.logger.info('setBoolean key: ' + key + ', value: ' + String(value));
+    this.cache.set(key, value);
+    this.#write((store) => store.setBool(key, value));
+  }
+
+  async getSpString(key: string): Promise<string | null> {
+    this.logger.info('getString key: ' + key);
+    const cached = this.cache.get(key);
+    if (typeof cached === 'string') return cached;
+    return this.deviceStore.getString(key);
+  }
+
+  async getSpBool(key: string): Promise<boolean | null> {
+    this.logger.info('getBoolean key: ' + key);
+    const cached = this.cache.get(key);
+    if (typeof cached === 'boolean') return cached;
+    return this.deviceStore.getBool(key);
+  }
+
+  getData(key: string): Promise<string | null> {
+    return this.getSpString(key);
+  }
+
+  clear(): void {
+    this.cache.clear();
+    this.#write((store) => store.clear());
+  }
+}

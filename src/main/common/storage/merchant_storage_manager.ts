@@ -1,0 +1,69 @@
+import { MerchantDataManager } from '../../business/shop/merchant_data_manager.ts';
+import { MerchantLogger } from '../tracker/index.ts';
+import type { KeyValueStore } from './key_value_store.ts';
+import { MerchantStorageImpl, type JsonRecord } from './merchant_storage_impl.ts';
+import { StorageKeys } from './storage_keys.ts';
+
+/** The module's key-value front; it owns the storage. */
+export class MerchantStorageManager {
+  static #instance: MerchantStorageManager | null = null;
+
+  static get instance(): MerchantStorageManager {
+    return (MerchantStorageManager.#instance ??= new MerchantStorageManager());
+  }
+
+  /** Tests only: a fresh manager whose storage opens the given device store. */
+  static debugReset(openStore?: () => KeyValueStore): MerchantStorageManager {
+    MerchantStorageManager.#instance = new MerchantStorageManager(openStore);
+    return MerchantStorageManager.#instance;
+  }
+
+  readonly logger = new MerchantLogger('MerchantStorageManager');
+  readonly storage: MerchantStorageImpl;
+
+  private constructor(openStore?: () => KeyValueStore) {
+    this.storage = new MerchantStorageImpl(openStore);
+  }
+
+  getString(key: string): Promise<string | null> {
+    return this.storage.getSpString(key);
+  }
+
+  getData(key: string): Promise<string | null> {
+    return this.storage.getData(key);
+  }
+
+  setDataByType(key: string, value: JsonRecord | null | undefined): void {
+    this.storage.setData(key, value);
+  }
+
+  setStringByType(shopId: string): void {
+    this.storage.setString(StorageKeys.shopId, shopId);
+  }
+
+  /** Whether the marketing guide was shown; null on a fresh installation. */
+  getBool(): Promise<boolean | null> {
+    return this.storage.getSpBool(StorageKeys.promotionGuideShown);
+  }
+
+  setBoolean(): void {
+    this.storage.setBool(StorageKeys.promotionGuideShown, true);
+  }
+
+  /** The held shop id goes through the empty id to the new one, each told to the host, then is stored. */
+  updateShopId(shopId: string): void {
+    this.logger.debug('updateShopId shopId: ' + shopId);
+    this.clearShopStorage();
+    MerchantDataManager.instance.setShopId(shopId);
+    this.setStringByType(shopId);
+  }
+
+  clearShopStorage(): void {
+    MerchantDataManager.instance.setShopId('');
+  }
+
+  /** Empties the cache and every key of the device store. */
+  clear(): void {
+    this.storage.clear();
+  }
+}
