@@ -100,3 +100,33 @@ export {
   type ScrollMetrics,
   type ScrollSimulation,
 } from './qv_scroll_physics.ts';
+export {
+  QvMainButton,
+  QvGhostButton,
+  QvButtonWidget,
+  QvButtonWidgetState,
+  QvButtonService,
+  QvButtonSpec,
+  QvButtonStyle,
+  qvButtonFill,
+  type QvButtonColor,
+  type QvButtonWidgetProps,
+  type QvMainButtonProps,
+  type QvGhostButtonProps,
+} from './qv_button.tsx';
+export {
+  QvRadio,
+  QvRadioState,
+  QvRadioButton,
+  QvRadioButtonState,
+  QvRadioPainter,
+  QvSelector,
+  QvSelectorData,
+  QvSelectorType,
+  lerpArgb,
+  type QvRadioProps,
+  type QvRadioButtonProps,
+  type QvRadioCircle,
+  type QvRadioReaction,
+  type QvSelectorProps,
+} from './qv_radio.tsx';
