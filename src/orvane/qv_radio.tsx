@@ -8,6 +8,7 @@ import {
   Theme,
   statefulWidget,
   type BuildContext,
+  type StatefulWidgetProps,
 } from '../toolkit/index.ts';
 import { OrvaneConfig, QvDeviceType } from './orvane_config.ts';
 import { QvColor, qvColorCss, qvWithAlpha, type QvArgb } from './qv_color.ts';
@@ -282,7 +283,7 @@ export class QvRadioButtonState extends State<QvRadioButtonProps<any>> {
 const QvRadioButtonWidget = statefulWidget(QvRadioButtonState, 'QvRadioButton');
 
 /** The circular radio control; selected when its value is the group's value. */
-export function QvRadioButton<T>(props: QvRadioButtonProps<T>): ReactNode {
+export function QvRadioButton<T>(props: QvRadioButtonProps<T> & StatefulWidgetProps): ReactNode {
   return <QvRadioButtonWidget {...props} />;
 }
 
@@ -374,6 +375,6 @@ export class QvRadioState extends State<QvRadioProps<any>> {
 
 const QvRadioWidget = statefulWidget(QvRadioState, 'QvRadio');
 
-export function QvRadio<T>(props: QvRadioProps<T>): ReactNode {
+export function QvRadio<T>(props: QvRadioProps<T> & StatefulWidgetProps): ReactNode {
   return <QvRadioWidget {...props} />;
 }
