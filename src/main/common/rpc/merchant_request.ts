@@ -1,9 +1,8 @@
-import { QvToast, QvToastStyle } from '../../../orvane/index.ts';
-import { Double, parseJsonKeepingNumbers, type BuildContext } from '../../../toolkit/index.ts';
+import { Double, parseJsonKeepingNumbers } from '../../../toolkit/index.ts';
 import type { ParamMap } from '../../../vexa_network/index.ts';
 import { AppConfig } from '../config/index.ts';
 import { MerchantTrackerHelper } from '../tracker/index.ts';
-import { StringExtensions } from '../util/index.ts';
+import { showToast, StringExtensions } from '../util/index.ts';
 import { MerchantIO } from './merchant_io.ts';
 import { MerchantRpcCode } from './merchant_rpc_code.ts';
 import { MerchantRpcException } from './merchant_rpc_exception.ts';
@@ -109,7 +108,7 @@ export class MerchantRequest {
     if (errno === MerchantRpcCode.LOGIN_INVALID) {
       MerchantRequest._startLogout();
     } else if (errno === MerchantRpcCode.FORCE_TOAST || StringExtensions.isNotNullOrEmpty(errmsg)) {
-      MerchantRequest._showToast(errmsg ?? '', AppConfig.globalContext.currentContext);
+      showToast(errmsg ?? '', AppConfig.globalContext.currentContext);
     }
     return exception;
   }
@@ -123,9 +122,4 @@ export class MerchantRequest {
    * does not exist yet; its logout is called from here once it does.
    */
   static _startLogout(): void {}
-
-  static _showToast(message: string, context: BuildContext | null): void {
-    if (!context) return;
-    QvToast.show(message, context, { style: QvToastStyle.dark, rootOverlay: true });
-  }
 }
