@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { containerFeature } from './container/index.tsx';
 import { DevHost } from './dev_host.ts';
 import { DEMO_API_PATH } from './environment.ts';
 import { DemoLogin, hostNetwork } from './network/index.ts';
@@ -19,7 +20,14 @@ const host = new DevHost({
   location: window.location,
   history: window.history,
   // Each host service installs its channels here.
-  features: [environmentService, hostServices({ login }), deviceMetricsFeature, hostNetwork(login)],
+  features: [
+    environmentService,
+    hostServices({ login }),
+    deviceMetricsFeature,
+    hostNetwork(login),
+    // After the services: it offers them its page stack.
+    containerFeature({ storage: window.localStorage, location: window.location, history: window.history }),
+  ],
 });
 installTestHooks(host);
 createRoot(document.getElementById('host-root')!).render(<App host={host} />);

@@ -1,3 +1,4 @@
+import { containerTestHooks, type ContainerTestHooks } from './container/index.tsx';
 import type { DevHost, ModuleSession } from './dev_host.ts';
 import type { HostEvent, HostEventKind } from './event_store.ts';
 import type { RegisteredChannel } from './host_channels.ts';
@@ -41,6 +42,8 @@ export interface DevHostTestHooks {
   clearTraffic(): void;
   /** Sends raw bytes to the module and gives back the reply's bytes, or null. */
   send(channel: string, bytes: number[] | null): Promise<number[] | null>;
+  /** The page container, when the dev host has one. */
+  readonly container: ContainerTestHooks | null;
 }
 
 declare global {
@@ -96,6 +99,9 @@ export function createTestHooks(host: DevHost): DevHostTestHooks {
     updateSettings: (patch) => host.updateSettings(patch),
     restartModule: () => host.restartModule(),
     clearTraffic: () => host.traffic.clear(),
+    get container() {
+      return containerTestHooks(host);
+    },
     async send(channel, bytes) {
       const reply = await host.channels.send(channel, bytes ? Uint8Array.from(bytes) : null);
       return reply ? Array.from(reply) : null;

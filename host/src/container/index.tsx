@@ -1,0 +1,81 @@
+import type { DevHost, HostFeature } from '../dev_host.ts';
+import { ContainerHost, type ContainerHostOptions, type HostPage } from './container_host.ts';
+import type { ContainerSettings } from './container_settings.ts';
+import { ContainerPanel } from './ui/container_panel.tsx';
+import { ContainerScreens } from './ui/native_page_view.tsx';
+import { SystemBackButton } from './ui/system_back_button.tsx';
+
+export { ContainerHost, routeWithQuery } from './container_host.ts';
+export type { ContainerPage, HostPage, NativePage } from './container_host.ts';
+export * from './container_protocol.ts';
+export type { ContainerSettings } from './container_settings.ts';
+
+const containers = new WeakMap<DevHost, ContainerHost>();
+
+/** The page container of a dev host, once `containerFeature` is installed on it. */
+export function containerOf(host: DevHost): ContainerHost | null {
+  return containers.get(host) ?? null;
+}
+
+/**
+ * The dev host as the host of container pages: its page stack, the host's own pages with the sign-up
+ * page, the system back action and the container panel. Install it after the host services, which it
+ * offers its page stack to.
+ */
+export function containerFeature(options: ContainerHostOptions = {}): HostFeature {
+  return (host) => {
+    const container = new ContainerHost(host, options);
+    containers.set(host, container);
+    container.install();
+    host.addView({
+      id: 'container-screens',
+      slot: 'overlay',
+      Component: ({ host: h }) => <ContainerScreens host={h} container={container} />,
+    });
+    host.addView({
+      id: 'system-back',
+      slot: 'controls',
+      Component: ({ host: h }) => <SystemBackButton host={h} container={container} />,
+    });
+    host.addView({
+      id: 'container',
+      slot: 'panel',
+      Component: () => <ContainerPanel container={container} />,
+    });
+  };
+}
+
+/** What browser tests may read and do with the page container; everything returned is a copy. */
+export interface ContainerTestHooks {
+  readonly ready: boolean;
+  readonly pages: HostPage[];
+  readonly settings: ContainerSettings;
+  /** The system back action; resolves with the module's answer (null when not asked). */
+  systemBack(): Promise<boolean | null>;
+  openContainerPage(route: string, params?: Record<string, unknown>): string;
+  addModuleRoute(route: string): void;
+  updateSettings(patch: Partial<ContainerSettings>): void;
+  /** Resolves once the messages queued for the module so far are answered. */
+  idle(): Promise<void>;
+}
+
+export function containerTestHooks(host: DevHost): ContainerTestHooks | null {
+  const container = containerOf(host);
+  if (!container) return null;
+  return {
+    get ready() {
+      return container.ready.value;
+    },
+    get pages() {
+      return JSON.parse(JSON.stringify(container.pages.value)) as HostPage[];
+    },
+    get settings() {
+      return { ...container.settings.value };
+    },
+    systemBack: () => container.systemBack(),
+    openContainerPage: (route, params = {}) => container.openContainerPage(route, params).pageId,
+    addModuleRoute: (route) => void container.moduleRoutes.add(route),
+    updateSettings: (patch) => container.updateSettings(patch),
+    idle: () => container.idle(),
+  };
+}

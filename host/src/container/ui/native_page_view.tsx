@@ -1,0 +1,109 @@
+import { useSyncExternalStore } from 'react';
+import type { DevHost } from '../../dev_host.ts';
+import { formatValue } from '../../payload_decoder.ts';
+import type { ContainerHost, NativePage } from '../container_host.ts';
+import { SIGN_UP_ROUTE, routePath } from '../container_protocol.ts';
+import './container.css';
+
+function BackArrow() {
+  return (
+    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+      <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="currentColor" />
+    </svg>
+  );
+}
+
+function Parameters({ params }: { params: NativePage['params'] }) {
+  const entries = Object.entries(params);
+  if (entries.length === 0) return <p className="dh-native-empty">No parameters.</p>;
+  return (
+    <dl className="dh-native-params" data-testid="native-page-params">
+      {entries.map(([key, value]) => (
+        <div key={key} className="dh-native-param">
+          <dt>{key}</dt>
+          <dd>{formatValue(value)}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
+function SignUpBody({ container, page }: { container: ContainerHost; page: NativePage }) {
+  return (
+    <div className="dh-native-signup">
+      <p>The host's enrolment page for a marketing plan. The result goes back to the page that opened it.</p>
+      <div className="dh-native-actions">
+        <button
+          type="button"
+          className="dh-native-primary"
+          data-testid="sign-up-finish"
+          onClick={() => container.closeNativePage(page.id, true)}
+        >
+          Sign up and close the plan
+        </button>
+        <button
+          type="button"
+          data-testid="sign-up-cancel"
+          onClick={() => container.closeNativePage(page.id, false)}
+        >
+          Leave without signing up
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function HostPageView({ container, page }: { container: ContainerHost; page: NativePage }) {
+  const signUp = routePath(page.route) === SIGN_UP_ROUTE;
+  return (
+    <div className="dh-native-page" data-testid="native-page" data-route={page.route}>
+      <div className="dh-native-bar">
+        <button
+          type="button"
+          className="dh-native-back"
+          aria-label="Close"
+          data-testid="native-page-close"
+          onClick={() => container.closeNativePage(page.id, false)}
+        >
+          <BackArrow />
+        </button>
+        <span className="dh-native-bar-title">{signUp ? 'Sign up' : 'Host page'}</span>
+      </div>
+      <div className="dh-native-body">
+        <div className="dh-native-route">
+          <span className="dh-native-label">Route</span>
+          <code data-testid="native-page-route">{page.route}</code>
+        </div>
+        <span className="dh-native-label">Parameters</span>
+        <Parameters params={page.params} />
+        {signUp && <SignUpBody container={container} page={page} />}
+      </div>
+    </div>
+  );
+}
+
+/** The host's own screens over the module's view: its native pages, or its empty screen when none is left. */
+export function ContainerScreens({ host, container }: { host: DevHost; container: ContainerHost }) {
+  const pages = useSyncExternalStore(container.pages.subscribe, container.pages.getSnapshot);
+  const ready = useSyncExternalStore(container.ready.subscribe, container.ready.getSnapshot);
+  const settings = useSyncExternalStore(container.settings.subscribe, container.settings.getSnapshot);
+  useSyncExternalStore(host.session.subscribe, host.session.getSnapshot);
+  if (!ready) return null;
+  const top = pages.at(-1);
+  if (!top) {
+    return (
+      <div className="dh-native-page dh-native-none" data-testid="no-page">
+        <p>The host closed its last page.</p>
+        <button
+          type="button"
+          data-testid="reopen-first-page"
+          onClick={() => container.openContainerPage(settings.firstRoute)}
+        >
+          Open {settings.firstRoute}
+        </button>
+      </div>
+    );
+  }
+  if (top.kind === 'container') return null;
+  return <HostPageView key={top.id} container={container} page={top} />;
+}
