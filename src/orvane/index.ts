@@ -130,3 +130,16 @@ export {
   type QvRadioReaction,
   type QvSelectorProps,
 } from './qv_radio.tsx';
+export {
+  QvDialog,
+  QvDialogAction,
+  QvDialogValues,
+  QvDialogWidget,
+  QvDialogWidgetState,
+  QvDialogActionWidget,
+  QvDialogActionWidgetState,
+  type QvDialogAxis,
+  type QvDialogShowOptions,
+  type QvDialogWidgetProps,
+  type QvDialogActionWidgetProps,
+} from './qv_dialog.tsx';
