@@ -12,8 +12,14 @@ interface ErrorBoundaryProps {
  * shows what the error-view builder gives in place of the subtree, so one failing page leaves the rest of
  * the app working. The error view stays until the boundary is mounted again (a page pushed anew).
  */
-export class ErrorBoundary extends Component<ErrorBoundaryProps, { details: ErrorDetails | null }> {
-  override state: { details: ErrorDetails | null } = { details: null };
+interface ErrorBoundaryState {
+  details: ErrorDetails | null;
+  /** The error view, built once for `details`. */
+  built: { for: ErrorDetails; view: ReactNode } | null;
+}
+
+export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
+  override state: ErrorBoundaryState = { details: null, built: null };
 
   static getDerivedStateFromError(error: unknown): { details: ErrorDetails } {
     return { details: { exception: error, stack: stackOf(error), library: 'widgets library' } };
@@ -26,10 +32,17 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { details: Erro
       library: 'widgets library',
       context: this.props.context ? `while building ${this.props.context}` : 'while building',
     });
+    // Built here, once per caught error and after its report: React may render a failed subtree (and so
+    // this boundary's fallback) more than once before it commits.
+    const details = this.state.details;
+    if (details) {
+      this.setState({ built: { for: details, view: ToolkitErrors.errorViewBuilder(details) as ReactNode } });
+    }
   }
 
   override render(): ReactNode {
-    if (this.state.details) return ToolkitErrors.errorViewBuilder(this.state.details) as ReactNode;
+    const { details, built } = this.state;
+    if (details) return built?.for === details ? built.view : null;
     return this.props.children;
   }
 }
