@@ -71,6 +71,24 @@ describe('floating sheet in a browser', () => {
     expect(short.height).toBeCloseTo(376 * RATIO, 0);
     expect(short.top + short.height).toBeCloseTo(PHONE.height, 0);
     await page.screenshot({ path: 'test-results/orvane_floating_short.png' });
+    const header = await page.evaluate(() => {
+      const bar = document.querySelector<HTMLElement>('[data-qv-floating-nav-bar]')!;
+      const icon = bar.querySelector<HTMLElement>('[data-qv-floating-nav-left] [data-qv-icon]')!;
+      const title = bar.querySelector<HTMLElement>('[data-qv-floating-nav-title]')!;
+      const b = bar.getBoundingClientRect();
+      const t = title.getBoundingClientRect();
+      return {
+        height: b.height,
+        glyph: icon.dataset.qvIcon,
+        icon: icon.getBoundingClientRect().width,
+        titleCentre: t.left + t.width / 2 - b.left,
+        width: b.width,
+      };
+    });
+    expect(header.height).toBeCloseTo(112 * RATIO, 1);
+    expect(header.glyph).toBe('ea97');
+    expect(header.icon).toBeCloseTo(48 * RATIO, 1);
+    expect(header.titleCentre).toBeCloseTo(header.width / 2, 0);
     await page.click('[data-qv-floating-nav-left]');
     await closed(page);
     expect(await results(page)).toEqual(['closed by icon']);
