@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { AppLocalizations, AppLocalizationsDelegate } from '../localization/index.ts';
+import { KibRouteObserver } from '../kib_quality/index.ts';
 import { SkeletonRouteObserver } from '../merchant_foundation/index.ts';
 import { PirtuHomeStub, PirtuNavigatorObserver } from '../pirtu2/index.ts';
 import {
@@ -30,11 +31,7 @@ const theme = new ThemeData({ primarySwatch: Swatches.blue, fontFamily: 'Rarizi'
 const localizationsDelegates: readonly LocalizationsDelegate<any>[] = [new AppLocalizationsDelegate()];
 
 function createObservers(): NavigatorObserver[] {
-  return [
-    new PirtuNavigatorObserver(),
-    // A new KibRouteObserver (quality monitor) goes second.
-    SkeletonRouteObserver.instance,
-  ];
+  return [new PirtuNavigatorObserver(), new KibRouteObserver(), SkeletonRouteObserver.instance];
 }
 
 // The title is made below the app's localisations: from the root's own context no translation is found.

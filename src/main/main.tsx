@@ -1,11 +1,13 @@
 // Entry of the module: bindings first, then the launch that asks the host for its environment.
 import { AppBinding } from '../toolkit/index.ts';
+import { KibConfig } from './common/config/kib_config.ts';
 import { MerchantApp } from './merchant_app.tsx';
 
 /** Completes when the app runs; fails, with nothing shown, when the launch fails. */
 export async function main(): Promise<void> {
-  // KibConfig.initMonitor() (quality monitor): installs KibAppBinding, whose messenger passes every
-  // channel message through the channel monitor, and starts reading its switches from the host.
+  // Installs KibAppBinding, whose messenger passes every channel message through the channel monitor,
+  // and starts reading the monitor's switches from the host.
+  KibConfig.initMonitor();
   AppBinding.ensureInitialized();
   // MerchantDataManager.instance.init() (merchant data) starts here, not awaited.
   await MerchantApp.launchApp();

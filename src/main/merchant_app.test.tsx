@@ -102,9 +102,14 @@ describe('MerchantApp.launchApp', () => {
     expect(OrvaneConfig.deviceType).toBe('PAD');
     expect(OrvaneConfig.themeType).toBe('SOLVA');
     expect(OrvaneConfig.locale?.equals(new Locale('es'))).toBe(true);
-    // The page container tells the host it is ready once the app runs.
+    // The page container tells the host it is ready once the app runs. The quality monitor's own reports
+    // and look-ups go on their channel beside these.
     await waitFor(() =>
-      expect(sent).toEqual([ENVIRONMENT_CHANNEL, ORVANE_HOST_PLUGIN_CHANNEL, PIRTU_CHANNEL_NAME]),
+      expect(sent.filter((c) => c !== 'kib_quality')).toEqual([
+        ENVIRONMENT_CHANNEL,
+        ORVANE_HOST_PLUGIN_CHANNEL,
+        PIRTU_CHANNEL_NAME,
+      ]),
     );
 
     // The title is translated, so the app's localisations have loaded (jsdom's language is en-US).

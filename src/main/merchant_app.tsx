@@ -1,5 +1,6 @@
 import { addEsCoLocale } from '../localization/index.ts';
 import { Orvane, QvDeviceType, QvThemeType } from '../orvane/index.ts';
+import { KibQuality } from '../kib_quality/index.ts';
 import { PirtuAppWrapper } from '../pirtu2/index.ts';
 import { Locale, runApp } from '../toolkit/index.ts';
 import { MyApp } from './app.tsx';
@@ -31,11 +32,13 @@ export class MerchantApp {
   }
 
   static _runApp(): void {
-    // KibQuality.postCaughtException (quality monitor) runs this body in its guarded zone.
-    runApp(
-      <PirtuAppWrapper>
-        <MyApp />
-      </PirtuAppWrapper>,
-    );
+    // The quality monitor runs the app in its guarded zone and reports what fails in it.
+    KibQuality.postCaughtException(() => {
+      runApp(
+        <PirtuAppWrapper>
+          <MyApp />
+        </PirtuAppWrapper>,
+      );
+    });
   }
 }
