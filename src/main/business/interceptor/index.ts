@@ -1,0 +1,1 @@
+export { HomeInterceptor, HomeRoute } from './home_interceptor.ts';

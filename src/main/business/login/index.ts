@@ -1,0 +1,1 @@
+export { LoginDomain, loginDomain } from './login_domain.ts';

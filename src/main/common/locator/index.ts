@@ -1,0 +1,1 @@
+export { ServiceLocator, locator, type ServiceKey } from './service_locator.ts';
