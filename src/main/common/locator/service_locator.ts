@@ -1,5 +1,4 @@
 /** A class whose single instance the locator holds. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ServiceKey<T> = abstract new (...args: any[]) => T;
 
 /** The module's service locator: lazily created single instances, looked up by their class. */
