@@ -1,0 +1,7 @@
+export {
+  PromotionApi,
+  PromotionApiPath,
+  PromotionMonitorEvent,
+  type DetailFailCallback,
+  type PromotionFailCallback,
+} from './promotion_api.ts';
