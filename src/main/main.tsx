@@ -1,5 +1,6 @@
 // Entry of the module: bindings first, then the launch that asks the host for its environment.
 import { AppBinding } from '../toolkit/index.ts';
+import { MerchantDataManager } from './business/shop/merchant_data_manager.ts';
 import { KibConfig } from './common/config/kib_config.ts';
 import { MerchantApp } from './merchant_app.tsx';
 
@@ -9,7 +10,8 @@ export async function main(): Promise<void> {
   // and starts reading the monitor's switches from the host.
   KibConfig.initMonitor();
   AppBinding.ensureInitialized();
-  // MerchantDataManager.instance.init() (merchant data) starts here, not awaited.
+  // The stored user id and shop id come back while the launch goes on.
+  void MerchantDataManager.instance.init();
   await MerchantApp.launchApp();
 }
 

@@ -5,6 +5,7 @@ import { PirtuAppWrapper } from '../pirtu2/index.ts';
 import { Locale, runApp } from '../toolkit/index.ts';
 import { MyApp } from './app.tsx';
 import { AppConfig, BrandType } from './common/config/index.ts';
+import { HeskApiRegister } from './common/hesk/index.ts';
 
 /** The module's launch once the bindings run: configuration, localisation, design library, bridge, app. */
 export class MerchantApp {
@@ -13,7 +14,8 @@ export class MerchantApp {
     await AppConfig.init();
     MerchantApp._initAppLocalization();
     MerchantApp.initOrvane();
-    // HeskApiRegister.register() (native bridge): the login domain, then the handlers of host calls.
+    // The login domain, then the handlers of host calls, before the app tells the host it is ready.
+    HeskApiRegister.register();
     // On iOS only (photo picking): the photo picker's iOS implementation is registered here.
     MerchantApp._runApp();
   }
