@@ -4,6 +4,7 @@ import { DevHost } from './dev_host.ts';
 import { DEMO_API_PATH } from './environment.ts';
 import { DemoLogin, hostNetwork } from './network/index.ts';
 import { deviceMetricsFeature } from './features/device_metrics.ts';
+import { qualityFeature } from './features/quality.ts';
 import { environmentService } from './services/environment_service.ts';
 import { hostServices } from './services/index.ts';
 import { installTestHooks } from './test_hooks.ts';
@@ -27,6 +28,8 @@ const host = new DevHost({
     hostNetwork(login),
     // After the services: it offers them its page stack.
     containerFeature({ storage: window.localStorage, location: window.location, history: window.history }),
+    // After the page container: its new pages are the container launches it reports.
+    qualityFeature({ storage: window.localStorage }),
   ],
 });
 installTestHooks(host);
