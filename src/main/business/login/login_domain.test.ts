@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PassportService } from '../../../hesk_foundation/index.ts';
 import { locator } from '../../common/locator/index.ts';
+import { MerchantRequest } from '../../common/rpc/index.ts';
 import { MerchantStorageManager, StorageKeys } from '../../common/storage/index.ts';
 import {
   settleAll,
@@ -130,6 +131,14 @@ describe('account life', () => {
     ]);
     expect(data().merchant).toBe(held);
     expect(await MerchantStorageManager.instance.getBool()).toBe(true);
+  });
+
+  it('a request answered with the login-invalid errno logs out', async () => {
+    holdMerchant();
+    MerchantRequest._startLogout();
+    await settleAll();
+    expect([data().merchant, data().uid]).toEqual([null, null]);
+    expect(account.sent('PassportService.logout')).toEqual([null]);
   });
 
   it('loginAuth loads the contractors through the merchant domain', () => {

@@ -1,5 +1,6 @@
 import { Double, parseJsonKeepingNumbers } from '../../../toolkit/index.ts';
 import type { ParamMap } from '../../../vexa_network/index.ts';
+import { loginDomain } from '../../business/login/login_domain.ts';
 import { AppConfig } from '../config/index.ts';
 import { MerchantTrackerHelper } from '../tracker/index.ts';
 import { showToast, StringExtensions } from '../util/index.ts';
@@ -117,9 +118,13 @@ export class MerchantRequest {
     return new MerchantRpcException(code, message, null);
   }
 
-  /**
-   * errno 990003: the login domain's logout, started and not awaited, without a toast. The login domain
-   * does not exist yet; its logout is called from here once it does.
-   */
-  static _startLogout(): void {}
+  /** errno 990003: the login domain's logout, started and not awaited, without a toast. */
+  static _startLogout(): void {
+    try {
+      loginDomain().logout();
+    } catch (error) {
+      // The failed request is still answered; the logout's failure goes to the uncaught errors.
+      void Promise.reject(error);
+    }
+  }
 }
