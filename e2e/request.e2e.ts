@@ -39,7 +39,8 @@ async function openHost(): Promise<Host> {
       .then((body: { token?: string }) => body.token && tokens.push(body.token))
       .catch(() => {});
   });
-  await page.goto(`${s.baseUrl}/host/?${new URLSearchParams({ module: PROBE })}`);
+  // The probe shows no pages: the host opens none at start.
+  await page.goto(`${s.baseUrl}/host/?${new URLSearchParams({ module: PROBE, firstRoute: '' })}`);
   const handle = await page.locator('[data-testid="module-frame"]').elementHandle();
   const frame = (await handle!.contentFrame())!;
   await frame.waitForSelector('body[data-ready="true"]');

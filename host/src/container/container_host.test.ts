@@ -95,9 +95,12 @@ describe('container pages of the dev host', () => {
     expect(container.pages.value).toMatchObject([{ kind: 'container', pageId: 'page_1', route: '/splash' }]);
   });
 
-  it('takes another first route from the address', async () => {
+  it('takes another first route from the address, or none when it is empty', async () => {
     const { module } = await readyHost('?firstRoute=/home');
     expect(module().sent[0].args).toMatchObject({ initial_route: '/home' });
+    const none = await readyHost('?firstRoute=');
+    expect(none.module().sent).toEqual([]);
+    expect(none.container.emptied.value).toBe(false);
   });
 
   it.each([
@@ -252,6 +255,14 @@ describe('container pages of the dev host', () => {
     host.restartModule();
     await container.idle();
     expect(old.lifecycle()).toEqual(['onCreate page_1', 'onResume page_1']);
+  });
+
+  it('leaves the title bar to the module while the host has no container page', async () => {
+    const { host } = setup('?firstRoute=', true);
+    const bar = hostServicesOf(host)!.titleBar;
+    const set = { title: { text: 'Probe', iconRes: '', callback: 'c1' }, left: null };
+    bar.set(set);
+    expect(bar.value).toEqual(set);
   });
 
   it('keeps a title bar per container page and shows none over a host page', async () => {

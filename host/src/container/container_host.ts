@@ -94,6 +94,8 @@ export class ContainerHost implements HostPagesPort {
   readonly pages = new Observable<readonly HostPage[]>([]);
   /** Whether the running module has said "ready". */
   readonly ready = new Observable<boolean>(false);
+  /** Whether the host closed the last of its pages (it then shows a screen of its own). */
+  readonly emptied = new Observable<boolean>(false);
   readonly settings: Observable<ContainerSettings>;
   readonly moduleRoutes = new Set<string>(MODULE_ROUTES);
 
@@ -149,6 +151,7 @@ export class ContainerHost implements HostPagesPort {
       this.#titleBars.clear();
       this.ready.set(false);
       this.pages.set([]);
+      this.emptied.set(false);
     });
     host.settings.subscribe(() => {
       // Settings that need a new start are taken in by it; the others are an environment change.
@@ -167,7 +170,7 @@ export class ContainerHost implements HostPagesPort {
         // The module sets the bar of its current page; while a host page covers it, the bar waits.
         const owner = this.#topContainer();
         if (owner) this.#titleBars.set(owner.pageId, services.titleBar.value);
-        if (this.top?.kind !== 'container') this.#applyTitleBar(EMPTY_TITLE_BAR);
+        if (this.top?.kind === 'native') this.#applyTitleBar(EMPTY_TITLE_BAR);
       });
     }
   }
@@ -334,8 +337,10 @@ export class ContainerHost implements HostPagesPort {
     // A module that says "ready" has no pages yet: whatever the host showed of it before is gone.
     this.#titleBars.clear();
     this.#setPages([]);
+    this.emptied.set(false);
     this.ready.set(true);
-    this.openContainerPage(this.settings.value.firstRoute, {});
+    const first = this.settings.value.firstRoute;
+    if (first !== '') this.openContainerPage(first, {});
     return true;
   }
 
@@ -345,7 +350,8 @@ export class ContainerHost implements HostPagesPort {
     }
     const { [URL_KEY]: url, [OPENER_KEY]: opener, ...params } = args;
     const route = url as string;
-    if (this.moduleRoutes.has(routePath(route)) || routePath(route) === this.settings.value.firstRoute) {
+    const path = routePath(route);
+    if (this.moduleRoutes.has(path) || (path !== '' && path === routePath(this.settings.value.firstRoute))) {
       this.openContainerPage(route, params);
     } else {
       this.openNativePage(route, params, typeof opener === 'string' ? opener : null);
@@ -386,6 +392,8 @@ export class ContainerHost implements HostPagesPort {
   }
 
   #setPages(list: readonly HostPage[]): void {
+    if (list.length === 0 && this.pages.value.length > 0) this.emptied.set(true);
+    if (list.length > 0) this.emptied.set(false);
     this.pages.set(list);
     const top = this.top;
     this.#applyTitleBar(

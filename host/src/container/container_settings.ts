@@ -2,7 +2,7 @@ import { DEFAULT_FIRST_ROUTE } from './container_protocol.ts';
 
 /** What the dev host plays about its page container. */
 export interface ContainerSettings {
-  /** The route of the first container page, opened when the module is ready. */
+  /** The route of the first container page, opened when the module is ready; empty for none. */
   readonly firstRoute: string;
   /** Whether the host runs the global market ("isGlobal" of the platform information). */
   readonly isGlobal: boolean;
@@ -17,11 +17,9 @@ export const CONTAINER_STORAGE_KEY = 'devHost.container';
 export const FIRST_ROUTE_PARAMETER = 'firstRoute';
 export const GLOBAL_PARAMETER = 'global';
 
-/** A stored or typed first route: trimmed text, the default when empty or not text. */
+/** A stored or typed first route: trimmed text (empty: no page at start), the default when not text. */
 export function sanitizeFirstRoute(value: unknown): string {
-  if (typeof value !== 'string') return DEFAULT_FIRST_ROUTE;
-  const trimmed = value.trim();
-  return trimmed === '' ? DEFAULT_FIRST_ROUTE : trimmed;
+  return typeof value === 'string' ? value.trim() : DEFAULT_FIRST_ROUTE;
 }
 
 function sanitize(input: unknown, base: ContainerSettings): ContainerSettings {

@@ -55,7 +55,7 @@ export function ContainerPanel({ container }: { container: ContainerHost }) {
             Open
           </button>
         </div>
-        <p className="dh-hint">Opened when the module is ready; a new start uses it.</p>
+        <p className="dh-hint">Opened when the module is ready (empty: no page); a new start uses it.</p>
       </div>
       <label className="dh-container-check">
         <input

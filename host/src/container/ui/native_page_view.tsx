@@ -85,22 +85,24 @@ function HostPageView({ container, page }: { container: ContainerHost; page: Nat
 /** The host's own screens over the module's view: its native pages, or its empty screen when none is left. */
 export function ContainerScreens({ host, container }: { host: DevHost; container: ContainerHost }) {
   const pages = useSyncExternalStore(container.pages.subscribe, container.pages.getSnapshot);
-  const ready = useSyncExternalStore(container.ready.subscribe, container.ready.getSnapshot);
+  const emptied = useSyncExternalStore(container.emptied.subscribe, container.emptied.getSnapshot);
   const settings = useSyncExternalStore(container.settings.subscribe, container.settings.getSnapshot);
   useSyncExternalStore(host.session.subscribe, host.session.getSnapshot);
-  if (!ready) return null;
   const top = pages.at(-1);
   if (!top) {
+    if (!emptied) return null;
     return (
       <div className="dh-native-page dh-native-none" data-testid="no-page">
         <p>The host closed its last page.</p>
-        <button
-          type="button"
-          data-testid="reopen-first-page"
-          onClick={() => container.openContainerPage(settings.firstRoute)}
-        >
-          Open {settings.firstRoute}
-        </button>
+        {settings.firstRoute !== '' && (
+          <button
+            type="button"
+            data-testid="reopen-first-page"
+            onClick={() => container.openContainerPage(settings.firstRoute)}
+          >
+            Open {settings.firstRoute}
+          </button>
+        )}
       </div>
     );
   }
