@@ -75,7 +75,10 @@ describe('module start-up', () => {
       const frame = page.frame({ url: /\/index\.html/ })!;
       expect(await frame.evaluate(() => document.getElementById('root')!.childElementCount)).toBe(0);
       expect(await frame.title()).toBe('Merchant module');
-      const later = (await traffic(page)).filter((r) => r.id > record.id && r.direction === 'module-to-host');
+      // The quality monitor reads its remote configuration beside the launch, whatever becomes of it.
+      const later = (await traffic(page)).filter(
+        (r) => r.id > record.id && r.direction === 'module-to-host' && r.channel !== 'kib_quality',
+      );
       expect(later).toEqual([]);
       expect(await page.evaluate(() => window.__devHost!.events('error'))).toEqual([]);
     } finally {
