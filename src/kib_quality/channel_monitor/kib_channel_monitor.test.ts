@@ -181,6 +181,14 @@ describe('outgoing calls', () => {
     expect(seen.map((s) => s.metric)).toEqual([expect.objectContaining({ to: true, t: 0 })]);
   });
 
+  it('a time-out longer than a timer can wait does not fire at once', async () => {
+    KibChannelConfig.updateConfig('1', true, '1e9');
+    t.host.setHandler('com.example/never', () => new Promise(() => {}));
+    void messenger().send('com.example/never', encodeUtf8('hi'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(seen).toEqual([]);
+  });
+
   it('an error envelope in reply yields no record, and the watchdog is stopped', async () => {
     t.host.setHandler('com.example/fails', () => methods.encodeErrorEnvelope('E42', 'no shop', null));
     await expect(new MethodChannel('com.example/fails').invokeMethod('get', { id: 1000 })).rejects.toThrow(
