@@ -3,6 +3,7 @@ import { containerFeature } from './container/index.tsx';
 import { DevHost } from './dev_host.ts';
 import { DEMO_API_PATH } from './environment.ts';
 import { DemoLogin, hostNetwork } from './network/index.ts';
+import { accountFeature } from './features/account.ts';
 import { deviceMetricsFeature } from './features/device_metrics.ts';
 import { qualityFeature } from './features/quality.ts';
 import { environmentService } from './services/environment_service.ts';
@@ -26,6 +27,8 @@ const host = new DevHost({
     hostServices({ login }),
     deviceMetricsFeature,
     hostNetwork(login),
+    // After the services and the login: it reports the merchant after each passport login.
+    accountFeature({ login, apiBase: window.location.origin + DEMO_API_PATH }),
     // After the services: it offers them its page stack.
     containerFeature({ storage: window.localStorage, location: window.location, history: window.history }),
     // After the page container: its new pages are the container launches it reports.
