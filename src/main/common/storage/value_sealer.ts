@@ -14,7 +14,7 @@ const bytes = (view: Uint8Array): Uint8Array<ArrayBuffer> => new Uint8Array(view
 const SEALED_PREFIX = 'sealed:v1:';
 const IV_BYTES = 12;
 
-const KEY_DB = 'merchant_storage_keys';
+const KEY_DB = 'merchant-storage-keys';
 const KEY_STORE = 'keys';
 const KEY_NAME = 'account';
 
