@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { PromotionHomePage } from '../../business/promotion/home/promotion_home_page.tsx';
 
 /** The arguments of a route: a map with text keys, or none. */
 export type RouteArguments = Readonly<Record<string, unknown>>;
@@ -51,7 +52,7 @@ export const RouteTable = {
     // "/shopSelection": ShopSelectionPage, nothing from the arguments.
     // "/activityDetail": ActivityDetailPage with id = argumentText(args, 'id'),
     //   channel = argumentText(args, 'channel') and params.
-    // "/activity": PromotionHomePage, nothing from the arguments.
+    ['/activity', () => <PromotionHomePage />],
     // "/version": VersionPage, nothing from the arguments.
     // "/account": AccountPage, nothing from the arguments.
     // "/open_web": RouteTable.webPage(optionalArgumentText(args, 'title'), requiredArgumentText(args, 'url')).

@@ -1,0 +1,380 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { PirtuUncaught } from '../../../../pirtu2/index.ts';
+import {
+  QvButtonSpec,
+  QvButtonStyle,
+  QvColor,
+  QvDimens,
+  QvFontFlavor,
+  QvGhostButton,
+  QvIcon,
+  QvIcons,
+  QvMainButton,
+  QvText,
+  QvTextStyle,
+  dp,
+} from '../../../../orvane/index.ts';
+import { Builder, statefulWidget, type BuildContext } from '../../../../toolkit/index.ts';
+import { LocatizationExtension } from '../../../common/extension/locatization_extension.ts';
+import { BaseComponentState, CircularProgressIndicator } from '../../../common/page/index.ts';
+import { JqRouter } from '../../../common/router/index.ts';
+import { MerchantTrackerHelper } from '../../../common/tracker/index.ts';
+import { TextUtil } from '../../../common/util/index.ts';
+import type { JsonInt, ListData, TagsRuleData } from '../entity/index.ts';
+import { enrollRowImage } from '../widget/promotion_images.ts';
+import { usePromotionScroll } from '../widget/promotion_scroll.tsx';
+import { bindViewModelWithReload } from '../widget/reloading_state_view.tsx';
+import { PromotionHomeEnrollListViewModel } from './promotion_home_enroll_list_view_model.ts';
+
+/** The icon of a rule tag by its type. */
+export function tagIcon(type: JsonInt | null): number {
+  switch (type) {
+    case 2:
+      return QvIcons.qv_icon_outline_conpons;
+    case 3:
+      return QvIcons.qv_icon_outlined_cash;
+    case 4:
+      return QvIcons.qv_icon_outlined_data;
+    default:
+      return QvIcons.qv_icon_outlined_rise;
+  }
+}
+
+/** How an enrolment row's button and status read; shared with the home page's older marketing tab. */
+export interface EnrollRowOptions {
+  /** The picture at the top of the row. */
+  image: (hasSubsidy: boolean | null) => string;
+  /** Line limit of the period line. */
+  periodLines: number;
+  /** Whether an empty banner strip is still shown. */
+  alwaysShowBanner: boolean;
+  /** Opens the row's address. */
+  open: (context: BuildContext, routeUrl: string) => void;
+}
+
+const HOME_ROW: EnrollRowOptions = {
+  image: enrollRowImage,
+  periodLines: 3,
+  alwaysShowBanner: false,
+  open: (_context, routeUrl) => void JqRouter.pushNative(routeUrl).catch(PirtuUncaught.report),
+};
+
+const grey = () => QvColor.qv_color_gery_3_60_999999;
+const num = (value: JsonInt | null): number => (value === null ? 0 : Number(value));
+
+/** The joined row's tap: tracked, then opened; nothing at all without an address. */
+export function enrollJoinedTap(context: BuildContext, row: ListData, options: EnrollRowOptions): void {
+  const url = row.routeUrl;
+  if (TextUtil.isEmpty(url)) return;
+  MerchantTrackerHelper.promotionHomeEnrollClick(num(row.joinStatus), num(row.actType));
+  options.open(context, url!);
+}
+
+/** The sign-up row's tap: opened, not tracked. */
+export function enrollOpenTap(context: BuildContext, row: ListData, options: EnrollRowOptions): void {
+  if (TextUtil.isEmpty(row.routeUrl)) return;
+  options.open(context, row.routeUrl!);
+}
+
+function Tag({ tag }: { tag: TagsRuleData }) {
+  return (
+    <div
+      data-enroll-tag=""
+      style={{ display: 'flex', alignItems: 'center', gap: dp(8), maxWidth: '100%', minWidth: 0 }}
+    >
+      <QvIcon glyph={tagIcon(tag.type)} size={dp(28)} color={QvColor.qv_color_v2_brand1_1_a100} />
+      <QvText
+        data={tag.name ?? ''}
+        maxLines={1}
+        overflow="ellipsis"
+        style={
+          new QvTextStyle({
+            color: QvColor.qv_color_v2_grey2_2_a100_333333,
+            fontSize: QvDimens.f_11_app_24_pad_14,
+          })
+        }
+      />
+    </div>
+  );
+}
+
+/** One plan: its picture with name and period, the banner, the tags, the status and the button. */
+export function EnrollRow(props: { row: ListData; context: BuildContext; options?: EnrollRowOptions }) {
+  const { row, context } = props;
+  const options = props.options ?? HOME_ROW;
+  const t = (key: string) => LocatizationExtension.getString(context, key);
+  const white = QvColor.qv_color_white_100_FFFFFF;
+  const banner = row.joinDisplayText ?? '';
+  const showBanner = options.alwaysShowBanner || banner !== '';
+  let status: ReactNode = null;
+  let button: ReactNode = null;
+  if (row.joinStatus === 1) {
+    status = (
+      <div data-enroll-status="joined" style={{ display: 'flex', alignItems: 'center', gap: dp(8) }}>
+        <QvIcon glyph={QvIcons.qv_icon_outlined_success} size={dp(28)} color={0xff31b77e} />
+        <QvText
+          data={t('TarqB_2__tnHv')}
+          maxLines={1}
+          style={new QvTextStyle({ color: grey(), fontSize: QvDimens.f_11_app_24_pad_14 })}
+        />
+      </div>
+    );
+    button = (
+      <QvGhostButton
+        text={row.buttonText ?? ''}
+        spec={QvButtonSpec.Small}
+        style={QvButtonStyle.Light}
+        onTap={() => enrollJoinedTap(context, row, options)}
+      />
+    );
+  } else if (row.joinStatus === 0) {
+    status = (
+      <div data-enroll-status="open" style={{ minWidth: 0 }}>
+        <QvText
+          data={row.expiredText ?? ''}
+          maxLines={1}
+          overflow="ellipsis"
+          style={new QvTextStyle({ color: grey(), fontSize: QvDimens.f_11_app_24_pad_14 })}
+        />
+      </div>
+    );
+    button = (
+      <QvMainButton
+        text={row.buttonText ?? ''}
+        spec={QvButtonSpec.Small}
+        onTap={() => enrollOpenTap(context, row, options)}
+      />
+    );
+  }
+  return (
+    <div
+      data-enroll-row=""
+      style={{
+        margin: `0 ${dp(24)}px`,
+        borderRadius: dp(16),
+        overflow: 'hidden',
+        background: white,
+        boxShadow: `0 ${dp(4)}px ${dp(16)}px rgba(0, 0, 0, 0.06)`,
+      }}
+    >
+      <div
+        data-enroll-picture={options.image(row.hasSubsidy)}
+        style={{
+          padding: `${dp(28)}px ${dp(28)}px ${dp(32)}px`,
+          backgroundImage: `url("${options.image(row.hasSubsidy)}")`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          backgroundColor: QvColor.qv_color_v2_brand1_1_a100,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: dp(12),
+        }}
+      >
+        <QvText
+          data={row.actName ?? ''}
+          maxLines={3}
+          overflow="ellipsis"
+          style={
+            new QvTextStyle({
+              color: white,
+              fontSize: QvDimens.f_07_app_36_pad_24,
+              fontFlavor: QvFontFlavor.BOLD,
+            })
+          }
+        />
+        <QvText
+          data={t('TarqB_2__kDWU') + (row.actTimeDisplay ?? '')}
+          maxLines={options.periodLines}
+          overflow="ellipsis"
+          style={new QvTextStyle({ color: white, fontSize: QvDimens.f_11_app_24_pad_14 })}
+        />
+      </div>
+      {showBanner && (
+        <div
+          data-enroll-banner=""
+          style={{
+            background: QvColor.qv_color_press_1_100,
+            padding: `${dp(12)}px ${dp(28)}px`,
+            minHeight: dp(24),
+          }}
+        >
+          <QvText
+            data={banner}
+            textAlign="center"
+            style={
+              new QvTextStyle({
+                color: QvColor.qv_color_v2_brand1_2_a100,
+                fontSize: QvDimens.f_11_app_24_pad_14,
+                fontFlavor: QvFontFlavor.MEDIUM,
+              })
+            }
+          />
+        </div>
+      )}
+      <div style={{ padding: `${dp(24)}px ${dp(28)}px ${dp(28)}px` }}>
+        {row.tagsRule && row.tagsRule.length > 0 && (
+          <div
+            data-enroll-tags=""
+            style={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              columnGap: dp(32),
+              rowGap: dp(16),
+              marginBottom: dp(24),
+            }}
+          >
+            {row.tagsRule.map((tag, i) => (
+              <Tag key={i} tag={tag} />
+            ))}
+          </div>
+        )}
+        <div
+          data-enroll-status-line=""
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: dp(24) }}
+        >
+          <div style={{ flex: '1 1 auto', minWidth: 0 }}>{status}</div>
+          {button && <div style={{ flex: '0 0 auto' }}>{button}</div>}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The footer: the end-of-list text, or a spinner that asks for the next page each time it is built. */
+export function EnrollFooter(props: {
+  context: BuildContext;
+  hasMore: boolean;
+  loadMore: () => void;
+}): ReactNode {
+  const { hasMore, loadMore } = props;
+  useEffect(() => {
+    if (hasMore) loadMore();
+  });
+  return (
+    <div
+      data-enroll-footer={hasMore ? 'loading' : 'end'}
+      style={{ display: 'flex', justifyContent: 'center', padding: `${dp(24)}px 0 ${dp(48)}px` }}
+    >
+      {hasMore ? (
+        <CircularProgressIndicator size={dp(48)} strokeWidth={dp(4)} color={0xff999999} />
+      ) : (
+        <QvText
+          data={LocatizationExtension.getString(props.context, 'TarqB_2__qFAY')}
+          textAlign="center"
+          style={new QvTextStyle({ color: grey(), fontSize: QvDimens.f_11_app_24_pad_14 })}
+        />
+      )}
+    </div>
+  );
+}
+
+export interface EnrollListSource {
+  readonly items: readonly ListData[];
+  readonly footerItem: ListData;
+  hasMore(): boolean;
+  getListWithAllMore(): void;
+}
+
+/** The rows of `source.items`, built lazily in the screen's scroll view; the footer item's row is the footer. */
+export function EnrollList(props: {
+  source: EnrollListSource;
+  context: BuildContext;
+  options?: EnrollRowOptions;
+}): ReactNode {
+  const { source, context } = props;
+  const scroll = usePromotionScroll();
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  const items = source.items;
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroll.element(),
+    estimateSize: () => dp(440),
+    overscan: 3,
+    scrollMargin: margin,
+    gap: dp(24),
+    paddingStart: dp(24),
+    getItemKey: (i) => (items[i] === source.footerItem ? 'footer' : i),
+  });
+  // The list's place in the scroll view moves with the header's height.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const element = scroll.element();
+    if (!list || !element) return;
+    const top = list.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
+    if (Math.abs(top - margin) > 0.5) setMargin(top);
+  });
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <div
+      ref={listRef}
+      data-enroll-list=""
+      style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+    >
+      {rows.map((v) => {
+        const item = items[v.index];
+        return (
+          <div
+            key={v.key}
+            data-index={v.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${v.start - margin}px)`,
+            }}
+          >
+            {item === source.footerItem ? (
+              <EnrollFooter
+                context={context}
+                hasMore={source.hasMore()}
+                loadMore={() => source.getListWithAllMore()}
+              />
+            ) : (
+              <EnrollRow row={item} context={context} options={props.options} />
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The marketing home's paged list of plans open for enrolment. */
+export class PromotionHomeEnrollListState extends BaseComponentState<
+  object,
+  PromotionHomeEnrollListViewModel
+> {
+  createViewModel(): PromotionHomeEnrollListViewModel {
+    return new PromotionHomeEnrollListViewModel();
+  }
+
+  /** The picture at the top of a row. */
+  _getActImageString(hasSubsidy: boolean | null): string {
+    return enrollRowImage(hasSubsidy);
+  }
+
+  buildWidget(): ReactNode {
+    return (
+      <Builder
+        name="PromotionHomeEnrollList"
+        builder={(context) => {
+          const viewModel = context.watch(PromotionHomeEnrollListViewModel);
+          return <EnrollList source={viewModel} context={context} />;
+        }}
+      />
+    );
+  }
+
+  override bindViewModel(content: ReactNode): ReactNode {
+    return bindViewModelWithReload(PromotionHomeEnrollListViewModel, content, (vm) => vm.reload());
+  }
+}
+
+export const PromotionHomeEnrollListComponent = statefulWidget(
+  PromotionHomeEnrollListState,
+  'PromotionHomeEnrollListComponent',
+);
