@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
+import { encodeWebpLossless } from './webp_lossless.ts';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const sourceDir = path.join(root, 'assets/images/src');
@@ -15,14 +16,30 @@ export function sources(): string[] {
     .sort();
 }
 
+/** `<name>.svg.src` becomes `<name>.png`; `<name>.webp.svg.src` becomes the lossless `<name>.webp`. */
 export function outputOf(source: string): string {
-  return path.join(outDir, source.slice(0, -SUFFIX.length) + '.png');
+  const name = source.slice(0, -SUFFIX.length);
+  return path.join(outDir, name.endsWith('.webp') ? name : name + '.png');
 }
 
 export function render(svg: string): Buffer {
   // System fonts are not loaded: the pictures hold no text, so renders are the same on every machine.
   const resvg = new Resvg(svg, { font: { loadSystemFonts: false }, fitTo: { mode: 'original' } });
   return resvg.render().asPng();
+}
+
+/** The picture as a lossless WebP. */
+export function renderWebp(svg: string): Buffer {
+  const resvg = new Resvg(svg, { font: { loadSystemFonts: false }, fitTo: { mode: 'original' } });
+  const image = resvg.render();
+  // The renderer's pixels are premultiplied; WebP carries straight colour.
+  const rgba = new Uint8Array(image.pixels);
+  for (let i = 0; i < rgba.length; i += 4) {
+    const a = rgba[i + 3];
+    if (a === 0 || a === 255) continue;
+    for (let k = 0; k < 3; k++) rgba[i + k] = Math.min(255, Math.round((rgba[i + k] * 255) / a));
+  }
+  return Buffer.from(encodeWebpLossless(rgba, image.width, image.height));
 }
 
 function main(check: boolean): number {
@@ -43,9 +60,10 @@ function main(check: boolean): number {
       }
       continue;
     }
-    const png = render(readFileSync(from, 'utf8'));
-    writeFileSync(to, png);
-    console.log(`${path.relative(root, to)} (${png.length} bytes)`);
+    const svg = readFileSync(from, 'utf8');
+    const picture = to.endsWith('.webp') ? renderWebp(svg) : render(svg);
+    writeFileSync(to, picture);
+    console.log(`${path.relative(root, to)} (${picture.length} bytes)`);
   }
   return problems;
 }

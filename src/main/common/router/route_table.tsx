@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
 import { PromotionHomePage } from '../../business/promotion/home/promotion_home_page.tsx';
+import { HomePage } from '../../business/home/home_page.tsx';
+import { AccountPage } from '../../business/more/account_page.tsx';
+import { VersionPage } from '../../business/more/version_page.tsx';
+import { StoreOperationPage } from '../../business/operation/store_operation_page.tsx';
+import { ShopSelectionPage } from '../../business/shop/shop_selection_page.tsx';
+import { SplashPage } from '../../business/splash/splash_page.tsx';
 
 /** The arguments of a route: a map with text keys, or none. */
 export type RouteArguments = Readonly<Record<string, unknown>>;
@@ -45,16 +51,16 @@ export function requiredArgumentText(args: RouteArguments | null, key: string): 
  */
 export const RouteTable = {
   pages: new Map<string, RoutePage>([
-    // "/splash": SplashPage, nothing from the arguments.
-    // "/home": HomePage, nothing from the arguments.
+    ['/splash', () => <SplashPage />],
+    ['/home', () => <HomePage />],
     // "/open_web_view": ZqWebViewPage with webUrl = argumentText(args, 'web_url').
-    // "/storeManage": StoreOperationPage with params.
-    // "/shopSelection": ShopSelectionPage, nothing from the arguments.
+    ['/storeManage', ({ params }) => <StoreOperationPage params={params} />],
+    ['/shopSelection', () => <ShopSelectionPage />],
     // "/activityDetail": ActivityDetailPage with id = argumentText(args, 'id'),
     //   channel = argumentText(args, 'channel') and params.
     ['/activity', () => <PromotionHomePage />],
-    // "/version": VersionPage, nothing from the arguments.
-    // "/account": AccountPage, nothing from the arguments.
+    ['/version', () => <VersionPage />],
+    ['/account', () => <AccountPage />],
     // "/open_web": RouteTable.webPage(optionalArgumentText(args, 'title'), requiredArgumentText(args, 'url')).
   ]),
 

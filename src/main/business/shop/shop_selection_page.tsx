@@ -1,0 +1,317 @@
+import { useState, type ReactNode } from 'react';
+import {
+  QvDimens,
+  QvFontFlavor,
+  QvIcon,
+  QvIcons,
+  QvText,
+  QvTextStyle,
+  dp,
+  qvColorCss,
+} from '../../../orvane/index.ts';
+import { statefulWidget, useBuildContext, type BuildContext } from '../../../toolkit/index.ts';
+import { LocatizationExtension } from '../../common/extension/locatization_extension.ts';
+import { BasePageDispatcherState } from '../../common/page/index.ts';
+import { JqRouter } from '../../common/router/index.ts';
+import { IconAttr, type _CompatTitleBar } from '../../common/skeleton/title/index.ts';
+import { pageTitle } from '../home/page_title.ts';
+import { MerchantRepo } from './merchant_repo.ts';
+import { ShopGroupTitleModel, ShopSelectionViewModel } from './shop_selection_view_model.ts';
+import { BannedSwitch } from './widget/banned_switch.tsx';
+import { ContractorHeader } from './widget/contractor_header.tsx';
+import { ShopRow } from './widget/shop_row.tsx';
+import { ShopSelectionListComponent } from './widget/shop_selection_list_component.tsx';
+
+export const SEARCH_EMPTY_IMAGE = 'assets/images/merchant_ic_empty.webp';
+
+const BLACK = 0xff000000;
+const PAGE_GREY = 0xfff5f5f5;
+const WHITE = '#ffffff';
+
+const text = (context: BuildContext, key: string) => LocatizationExtension.getString(context, key);
+
+function textStyle(fontSize: number, flavor?: QvFontFlavor): QvTextStyle {
+  return new QvTextStyle({ color: BLACK, fontSize, fontFlavor: flavor });
+}
+
+function tapProps(onTap: () => void) {
+  return {
+    role: 'button',
+    tabIndex: 0,
+    onClick: onTap,
+    onKeyDown: (e: { key: string; preventDefault(): void }) => {
+      if (e.key === 'Enter' || e.key === ' ') {
+        e.preventDefault();
+        onTap();
+      }
+    },
+  };
+}
+
+/** A group opens or closes; an opened group's contractor loads its shops unless they are loaded. */
+function toggleGroup(viewModel: ShopSelectionViewModel, group: ShopGroupTitleModel): void {
+  group.expanded = !group.expanded;
+  viewModel.updateData();
+  if (group.expanded) viewModel.updateShops(group.contractor);
+}
+
+const cardStyle = {
+  margin: `${dp(24)}px ${dp(30)}px 0`,
+  borderRadius: dp(8),
+  overflow: 'hidden',
+  background: WHITE,
+} as const;
+
+function Header({ viewModel }: { viewModel: ShopSelectionViewModel }): ReactNode {
+  const context = useBuildContext('ShopSelectionHeader');
+  const [query, setQuery] = useState('');
+  const hint = text(context, 'merchant_shop_search_hint');
+  const fontSize = QvDimens.f_10_app_28_pad_16;
+  return (
+    <div
+      data-testid="shop-selection-header"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: dp(20),
+        padding: `${dp(20)}px ${dp(30)}px`,
+        background: WHITE,
+        flexShrink: 0,
+      }}
+    >
+      <QvText data={text(context, 'merchant_choose_shop')} softWrap={false} style={textStyle(fontSize)} />
+      <form
+        role="search"
+        onSubmit={(e) => {
+          e.preventDefault();
+          viewModel.isSearching = true;
+          viewModel.searchShops(query);
+        }}
+        style={{
+          flex: '1 1 0',
+          minWidth: 0,
+          maxWidth: dp(368) * 2,
+          height: dp(40) + dp(24),
+          display: 'flex',
+          alignItems: 'center',
+          gap: dp(12),
+          padding: `0 ${dp(16)}px`,
+          boxSizing: 'border-box',
+          borderRadius: dp(8),
+          background: qvColorCss(PAGE_GREY),
+        }}
+      >
+        <QvIcon glyph={QvIcons.qv_icon_outline_search} size={dp(28)} color={BLACK} />
+        <input
+          data-testid="shop-search"
+          type="search"
+          enterKeyHint="search"
+          value={query}
+          placeholder={hint}
+          aria-label={hint}
+          onChange={(e) => setQuery(e.target.value)}
+          style={{
+            flex: '1 1 0',
+            minWidth: 0,
+            height: '100%',
+            padding: 0,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            caretColor: qvColorCss(BLACK),
+            ...textStyle(fontSize).toCss(),
+          }}
+        />
+      </form>
+      {viewModel.hasCurrentShop ? (
+        <span
+          data-testid="shop-selection-close"
+          {...tapProps(() => JqRouter.back())}
+          style={{ cursor: 'pointer', display: 'flex' }}
+        >
+          <QvIcon glyph={QvIcons.qv_icon_outline_close} size={dp(38)} color={BLACK} />
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+function GroupList({ viewModel, isPad }: { viewModel: ShopSelectionViewModel; isPad: boolean }): ReactNode {
+  const context = useBuildContext('ShopSelectionGroups');
+  const label = text(context, 'TarqB_stores_Store_in_bjRU');
+  return (
+    <div data-testid="group-list" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: isPad ? 'flex-end' : 'space-between',
+          gap: dp(24),
+          padding: `${dp(20)}px ${dp(30)}px`,
+          background: WHITE,
+          borderTop: `1px solid ${qvColorCss(PAGE_GREY)}`,
+          flexShrink: 0,
+        }}
+      >
+        <QvText data={label} style={textStyle(QvDimens.f_08_app_32_pad_20, QvFontFlavor.MEDIUM)} />
+        <BannedSwitch
+          value={viewModel.bannedSwitchOn}
+          label={label}
+          onChanged={(on) => viewModel.updateBannedShops(on)}
+        />
+      </div>
+      <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', paddingBottom: dp(24) }}>
+        {viewModel.groups.map((group, index) => (
+          <div
+            key={`${index}:${group.contractor.contractorId ?? ''}`}
+            data-testid="group-card"
+            style={cardStyle}
+          >
+            <ContractorHeader group={group} onTap={() => toggleGroup(viewModel, group)} />
+            {/* Built while closed too, so that the group hears the page's requests at once. */}
+            <div style={{ display: group.expanded ? 'block' : 'none' }}>
+              <ShopSelectionListComponent contractor={group.contractor} isPad={isPad} />
+            </div>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function SearchResults({
+  viewModel,
+  isPad,
+}: {
+  viewModel: ShopSelectionViewModel;
+  isPad: boolean;
+}): ReactNode {
+  const context = useBuildContext('ShopSelectionSearch');
+  const fontSize = QvDimens.f_10_app_28_pad_16;
+  const groups = viewModel.searchGroups;
+  return (
+    <div
+      data-testid="search-results"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: qvColorCss(PAGE_GREY) }}
+    >
+      <div
+        data-testid="search-back"
+        {...tapProps(() => {
+          viewModel.isSearching = false;
+          viewModel.updateData();
+        })}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: dp(12),
+          padding: `${dp(24)}px ${dp(30)}px 0`,
+          cursor: 'pointer',
+          flexShrink: 0,
+        }}
+      >
+        <QvIcon glyph={QvIcons.qv_icon_outlined_back_android} size={dp(28)} color={BLACK} />
+        <QvText data={text(context, 'merchant_search_result_text')} style={textStyle(fontSize)} />
+      </div>
+      {groups.length > 0 ? (
+        <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', paddingBottom: dp(24) }}>
+          {groups.map((group, index) => (
+            <div key={index} data-testid="search-card" style={cardStyle}>
+              <ContractorHeader group={group} onTap={() => toggleGroup(viewModel, group)} />
+              {group.expanded
+                ? group.shops.map((row, rowIndex) => (
+                    <ShopRow key={rowIndex} row={row} owner={viewModel} isPad={isPad} />
+                  ))
+                : null}
+            </div>
+          ))}
+        </div>
+      ) : (
+        <div
+          data-testid="search-empty"
+          style={{
+            flex: '1 1 0',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: dp(24),
+            padding: `0 ${dp(60)}px`,
+          }}
+        >
+          <img
+            src={SEARCH_EMPTY_IMAGE}
+            alt=""
+            draggable={false}
+            style={{ width: dp(240), height: dp(240) }}
+          />
+          <QvText
+            data={text(context, 'merchant_search_empty_text')}
+            textAlign="center"
+            style={textStyle(fontSize)}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function ShopSelectionContent({ isPad }: { isPad: boolean }): ReactNode {
+  const context = useBuildContext('ShopSelectionContent');
+  const viewModel = context.watch<ShopSelectionViewModel>(ShopSelectionViewModel);
+  const searching = viewModel.isSearching;
+  return (
+    <div
+      data-testid="shop-selection"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: qvColorCss(PAGE_GREY),
+      }}
+    >
+      <Header viewModel={viewModel} />
+      <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
+        {/* The hidden one stays built. */}
+        <div style={{ display: searching ? 'none' : 'block', height: '100%' }}>
+          <GroupList viewModel={viewModel} isPad={isPad} />
+        </div>
+        <div style={{ display: searching ? 'block' : 'none', height: '100%' }}>
+          <SearchResults viewModel={viewModel} isPad={isPad} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+class ShopSelectionPageState extends BasePageDispatcherState<object, ShopSelectionViewModel> {
+  createViewModel(): ShopSelectionViewModel {
+    return new ShopSelectionViewModel();
+  }
+
+  initTitleBar(titleBar: _CompatTitleBar): void {
+    void this.#setUpTitleBar(titleBar);
+  }
+
+  async #setUpTitleBar(titleBar: _CompatTitleBar): Promise<void> {
+    // Without a current shop the user must pick one: there is nothing to go back to.
+    const shop = await MerchantRepo.instance.getCurrShop();
+    if (shop === null) {
+      titleBar.setLeft(null);
+    } else {
+      titleBar.setLeft(new IconAttr(QvIcons.qv_icon_v3_outlined_back, () => JqRouter.pop(this.context)));
+    }
+    titleBar.setTitle(pageTitle(text(this.context, 'merchant_choose_shop')));
+  }
+
+  buildPad(): ReactNode {
+    return <ShopSelectionContent isPad />;
+  }
+
+  buildPhone(): ReactNode {
+    return <ShopSelectionContent isPad={false} />;
+  }
+}
+
+/** The shops of the account by contractor, with search and the banned-shop switch; a tap switches shop. */
+export const ShopSelectionPage = statefulWidget(ShopSelectionPageState, 'ShopSelectionPage');

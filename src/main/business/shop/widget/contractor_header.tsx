@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import {
+  QvDimens,
+  QvFontFlavor,
+  QvIcon,
+  QvIcons,
+  QvText,
+  QvTextStyle,
+  dp,
+} from '../../../../orvane/index.ts';
+import type { ShopGroupTitleModel } from '../shop_selection_view_model.ts';
+
+export interface ContractorHeaderProps {
+  group: ShopGroupTitleModel;
+  onTap: () => void;
+}
+
+/** A contractor group's head: open or closed mark and the contractor's name; a tap opens or closes it. */
+export function ContractorHeader({ group, onTap }: ContractorHeaderProps): ReactNode {
+  return (
+    <div
+      data-testid="contractor-header"
+      data-expanded={group.expanded}
+      role="button"
+      tabIndex={0}
+      aria-expanded={group.expanded}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onTap();
+        }
+      }}
+      style={{
+        height: dp(104),
+        display: 'flex',
+        alignItems: 'center',
+        gap: dp(16),
+        padding: `0 ${dp(30)}px`,
+        background: '#ffffff',
+        cursor: 'pointer',
+      }}
+    >
+      <QvIcon
+        glyph={group.expanded ? QvIcons.qv_icon_outline_spread : QvIcons.qv_icon_outline_pickup}
+        size={dp(32)}
+        color={0xff000000}
+      />
+      <QvText
+        data={group.title ?? ''}
+        softWrap={false}
+        overflow="ellipsis"
+        maxLines={1}
+        style={
+          new QvTextStyle({
+            color: 0xff000000,
+            fontSize: QvDimens.f_10_app_28_pad_16,
+            fontFlavor: QvFontFlavor.MEDIUM,
+          })
+        }
+      />
+    </div>
+  );
+}

@@ -1,0 +1,75 @@
+import type { ReactNode } from 'react';
+import { QvDimens, QvText, QvTextStyle, dp, qvColorCss } from '../../../../orvane/index.ts';
+import { useBuildContext, type BuildContext } from '../../../../toolkit/index.ts';
+import type { ShopItemModel } from '../entity/index.ts';
+import { ShopStatusRadioWidget } from './shop_status_radio_widget.tsx';
+import { ShopOnlineStatusModel, ShopStatusTextWidget } from './shop_status_text_widget.tsx';
+
+/** What owns a row: it hears of the selection and switches to the row's shop. */
+export interface ShopRowOwner {
+  notifyListeners(): void;
+  switchShop(context: BuildContext, shop: ItemRow): Promise<void>;
+}
+type ItemRow = ShopItemModel;
+
+export interface ShopRowProps {
+  row: ShopItemModel;
+  owner: ShopRowOwner;
+  isPad: boolean;
+}
+
+/** One shop of a group or of the search results; a tap anywhere on it switches to the shop. */
+export function ShopRow({ row, owner, isPad }: ShopRowProps): ReactNode {
+  const context = useBuildContext('ShopRow');
+  if (row.isShow !== true) return null;
+  const onTap = () => {
+    row.isSelected = true;
+    owner.notifyListeners();
+    // Not awaited: a failed switch is reported as an uncaught error.
+    void owner.switchShop(context, row);
+  };
+  return (
+    <div
+      data-testid="shop-row"
+      data-shop-id={row.shopId ?? ''}
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onTap();
+        }
+      }}
+      style={{ cursor: 'pointer', background: qvColorCss(0xffffffff) }}
+    >
+      <div style={{ height: 1, background: qvColorCss(0xfff5f5f5) }} />
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: dp(24),
+          padding: `${dp(30)}px ${dp(30)}px`,
+        }}
+      >
+        <div
+          style={{
+            flex: '1 1 0',
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: isPad ? 'row' : 'column',
+            alignItems: isPad ? 'center' : 'flex-start',
+            gap: isPad ? dp(24) : dp(16),
+          }}
+        >
+          <QvText
+            data={row.shopName ?? ''}
+            style={new QvTextStyle({ color: 0xff333333, fontSize: QvDimens.f_08_app_32_pad_20 })}
+          />
+          <ShopStatusTextWidget status={ShopOnlineStatusModel.of(row.shopOnlineStatus)} />
+        </div>
+        <ShopStatusRadioWidget isSelected={row.isSelected} />
+      </div>
+    </div>
+  );
+}

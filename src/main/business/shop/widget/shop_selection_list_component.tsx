@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { statefulWidget, useBuildContext } from '../../../../toolkit/index.ts';
+import { BaseComponentState } from '../../../common/page/index.ts';
+import type { ContractorsData } from '../entity/index.ts';
+import { ShopSelectionListViewModel } from '../shop_selection_list_view_model.ts';
+import { ShopRow } from './shop_row.tsx';
+
+export interface ShopSelectionListComponentProps {
+  contractor: ContractorsData;
+  isPad: boolean;
+}
+
+function GroupRows({ isPad }: { isPad: boolean }): ReactNode {
+  const context = useBuildContext('ShopSelectionListRows');
+  const viewModel = context.watch<ShopSelectionListViewModel>(ShopSelectionListViewModel);
+  return (
+    <div data-testid="group-rows">
+      {viewModel.shops.map((row, index) => (
+        <ShopRow key={`${index}:${row.shopId ?? ''}`} row={row} owner={viewModel} isPad={isPad} />
+      ))}
+    </div>
+  );
+}
+
+class ShopSelectionListComponentState extends BaseComponentState<
+  ShopSelectionListComponentProps,
+  ShopSelectionListViewModel
+> {
+  createViewModel(): ShopSelectionListViewModel {
+    return new ShopSelectionListViewModel(this.widget.contractor);
+  }
+
+  buildWidget(): ReactNode {
+    return <GroupRows isPad={this.widget.isPad} />;
+  }
+}
+
+/** One contractor group's shop rows, with their own loading view. */
+export const ShopSelectionListComponent = statefulWidget(
+  ShopSelectionListComponentState,
+  'ShopSelectionListComponent',
+);
