@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
+import { ZqWebViewPage } from '../../../zq_web_view/index.ts';
+import { MerchantWebPage } from '../web/index.ts';
 import { PromotionHomePage } from '../../business/promotion/home/promotion_home_page.tsx';
+import { ActivityDetailPage } from '../../business/promotion/detail/activity_detail_page.tsx';
 import { HomePage } from '../../business/home/home_page.tsx';
 import { AccountPage } from '../../business/more/account_page.tsx';
 import { VersionPage } from '../../business/more/version_page.tsx';
@@ -53,20 +56,31 @@ export const RouteTable = {
   pages: new Map<string, RoutePage>([
     ['/splash', () => <SplashPage />],
     ['/home', () => <HomePage />],
-    // "/open_web_view": ZqWebViewPage with webUrl = argumentText(args, 'web_url').
+    ['/open_web_view', ({ arguments: args }) => <ZqWebViewPage webUrl={argumentText(args, 'web_url')} />],
     ['/storeManage', ({ params }) => <StoreOperationPage params={params} />],
     ['/shopSelection', () => <ShopSelectionPage />],
-    // "/activityDetail": ActivityDetailPage with id = argumentText(args, 'id'),
-    //   channel = argumentText(args, 'channel') and params.
+    [
+      '/activityDetail',
+      ({ arguments: args, params }) => (
+        <ActivityDetailPage
+          id={argumentText(args, 'id')}
+          channel={argumentText(args, 'channel')}
+          params={params}
+        />
+      ),
+    ],
     ['/activity', () => <PromotionHomePage />],
     ['/version', () => <VersionPage />],
     ['/account', () => <AccountPage />],
-    // "/open_web": RouteTable.webPage(optionalArgumentText(args, 'title'), requiredArgumentText(args, 'url')).
+    [
+      '/open_web',
+      ({ arguments: args }) =>
+        RouteTable.webPage(optionalArgumentText(args, 'title'), requiredArgumentText(args, 'url')),
+    ],
   ]),
 
   /** The merchant web page showing `url` under `title`; what web addresses used as route names open. */
-  webPage(_title: string | null, _url: string): ReactNode {
-    // MerchantWebPage (merchant web page) is built here.
-    return null;
+  webPage(title: string | null, url: string): ReactNode {
+    return <MerchantWebPage title={title} url={url} />;
   },
 };

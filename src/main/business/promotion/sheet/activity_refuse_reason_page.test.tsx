@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent } from '@testing-library/react';
+import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Debug, type BuildContext } from '../../../../toolkit/index.ts';
 import { QvToast } from '../../../../orvane/index.ts';
@@ -134,8 +134,7 @@ describe('loading the reasons', () => {
   it('an answer after the sheet closed is not applied', async () => {
     await openSheet();
     fireEvent.click(document.querySelector('[data-qv-floating-nav-left] [data-qv-icon]')!);
-    await flush(5);
-    expect(view()).toBeNull();
+    await waitFor(() => expect(view()).toBeNull());
     expect(() => act(() => configCalls[0].ok(REASONS))).not.toThrow();
     expect(view()).toBeNull();
   });
@@ -207,9 +206,8 @@ describe('sending the refusal', () => {
     fireEvent.click(confirm()!);
     expect(refuseCalls).toHaveLength(1);
     act(() => refuseCalls[0].ok());
-    await flush(5);
-    expect(steps).toEqual(['show', 'hide', 'caller', 'closed']);
-    expect(view()).toBeNull();
+    await waitFor(() => expect(steps).toEqual(['show', 'hide', 'caller', 'closed']));
+    await waitFor(() => expect(view()).toBeNull());
   });
 
   it.each([
@@ -243,10 +241,9 @@ describe('sending the refusal', () => {
     await openWithReasons();
     chooseRow(0);
     fireEvent.click(buttonNamed('Cancel')!);
-    await flush(5);
-    expect(view()).toBeNull();
+    await waitFor(() => expect(steps).toEqual(['closed']));
+    await waitFor(() => expect(view()).toBeNull());
     expect(refuseCalls).toHaveLength(0);
-    expect(steps).toEqual(['closed']);
   });
 
   it('each opening loads the reasons anew and starts without a choice', async () => {
@@ -255,7 +252,7 @@ describe('sending the refusal', () => {
     await flush();
     chooseRow(0);
     fireEvent.click(buttonNamed('Cancel')!);
-    await flush(5);
+    await waitFor(() => expect(view()).toBeNull());
     act(() => void ActivityRefuseReasonPage.show(context, 'MP730002', () => {}));
     await flush();
     expect(configCalls).toHaveLength(2);

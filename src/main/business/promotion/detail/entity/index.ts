@@ -38,4 +38,4 @@ export {
   RefuseOptionData,
 } from './activity_refuse_reason_model.ts';
 export { ActivityInfoItemModel, ActivityInfoModel, LabelModel } from './activity_info_model.ts';
-export { JsonTypeError, type JsonInt, type JsonObject } from './detail_json.ts';
+export { JsonTypeError, intOr, isIntEqual, type JsonInt, type JsonObject } from './detail_json.ts';
