@@ -48,6 +48,10 @@ export function requiredArgumentText(args: RouteArguments | null, key: string): 
   return value;
 }
 
+function webPage(title: string | null, url: string): ReactNode {
+  return <MerchantWebPage title={title} url={url} />;
+}
+
 /**
  * The module's pages by route name (compared exactly). Each page adds its entry here; a name that is not
  * here opens an empty route and is reported.
@@ -75,12 +79,10 @@ export const RouteTable = {
     [
       '/open_web',
       ({ arguments: args }) =>
-        RouteTable.webPage(optionalArgumentText(args, 'title'), requiredArgumentText(args, 'url')),
+        webPage(optionalArgumentText(args, 'title'), requiredArgumentText(args, 'url')),
     ],
   ]),
 
   /** The merchant web page showing `url` under `title`; what web addresses used as route names open. */
-  webPage(title: string | null, url: string): ReactNode {
-    return <MerchantWebPage title={title} url={url} />;
-  },
+  webPage,
 };
