@@ -187,12 +187,35 @@ export default async function run(): Promise<void> {
       directRounds.push(d);
     }
 
-    // Once more with the channel list on screen, as a person watching the inspector has it.
+    // Again with the channel list on screen, as a person watching the inspector has it: the burst, then
+    // the time until the list shows every request and the newest one's reply.
     await page.locator('[data-testid="tab-channels"]').click();
-    const shown = await viaModule(COUNT);
-    checkPages('through the module, channel list shown', shown.pages);
-    checkEnvelopes(await takeEnvelopes(page, frame));
-    await page.evaluate(() => window.__devHost!.clearTraffic());
+    const shownRounds: Burst[] = [];
+    const caughtUp: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const shown = await viaModule(COUNT);
+      checkPages('through the module, channel list shown', shown.pages);
+      checkEnvelopes(await takeEnvelopes(page, frame));
+      caughtUp.push(
+        await page.evaluate(async (count) => {
+          // No named functions in here: the bench's loader would wrap them in a helper the page lacks.
+          const started = performance.now();
+          for (;;) {
+            const tab = document.querySelector('[data-testid="tab-channels"] .dh-count');
+            const rows = document.querySelectorAll('[data-testid="traffic-row"]');
+            if (
+              tab?.textContent === String(count) &&
+              rows[rows.length - 1]?.getAttribute('data-state') === 'replied'
+            ) {
+              return performance.now() - started;
+            }
+            await new Promise((frameDone) => requestAnimationFrame(frameDone));
+          }
+        }, COUNT),
+      );
+      await page.evaluate(() => window.__devHost!.clearTraffic());
+      shownRounds.push(shown);
+    }
     await page.locator('[data-testid="tab-log"]').click();
 
     // The request layer and codecs alone, on the replies the demo API gave.
@@ -217,7 +240,7 @@ export default async function run(): Promise<void> {
     row('module -> dev host -> demo API', total(moduleRounds));
     row('fetch from the dev host page', total(directRounds));
     row('request layer + codecs only (no host)', total(layerRounds));
-    row('module path, channel list on screen', shown.totalMs);
+    row('module path, channel list on screen', total(shownRounds));
     console.log(
       `   module-side overhead per request: ${fmt(layerPerRequest)} ms in the request layer and codecs, ` +
         `both ways; ${fmt(outboundPerRequest)} ms to build, encode and post each request to the frame ` +
@@ -226,9 +249,14 @@ export default async function run(): Promise<void> {
     console.log(
       `   rounds (ms): module ${moduleRounds.map((r) => fmt(r.totalMs)).join(', ')}; ` +
         `fetch ${directRounds.map((r) => fmt(r.totalMs)).join(', ')}; ` +
-        `layer ${layerRounds.map((r) => fmt(r.totalMs)).join(', ')}`,
+        `layer ${layerRounds.map((r) => fmt(r.totalMs)).join(', ')}; ` +
+        `channel list on screen ${shownRounds.map((r) => fmt(r.totalMs)).join(', ')}`,
     );
-    console.log(`   all ${COUNT * (ROUNDS + 1)} module requests completed once each with their own reply`);
+    console.log(
+      `   channel list on screen: shows all ${COUNT} requests and the newest reply ` +
+        `${fmt(median(caughtUp))} ms after the burst (median; rounds ${caughtUp.map(fmt).join(', ')})`,
+    );
+    console.log(`   all ${COUNT * ROUNDS * 2} module requests completed once each with their own reply`);
   } finally {
     await browser.close();
     await server.close();

@@ -58,7 +58,7 @@ describe('the dev host', () => {
     host.connectFrame(frame, 1);
     const reply = await endpoints[0].receive('com.vexa.quom/environment_plugin', environmentCall);
     expect(JSONMethodCodec.instance.decodeEnvelope(reply!)).toMatchObject({ brandType: 'Solva', isPad: 1 });
-    const [record] = host.traffic.records.value;
+    const [record] = host.traffic.records;
     expect(record).toMatchObject({
       start: 1,
       direction: 'module-to-host',

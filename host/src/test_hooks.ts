@@ -77,7 +77,7 @@ export function createTestHooks(host: DevHost): DevHostTestHooks {
       return host.channels.channels();
     },
     traffic(channel) {
-      return host.traffic.records.value
+      return host.traffic.records
         .filter((r) => channel === undefined || r.channel === channel)
         .map((r) => ({
           id: r.id,

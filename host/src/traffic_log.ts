@@ -1,4 +1,3 @@
-import { Observable } from './observable.ts';
 import { decodePayload, decodeReply, type DecodedPayload } from './payload_decoder.ts';
 
 export type Direction = 'module-to-host' | 'host-to-module';
@@ -30,20 +29,51 @@ interface Pending {
 
 const DEFAULT_LIMIT = 5000;
 
-/** Every channel message in both directions, newest last, with its reply once it comes. */
+/**
+ * Every channel message in both directions, newest last, with its reply once it comes. A burst of
+ * messages must not cost a copy of the log each: records are appended in place, a reply replaces its one
+ * record, and readers follow `version` instead of the list's identity.
+ */
 export class TrafficLog {
-  readonly #records = new Observable<readonly TrafficRecord[]>([]);
+  readonly #records: TrafficRecord[] = [];
+  readonly #listeners = new Set<() => void>();
   readonly #limit: number;
   readonly #now: () => number;
   #nextId = 1;
+  #version = 0;
 
   constructor(options: { limit?: number; now?: () => number } = {}) {
     this.#limit = options.limit ?? DEFAULT_LIMIT;
     this.#now = options.now ?? (() => performance.now());
   }
 
-  get records(): Observable<readonly TrafficRecord[]> {
+  /** Grows with every change: a message, a reply or a clear. */
+  get version(): number {
+    return this.#version;
+  }
+
+  getVersion = (): number => this.#version;
+
+  /** Told after each change, synchronously; readers that draw should batch. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  /** Oldest first. The log changes this list in place: copy what must outlive the next message. */
+  get records(): readonly TrafficRecord[] {
     return this.#records;
+  }
+
+  get size(): number {
+    return this.#records.length;
+  }
+
+  /** Ids are consecutive from the oldest kept record, so a record is found by subtraction. */
+  byId(id: number): TrafficRecord | undefined {
+    const first = this.#records[0];
+    if (!first) return undefined;
+    return this.#records[id - first.id];
   }
 
   /** Records a message; the returned token is handed to `reply` when its answer arrives. */
@@ -56,26 +86,31 @@ export class TrafficLog {
       payload: decodePayload(data),
       start,
     };
-    const list = [...this.#records.value, record];
-    this.#records.set(list.length > this.#limit ? list.slice(list.length - this.#limit) : list);
+    this.#records.push(record);
+    if (this.#records.length > this.#limit) this.#records.splice(0, this.#records.length - this.#limit);
+    this.#changed();
     return { id: record.id, sentAt: this.#now() };
   }
 
   reply(pending: Pending, data: Uint8Array | null): void {
     const roundTripMs = this.#now() - pending.sentAt;
-    const list = this.#records.value;
-    // Replies usually answer one of the last few messages: search from the end.
-    for (let i = list.length - 1; i >= 0; i--) {
-      const record = list[i];
-      if (record.id !== pending.id) continue;
-      const next = list.slice();
-      next[i] = { ...record, reply: decodeReply(data, record.payload.codec), roundTripMs };
-      this.#records.set(next);
-      return;
-    }
+    const first = this.#records[0];
+    if (!first || pending.id < first.id) return;
+    const index = pending.id - first.id;
+    const record = this.#records[index];
+    if (!record) return;
+    // A new object, so that a view of one row can tell it changed.
+    this.#records[index] = { ...record, reply: decodeReply(data, record.payload.codec), roundTripMs };
+    this.#changed();
   }
 
   clear(): void {
-    this.#records.set([]);
+    this.#records.length = 0;
+    this.#changed();
+  }
+
+  #changed(): void {
+    this.#version++;
+    for (const listener of [...this.#listeners]) listener();
   }
 }

@@ -97,10 +97,10 @@ export function deviceMetricsFeature(host: DevHost): void {
     host.channels.send(WINDOW_METRICS_CHANNEL, bytes).catch(() => {});
   };
 
-  host.traffic.records.subscribe(() => {
+  host.traffic.subscribe(() => {
     const start = host.session.value.start;
     if (listening === start) return;
-    const records = host.traffic.records.value;
+    const records = host.traffic.records;
     for (let i = records.length - 1; i >= 0 && records[i].start === start; i--) {
       if (records[i].direction !== 'module-to-host') continue;
       listening = start;

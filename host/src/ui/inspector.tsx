@@ -1,7 +1,10 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
 import {
-  Fragment,
+  memo,
+  useCallback,
   useDeferredValue,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -11,7 +14,8 @@ import type { DevHost } from '../dev_host.ts';
 import type { HostEventKind } from '../event_store.ts';
 import { EventsView } from '../services/index.ts';
 import { CODEC_LABELS, formatValue, summarizePayload, type DecodedPayload } from '../payload_decoder.ts';
-import { DIRECTION_LABELS, type TrafficRecord } from '../traffic_log.ts';
+import { DIRECTION_LABELS, type TrafficLog, type TrafficRecord } from '../traffic_log.ts';
+import { TrafficItems } from './traffic_items.ts';
 
 type Tab = 'channels' | HostEventKind;
 
@@ -28,19 +32,26 @@ export function formatTime(time: number): string {
   return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
 }
 
-/** Keeps a list scrolled to its end while the reader is at the end; leaves it alone once they scroll up. */
-function useStickToBottom(dependency: unknown) {
-  const ref = useRef<HTMLDivElement>(null);
-  const atBottom = useRef(true);
-  const onScroll = () => {
-    const el = ref.current;
-    if (el) atBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight < 24;
-  };
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (el && atBottom.current) el.scrollTop = el.scrollHeight;
-  }, [dependency]);
-  return { ref, onScroll };
+/** The log's version, told to React at most once an animation frame however many messages come in between. */
+function useFrameVersion(log: TrafficLog): number {
+  const subscribe = useMemo(
+    () => (listener: () => void) => {
+      let frame = 0;
+      const stop = log.subscribe(() => {
+        if (frame === 0)
+          frame = requestAnimationFrame(() => {
+            frame = 0;
+            listener();
+          });
+      });
+      return () => {
+        stop();
+        cancelAnimationFrame(frame);
+      };
+    },
+    [log],
+  );
+  return useSyncExternalStore(subscribe, log.getVersion);
 }
 
 function PayloadLine({
@@ -91,14 +102,14 @@ function PayloadDetail({ title, payload }: { title: string; payload: DecodedPayl
   );
 }
 
-function TrafficRow({
+const TrafficRow = memo(function TrafficRow({
   record,
   open,
   onToggle,
 }: {
   record: TrafficRecord;
   open: boolean;
-  onToggle: () => void;
+  onToggle: (id: number) => void;
 }) {
   const state =
     record.reply === undefined ? 'pending' : record.reply.codec === 'none' ? 'no-reply' : 'replied';
@@ -113,7 +124,7 @@ function TrafficRow({
       data-state={state}
       data-start={record.start}
     >
-      <button type="button" className="dh-row-head" onClick={onToggle} aria-expanded={open}>
+      <button type="button" className="dh-row-head" onClick={() => onToggle(record.id)} aria-expanded={open}>
         <span className="dh-time">{formatTime(record.time)}</span>
         <span
           className={`dh-direction dh-direction-${record.direction}`}
@@ -144,36 +155,104 @@ function TrafficRow({
       )}
     </div>
   );
+});
+
+const ROW_HEIGHT = 62;
+const DIVIDER_HEIGHT = 19;
+/** How close to the end, in pixels, still counts as reading the newest messages. */
+const END_THRESHOLD = 24;
+
+function StartDivider({ start, pinned }: { start: number; pinned?: boolean }) {
+  return (
+    <div
+      className={`dh-start-divider${pinned ? ' dh-start-pinned' : ''}`}
+      data-testid="start-divider"
+      data-pinned={pinned || undefined}
+    >
+      Start #{start}
+    </div>
+  );
 }
 
+/**
+ * The channel messages of the filter, drawn only where the list is scrolled to. It follows new messages
+ * while the reader is at its end and keeps their place once they scroll up; the divider of the start
+ * being read stays at the top.
+ */
 function TrafficView({ host, filter }: { host: DevHost; filter: string }) {
-  const records = useSyncExternalStore(host.traffic.records.subscribe, host.traffic.records.getSnapshot);
-  const deferredFilter = useDeferredValue(filter.trim().toLowerCase());
+  const needle = useDeferredValue(filter.trim().toLowerCase());
+  const model = useMemo(() => new TrafficItems(needle), [needle]);
+  model.update(host.traffic);
+  const { items, revision } = model;
   const [openId, setOpenId] = useState<number | null>(null);
-  const shown = deferredFilter
-    ? records.filter((r) => r.channel.toLowerCase().includes(deferredFilter))
-    : records;
-  const { ref, onScroll } = useStickToBottom(shown);
+  const onToggle = useCallback((id: number) => setOpenId((open) => (open === id ? null : id)), []);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // The items change in place: functions made anew at each revision tell the virtualizer to read them again.
+  const itemFunctions = useMemo(
+    () => ({
+      getItemKey: (index: number) => model.items[index].id,
+      estimateSize: (index: number) => ROW_HEIGHT + (model.opensStart(index) ? DIVIDER_HEIGHT : 0),
+    }),
+    [model, revision],
+  );
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    ...itemFunctions,
+    overscan: 6,
+    // Appends are followed while the reader is at the end; otherwise the row they read stays in place,
+    // also when the oldest records leave the log.
+    anchorTo: 'end',
+    followOnAppend: true,
+    scrollEndThreshold: END_THRESHOLD,
+  });
+  // Opened, or filtered anew while the reader was at the end: go to the newest message.
+  const atEnd = useRef(true);
+  const onScroll = () => {
+    const el = scrollRef.current;
+    if (el) atEnd.current = el.scrollHeight - el.scrollTop - el.clientHeight < END_THRESHOLD;
+  };
+  useLayoutEffect(() => {
+    if (atEnd.current && model.items.length > 0) virtualizer.scrollToEnd();
+  }, [model, virtualizer]);
+
+  let body: ReactNode;
+  if (items.length === 0) {
+    body = (
+      <p className="dh-empty">{host.traffic.size === 0 ? TABS[0].empty : 'No message matches the filter.'}</p>
+    );
+  } else {
+    const virtualItems = virtualizer.getVirtualItems();
+    // Once the divider of the start at the top has scrolled away, a copy of it stays pinned there.
+    const top = model.startOf(virtualizer.range?.startIndex ?? 0);
+    const pinned =
+      (virtualizer.scrollOffset ?? 0) > (virtualizer.measurementsCache[top]?.start ?? 0) ? items[top] : null;
+    body = (
+      <div className="dh-list-sizer" style={{ height: virtualizer.getTotalSize() }}>
+        {pinned && <StartDivider start={pinned.start} pinned />}
+        {virtualItems.map((v) => {
+          const item = items[v.index];
+          const record = host.traffic.byId(item.id);
+          if (!record) return null;
+          return (
+            <div
+              key={v.key}
+              ref={virtualizer.measureElement}
+              data-index={v.index}
+              className="dh-list-item"
+              style={{ transform: `translateY(${v.start}px)` }}
+            >
+              {model.opensStart(v.index) && <StartDivider start={item.start} />}
+              <TrafficRow record={record} open={openId === item.id} onToggle={onToggle} />
+            </div>
+          );
+        })}
+      </div>
+    );
+  }
   return (
-    <div className="dh-list" ref={ref} onScroll={onScroll} data-testid="traffic-list">
-      {shown.length === 0 ? (
-        <p className="dh-empty">{records.length === 0 ? TABS[0].empty : 'No message matches the filter.'}</p>
-      ) : (
-        shown.map((record, i) => (
-          <Fragment key={record.id}>
-            {(i === 0 || shown[i - 1].start !== record.start) && (
-              <div className="dh-start-divider" data-testid="start-divider">
-                Start #{record.start}
-              </div>
-            )}
-            <TrafficRow
-              record={record}
-              open={openId === record.id}
-              onToggle={() => setOpenId(openId === record.id ? null : record.id)}
-            />
-          </Fragment>
-        ))
-      )}
+    <div className="dh-list" ref={scrollRef} onScroll={onScroll} data-testid="traffic-list">
+      {body}
     </div>
   );
 }
@@ -181,10 +260,11 @@ function TrafficView({ host, filter }: { host: DevHost; filter: string }) {
 export function Inspector({ host }: { host: DevHost }) {
   const [tab, setTab] = useState<Tab>('channels');
   const [filter, setFilter] = useState('');
-  const records = useSyncExternalStore(host.traffic.records.subscribe, host.traffic.records.getSnapshot);
+  // Drawn again once a frame while messages come; the channel list below reads the log as it is then.
+  useFrameVersion(host.traffic);
   const events = useSyncExternalStore(host.events.events.subscribe, host.events.events.getSnapshot);
   const count = (id: Tab) =>
-    id === 'channels' ? records.length : events.filter((e) => e.kind === id).length;
+    id === 'channels' ? host.traffic.size : events.filter((e) => e.kind === id).length;
   let body: ReactNode;
   if (tab === 'channels') body = <TrafficView host={host} filter={filter} />;
   else body = <EventsView host={host} kind={tab} filter={filter} />;
