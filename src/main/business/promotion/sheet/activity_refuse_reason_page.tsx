@@ -108,6 +108,11 @@ export class RefuseReasonState extends BaseState<RefuseReasonContentPageProps> {
   /** Kept while another reason is chosen and shown again with the box, so nothing hidden is ever sent. */
   text = '';
 
+  /** The box appears under the reasons; bring it into sight when the list is taller than the sheet. */
+  readonly #showTextBox = (box: HTMLDivElement | null): void => {
+    box?.scrollIntoView?.({ block: 'nearest' });
+  };
+
   _onItemClick(reason: RefuseOptionData, index: number): void {
     this.setState(() => {
       this.chosen = reason;
@@ -165,7 +170,10 @@ export class RefuseReasonState extends BaseState<RefuseReasonContentPageProps> {
             </div>
           ))}
           {this.showTextField && (
-            <div style={{ boxSizing: 'border-box', height: QvDimens.qv_dimen_230 + dp(64), padding: dp(32) }}>
+            <div
+              ref={this.#showTextBox}
+              style={{ boxSizing: 'border-box', height: QvDimens.qv_dimen_230 + dp(64), padding: dp(32) }}
+            >
               <textarea
                 data-refuse-text=""
                 value={this.text}
