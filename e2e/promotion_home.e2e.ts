@@ -149,7 +149,7 @@ describe('the enrolment list', () => {
             await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
             return frame.locator('[data-enroll-footer="end"]').count();
           },
-          { timeout: 20_000, intervals: [300] },
+          { timeout: 20_000, interval: 300 },
         )
         .toBe(1);
       expect(await frame.locator('[data-enroll-footer="end"]').textContent()).toBe('No more events');

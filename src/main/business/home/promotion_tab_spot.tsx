@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
+import { PromotionComponent } from '../promotion/home_tab/index.ts';
 
-/**
- * Where the home page's marketing tab shows the marketing component. It arrives with the marketing
- * lists; until then the tab keeps this empty area.
- */
+/** Where the home page's marketing tab shows the marketing component. */
 export function PromotionTabSpot(): ReactNode {
   return (
-    <div data-spot="promotion-component" style={{ position: 'absolute', inset: 0, background: '#f5f5f7' }} />
+    <div data-spot="promotion-component" style={{ position: 'absolute', inset: 0, background: '#f5f5f7' }}>
+      <PromotionComponent />
+    </div>
   );
 }

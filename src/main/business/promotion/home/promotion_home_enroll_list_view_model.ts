@@ -21,10 +21,15 @@ export class PromotionHomeEnrollListViewModel extends BaseViewModel {
   lastResult: EnrollPromotionList | null = null;
   _promotionHomeViewModel: PromotionHomeViewModel | null = null;
   _promotionHomeDispose: Subscription | null = null;
-  readonly _logger = new MerchantLogger('PromotionHomeEnrollListViewModel');
+  readonly _logger: MerchantLogger;
   #generation = 0;
   #firstPageOut = false;
   #nextPageOut = false;
+
+  constructor(loggerTag = 'PromotionHomeEnrollListViewModel') {
+    super();
+    this._logger = new MerchantLogger(loggerTag);
+  }
 
   override onWillCreate(): void {
     super.onWillCreate();
@@ -36,6 +41,11 @@ export class PromotionHomeEnrollListViewModel extends BaseViewModel {
   override onCreate(): void {
     super.onCreate();
     this._logger.info('onCreate');
+    this._subscribeReloads();
+  }
+
+  /** Every load event of the page reloads the list from page 1. */
+  _subscribeReloads(): void {
     this._promotionHomeViewModel = this.context.read(PromotionHomeViewModel);
     this._promotionHomeDispose = this._promotionHomeViewModel.subscribeLoadEnrollData(() =>
       this.initListWithAll(),

@@ -1,0 +1,57 @@
+import type { Subscription } from 'rxjs';
+import { BaseViewModel } from '../../../common/page/index.ts';
+import { HomeViewModel } from '../../home/home_view_model.ts';
+import { PromotionApi } from '../api/index.ts';
+import type { PromotionHomeDataEntity } from '../entity/index.ts';
+import { PromotionHomeEnrollListViewModel } from '../home/promotion_home_enroll_list_view_model.ts';
+import { PromotionHomeListViewModel } from '../home/promotion_home_list_view_model.ts';
+import { PromotionHomeTabListViewModel } from '../home/promotion_home_tab_list_view_model.ts';
+
+/** The home page's marketing tab: nothing of its own. */
+export class PromotionViewModel extends BaseViewModel {}
+
+/** The tab's statistics: loaded once per creation; a failure leaves the header hidden. */
+export class PromotionDataViewModel extends BaseViewModel {
+  entity: PromotionHomeDataEntity | null = null;
+
+  override onWillCreate(): void {
+    super.onWillCreate();
+    PromotionApi.getShopActNum(
+      (entity) => {
+        this.entity = entity;
+        this.notifyListeners();
+      },
+      () => {},
+    );
+  }
+
+  getStatInfoSize(): number {
+    return this.entity?.statColumn?.dataInfo?.length ?? 0;
+  }
+}
+
+/** The tab's server-defined tabs. */
+export class PromotionTabListViewModel extends PromotionHomeTabListViewModel {}
+
+/** The tab's self-marketing tools, logged under the marketing home's tag. */
+export class PromotionListViewModel extends PromotionHomeListViewModel {}
+
+/** The tab's enrolment list: reloaded from page 1 on every resume of the home page. */
+export class PromotionEnrollListViewModel extends PromotionHomeEnrollListViewModel {
+  _homeViewModel: HomeViewModel | null = null;
+  _resumeDispose: Subscription | null = null;
+
+  constructor() {
+    super('PromotionEnrollListViewModel');
+  }
+
+  override _subscribeReloads(): void {
+    this._homeViewModel = this.context.read(HomeViewModel);
+    this._resumeDispose = this._homeViewModel.subscribePageResume(() => this.initListWithAll());
+  }
+
+  override onDestroy(): void {
+    super.onDestroy();
+    this._resumeDispose?.unsubscribe();
+  }
+}
