@@ -86,6 +86,36 @@ async function openWith(entity: ActivityDetailEntity) {
 const viewState = () => document.querySelector('[data-activity-detail]')!.getAttribute('data-view-state');
 const stateView = () => document.querySelector('[data-state-view]')?.getAttribute('data-state-view') ?? null;
 
+describe('the route', () => {
+  it.each<[string, Record<string, unknown> | null, Record<string, unknown>]>([
+    [
+      'all arguments',
+      {
+        id: 'MP730002',
+        channel: 'push',
+        isOpenFromOuter: 'true',
+        path: '/activityDetail',
+        channel_id: 'sms',
+      },
+      {
+        id: 'MP730002',
+        channel: 'push',
+        params: { isOpenFromOuter: 'true', path: '/activityDetail', channel_id: 'sms' },
+      },
+    ],
+    [
+      'no id or channel',
+      { isOpenFromOuter: 'true' },
+      { id: '', channel: '', params: { isOpenFromOuter: 'true', path: null, channel_id: null } },
+    ],
+    ['no arguments', null, { id: '', channel: '', params: {} }],
+  ])('"/activityDetail" with %s builds the detail page', (_case, args, props) => {
+    const page = JqRouter.parseRouter('/activityDetail', args) as { type: unknown; props: unknown };
+    expect(page.type).toBe(ActivityDetailPage);
+    expect(page.props).toEqual(props);
+  });
+});
+
 describe('loading', () => {
   it('shows the bar and the loading page, then the plan, and reports the show with the register state', async () => {
     await openPage();

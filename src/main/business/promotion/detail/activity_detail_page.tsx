@@ -129,7 +129,6 @@ export class _ActivityDetailState extends BaseState<ActivityDetailPageProps> {
             <button
               type="button"
               data-detail-back=""
-              aria-label="back"
               onClick={() => JqRouter.back()}
               style={{
                 position: 'absolute',
