@@ -240,3 +240,30 @@ describe('the renewal prompt', () => {
     }
   });
 });
+
+describe("the home page's marketing tab", () => {
+  it('shows the statistics and the plans, without the my-events entry, guide or prompt', async () => {
+    const host = await openHome('ios', { shopId: '20002' });
+    try {
+      const { frame, page } = host;
+      // The same start, opened at the home page.
+      const params = new URL(page.url()).searchParams;
+      params.set('firstRoute', '/home');
+      await page.goto(`${s.baseUrl}/host/?${params}`);
+      const tab = frame.locator('[data-promotion-component]');
+      await tab.locator('[data-enroll-row]').first().waitFor();
+      expect(await tab.locator('[data-promotion-data]').textContent()).toContain('Plan results');
+      expect(await tab.locator('[data-stat-card]').count()).toBe(4);
+      expect(await tab.locator('[data-my-events]').count()).toBe(0);
+      await page.waitForTimeout(800);
+      expect(await frame.locator('[data-promotion-guide]').count()).toBe(0);
+      expect(await frame.locator('[data-renewal-sheet]').count()).toBe(0);
+      // The banner strip is there on every row, empty or not.
+      const rows = await tab.locator('[data-enroll-row]').count();
+      expect(await tab.locator('[data-enroll-row] [data-enroll-banner]').count()).toBe(rows);
+      await shot(host, 'ios-home-tab');
+    } finally {
+      await host.close();
+    }
+  });
+});

@@ -40,3 +40,11 @@ export {
 export { ActivityRenewalPage } from './widget/activity_renewal_page.tsx';
 export { PromotionImages, enrollRowImage, recommendBackground } from './widget/promotion_images.ts';
 export { PromotionTabs } from './widget/promotion_tabs.tsx';
+export {
+  PromotionComponent,
+  PromotionDataViewModel,
+  PromotionEnrollListViewModel,
+  PromotionListViewModel,
+  PromotionTabListViewModel,
+  PromotionViewModel,
+} from './home_tab/index.ts';
