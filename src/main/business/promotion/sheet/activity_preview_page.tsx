@@ -71,7 +71,7 @@ class TagTextState extends State<TagTextProps> {
 const TagText = statefulWidget(TagTextState, 'TagText');
 
 /** A grey placeholder block. */
-function CustomCard({
+function _CustomCard({
   height,
   width,
   radius,
@@ -155,7 +155,7 @@ function ItemPreview(props: TagTextProps) {
         flexDirection: 'row',
       }}
     >
-      <CustomCard height="100%" width={QvDimens.qv_dimen_246} radius={dp(8)} />
+      <_CustomCard height="100%" width={QvDimens.qv_dimen_246} radius={dp(8)} />
       <div
         style={{
           flex: '1 1 0',
@@ -166,11 +166,11 @@ function ItemPreview(props: TagTextProps) {
           alignItems: 'flex-start',
         }}
       >
-        <CustomCard height={QvDimens.qv_dimen_34} width="100%" radius={dp(4)} />
+        <_CustomCard height={QvDimens.qv_dimen_34} width="100%" radius={dp(4)} />
         {flexible}
-        <CustomCard height={dp(28)} width={QvDimens.qv_dimen_218} radius={dp(4)} />
+        <_CustomCard height={dp(28)} width={QvDimens.qv_dimen_218} radius={dp(4)} />
         {flexible}
-        <CustomCard height={dp(28)} width={QvDimens.qv_dimen_292} radius={dp(4)} />
+        <_CustomCard height={dp(28)} width={QvDimens.qv_dimen_292} radius={dp(4)} />
         {flexible}
         <ItemTag {...props} />
       </div>
@@ -208,9 +208,9 @@ function ShopInfo(props: TagTextProps) {
         }}
       >
         <div style={{ height: QvDimens.qv_dimen_58, flexShrink: 0 }} />
-        <CustomCard height={dp(44)} width={QvDimens.qv_dimen_494} radius={dp(4)} />
+        <_CustomCard height={dp(44)} width={QvDimens.qv_dimen_494} radius={dp(4)} />
         <div style={{ height: dp(16), flexShrink: 0 }} />
-        <CustomCard height={QvDimens.qv_dimen_26} width={QvDimens.qv_dimen_262} radius={dp(4)} />
+        <_CustomCard height={QvDimens.qv_dimen_26} width={QvDimens.qv_dimen_262} radius={dp(4)} />
         <div style={{ height: dp(30), flexShrink: 0 }} />
         <div
           data-preview-shop-tag=""

@@ -46,7 +46,7 @@ const whiteFill: CSSProperties = {
   justifyContent: 'center',
 };
 
-function LoadingView(): ReactNode {
+function _LoadingPage(): ReactNode {
   return (
     <div data-refuse-view="loading" style={whiteFill}>
       <CircularProgressIndicator strokeWidth={dp(4)} color={GREY} />
@@ -55,7 +55,7 @@ function LoadingView(): ReactNode {
 }
 
 /** The whole area is one tap target that loads again; an empty message shows the picture alone. */
-function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }): ReactNode {
+function _ErrorPage({ message, onRetry }: { message: string; onRetry: () => void }): ReactNode {
   const side = dp(200);
   return (
     <div
@@ -251,7 +251,7 @@ const ViewState = { loading: 1, content: 2, error: 3 } as const;
 type ViewState = (typeof ViewState)[keyof typeof ViewState];
 
 /** Loads the refuse reasons, shows them, and sends the refusal under the host's loading overlay. */
-export class ActivityRefuseReasonState extends BaseState<ActivityRefuseReasonPageProps> {
+export class _ActivityRefuseReasonState extends BaseState<ActivityRefuseReasonPageProps> {
   viewState: ViewState = ViewState.loading;
   errorMessage = '';
   retry: (() => void) | null = null;
@@ -312,9 +312,9 @@ export class ActivityRefuseReasonState extends BaseState<ActivityRefuseReasonPag
   build(): ReactNode {
     switch (this.viewState) {
       case ViewState.loading:
-        return <LoadingView />;
+        return <_LoadingPage />;
       case ViewState.error:
-        return <ErrorView message={this.errorMessage} onRetry={() => this.retry?.()} />;
+        return <_ErrorPage message={this.errorMessage} onRetry={() => this.retry?.()} />;
       default:
         return (
           <RefuseReasonContentPage
@@ -326,7 +326,7 @@ export class ActivityRefuseReasonState extends BaseState<ActivityRefuseReasonPag
     }
   }
 }
-const ActivityRefuseReasonWidget = statefulWidget(ActivityRefuseReasonState, 'ActivityRefuseReasonPage');
+const ActivityRefuseReasonWidget = statefulWidget(_ActivityRefuseReasonState, 'ActivityRefuseReasonPage');
 
 /** Closes the sheet of `context` when it is still the top route; a sheet already gone is left alone. */
 function closeSheet(context: BuildContext): void {
