@@ -112,7 +112,11 @@ export function EnrollRow(props: { row: ListData; context: BuildContext; options
   if (row.joinStatus === 1) {
     status = (
       <div data-enroll-status="joined" style={{ display: 'flex', alignItems: 'center', gap: dp(8) }}>
-        <QvIcon glyph={QvIcons.qv_icon_outlined_success} size={dp(28)} color={0xff31b77e} />
+        <QvIcon
+          glyph={QvIcons.qv_icon_outlined_success}
+          size={dp(28)}
+          color={QvColor.qv_color_brands_2_72_31B77E}
+        />
         <QvText
           data={t('TarqB_2__tnHv')}
           maxLines={1}
@@ -257,7 +261,11 @@ export function EnrollFooter(props: {
       style={{ display: 'flex', justifyContent: 'center', padding: `${dp(24)}px 0 ${dp(48)}px` }}
     >
       {hasMore ? (
-        <CircularProgressIndicator size={dp(48)} strokeWidth={dp(4)} color={0xff999999} />
+        <CircularProgressIndicator
+          size={dp(48)}
+          strokeWidth={dp(4)}
+          color={QvColor.argbOf('qv_color_gery_3_60_999999')}
+        />
       ) : (
         <QvText
           data={LocatizationExtension.getString(props.context, 'TarqB_2__qFAY')}

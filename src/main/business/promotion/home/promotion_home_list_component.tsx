@@ -150,7 +150,11 @@ export function ToolCard(props: ToolCardProps): ReactNode {
               })
             }
           />
-          <QvIcon glyph={QvIcons.qv_icon_filld_increase} size={dp(24)} color={0xff31b77e} />
+          <QvIcon
+            glyph={QvIcons.qv_icon_filld_increase}
+            size={dp(24)}
+            color={QvColor.qv_color_brands_2_72_31B77E}
+          />
         </div>
       </div>
       {
