@@ -85,6 +85,12 @@ describe('main road on iOS', () => {
       expect(await headers.nth(0).getAttribute('data-expanded')).toBe('true');
       await rowNamed(module, 'Taquería El Sol').waitFor();
       expect(await headers.nth(1).getAttribute('data-expanded')).toBe('false');
+      // The phone layout: the status under the shop's name.
+      const row = rowNamed(module, 'Taquería El Sol');
+      const name = (await row.getByText('Taquería El Sol').boundingBox())!;
+      const status = (await row.locator('[data-shop-status]').boundingBox())!;
+      expect(status.y).toBeGreaterThan(name.y + name.height - 1);
+      expect(await row.locator('[data-shop-status]').getAttribute('data-shop-status')).toBe('营业中');
     } finally {
       await page.context().close();
     }
@@ -212,6 +218,13 @@ describe('main road on Android', () => {
   it('hands the switch to the host with the shop and its contractor', async () => {
     const { page, module } = await landOnShopSelection({ os: 'android', device: 'tablet' });
     try {
+      // The tablet layout: the status beside the shop's name, label and switch together at the end.
+      const row = rowNamed(module, 'Padaria Pão de Mel');
+      await row.waitFor();
+      const name = (await row.getByText('Padaria Pão de Mel').boundingBox())!;
+      const status = (await row.locator('[data-shop-status]').boundingBox())!;
+      expect(status.x).toBeGreaterThan(name.x + name.width);
+      expect(Math.abs(status.y + status.height / 2 - (name.y + name.height / 2))).toBeLessThan(4);
       await rowNamed(module, 'Padaria Pão de Mel').click();
       await expect.poll(async () => (await sent(page, 'ShopCommonService.switchShop')).length).toBe(1);
       const [call] = (await sent(page, 'ShopCommonService.switchShop')) as {

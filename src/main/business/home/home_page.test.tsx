@@ -17,6 +17,11 @@ import { HomeViewModel } from './home_view_model.ts';
 import { MoreViewModel } from './more_component.tsx';
 import { TabController } from './tab_controller.ts';
 
+// The marketing tab's own lists are tested with it; here it only has to come and go with its tab.
+vi.mock('../promotion/home_tab/index.ts', () => ({
+  PromotionComponent: () => <div data-testid="promotion-tab" />,
+}));
+
 const repo = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../../../..');
 const EN = new Locale('en', 'US');
 const print = Debug.print;
@@ -98,6 +103,7 @@ describe('home page', () => {
 
   it('keeps the data-analysis web page while another tab shows, and drops the others', async () => {
     await mountHome();
+    expect(screen.getByTestId('promotion-tab')).toBeTruthy();
     act(() => tabs()[0].click());
     const web = await waitFor(() => {
       const found = document.querySelector('[data-spot="merchant-web-view"]');
@@ -107,7 +113,7 @@ describe('home page', () => {
     expect(web?.getAttribute('data-url')).toBe(H5RouteConst.ANALYSIS);
     act(() => tabs()[2].click());
     await screen.findAllByTestId('more-entry');
-    expect(document.querySelector('[data-spot="promotion-component"]')).toBeNull();
+    expect(screen.queryByTestId('promotion-tab')).toBeNull();
     act(() => tabs()[1].click());
     await waitFor(() => expect(screen.queryAllByTestId('more-entry')).toEqual([]));
     act(() => tabs()[0].click());

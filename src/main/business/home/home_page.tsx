@@ -9,7 +9,7 @@ import { AnalysisComponent } from './analysis_component.tsx';
 import { HomeViewModel } from './home_view_model.ts';
 import { MoreComponent } from './more_component.tsx';
 import { pageTitle } from './page_title.ts';
-import { PromotionTabSpot } from './promotion_tab_spot.tsx';
+import { PromotionComponent } from '../promotion/home_tab/index.ts';
 import { TabController } from './tab_controller.ts';
 import { TabView } from './tab_view.tsx';
 
@@ -24,7 +24,7 @@ export class _HomeTabModel {
 
 export const HOME_TABS: readonly _HomeTabModel[] = [
   new _HomeTabModel('merchant_operation_data', QvIcons.qv_icon_outlined_data, () => <AnalysisComponent />),
-  new _HomeTabModel('TarqB_1__qlRx', QvIcons.qv_icon_outlined_conpons, () => <PromotionTabSpot />),
+  new _HomeTabModel('TarqB_1__qlRx', QvIcons.qv_icon_outlined_conpons, () => <PromotionComponent />),
   new _HomeTabModel('merchant_more', QvIcons.qv_icon_outlined_personal_center, () => <MoreComponent />),
 ];
 
@@ -54,7 +54,8 @@ function TabButton({ index, tab }: { index: number; tab: _HomeTabModel }): React
     >
       <QvIcon
         glyph={tab.icon}
-        size={dp(48)}
+        // The glyphs follow the font levels: large on phones, smaller on tablets.
+        size={QvDimens.f_04_app_48_pad_32}
         color={selected ? QvColor.qv_color_brands_1_100 : qvColorCss(UNSELECTED)}
       />
     </button>

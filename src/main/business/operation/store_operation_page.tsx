@@ -140,40 +140,46 @@ class StoreOperationPageState extends BaseState<BasePageProps> {
   build(context: BuildContext): ReactNode {
     const items = storeOperationItems(this.data);
     return (
-      <SafeArea bottom={false}>
-        <div
-          data-testid="store-operation"
-          style={{
-            height: '100%',
-            boxSizing: 'border-box',
-            overflowY: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: dp(10),
-            background: qvColorCss(0xfff5f5f7),
-          }}
-        >
+      <div style={{ height: '100%', background: qvColorCss(0xfff5f5f7) }}>
+        <SafeArea>
           <div
-            style={{ background: qvColorCss(0xffffffff), padding: `${dp(24)}px ${dp(32)}px`, flexShrink: 0 }}
+            data-testid="store-operation"
+            style={{
+              height: '100%',
+              boxSizing: 'border-box',
+              overflowY: 'auto',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: dp(10),
+              background: qvColorCss(0xfff5f5f7),
+            }}
           >
-            <QvText
-              data={LocatizationExtension.getString(context, 'merchant_navigation_store_manage')}
-              style={
-                new QvTextStyle({
-                  color: BLACK,
-                  fontSize: QvDimens.f_03_app_56_pad_36,
-                  fontFlavor: QvFontFlavor.MEDIUM,
-                })
-              }
-            />
-          </div>
-          {items.map((item) => (
-            <div key={item.route} style={{ flexShrink: 0 }}>
-              <MenuEntry item={item} context={context} />
+            <div
+              style={{
+                background: qvColorCss(0xffffffff),
+                padding: `${dp(24)}px ${dp(32)}px`,
+                flexShrink: 0,
+              }}
+            >
+              <QvText
+                data={LocatizationExtension.getString(context, 'merchant_navigation_store_manage')}
+                style={
+                  new QvTextStyle({
+                    color: BLACK,
+                    fontSize: QvDimens.f_03_app_56_pad_36,
+                    fontFlavor: QvFontFlavor.MEDIUM,
+                  })
+                }
+              />
             </div>
-          ))}
-        </div>
-      </SafeArea>
+            {items.map((item) => (
+              <div key={item.route} style={{ flexShrink: 0 }}>
+                <MenuEntry item={item} context={context} />
+              </div>
+            ))}
+          </div>
+        </SafeArea>
+      </div>
     );
   }
 }
