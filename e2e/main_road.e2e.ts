@@ -162,6 +162,15 @@ describe('main road on iOS', () => {
       await tabs.nth(0).click();
       await expect.poll(() => title.textContent()).toBe('Business data');
       expect(await tabs.nth(0).getAttribute('data-selected')).toBe('true');
+      // The platform's operation-data page, in the language of the start.
+      const web = module.locator('[data-analysis-web] iframe[data-zq-web-view]');
+      await expect.poll(() => web.getAttribute('src')).toMatch(/\/en-US\/operation-data$/);
+      // Another tab and back: the same web page, not a new one.
+      await web.evaluate((frame) => frame.setAttribute('data-seen', 'yes'));
+      await tabs.nth(1).click();
+      await expect.poll(() => title.textContent()).toBe('Marketing');
+      await tabs.nth(0).click();
+      expect(await web.getAttribute('data-seen')).toBe('yes');
       await tabs.nth(2).click();
       await expect.poll(() => title.textContent()).toBe('More');
 

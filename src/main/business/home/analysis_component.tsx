@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { statefulWidget } from '../../../toolkit/index.ts';
 import { H5RouteConst } from '../../common/config/index.ts';
 import { BaseComponentState, BaseViewModel } from '../../common/page/index.ts';
-import { MerchantWebViewSpot } from './merchant_web_view_spot.tsx';
+import { MerchantWebView } from '../../common/web/index.ts';
 
 export class AnalysisViewModel extends BaseViewModel {}
 
@@ -17,7 +17,12 @@ class AnalysisComponentState extends BaseComponentState<object, AnalysisViewMode
   }
 
   buildWidget(): ReactNode {
-    return <MerchantWebViewSpot url={H5RouteConst.ANALYSIS} />;
+    // No title callback: the home page's bar keeps the tab's title.
+    return (
+      <div data-analysis-web="" style={{ position: 'absolute', inset: 0, background: '#ffffff' }}>
+        <MerchantWebView url={H5RouteConst.ANALYSIS} onCreated={() => {}} titleCallback={null} />
+      </div>
+    );
   }
 }
 

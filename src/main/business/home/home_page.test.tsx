@@ -106,18 +106,17 @@ describe('home page', () => {
     expect(screen.getByTestId('promotion-tab')).toBeTruthy();
     act(() => tabs()[0].click());
     const web = await waitFor(() => {
-      const found = document.querySelector('[data-spot="merchant-web-view"]');
+      const found = document.querySelector('[data-analysis-web]');
       expect(found).not.toBeNull();
       return found;
     });
-    expect(web?.getAttribute('data-url')).toBe(H5RouteConst.ANALYSIS);
     act(() => tabs()[2].click());
     await screen.findAllByTestId('more-entry');
     expect(screen.queryByTestId('promotion-tab')).toBeNull();
     act(() => tabs()[1].click());
     await waitFor(() => expect(screen.queryAllByTestId('more-entry')).toEqual([]));
     act(() => tabs()[0].click());
-    expect(document.querySelector('[data-spot="merchant-web-view"]')).toBe(web);
+    expect(document.querySelector('[data-analysis-web]')).toBe(web);
   });
 
   it('opens the shop selection from the switch icon and the pages of the more tab', async () => {
