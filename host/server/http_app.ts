@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { ViteDevServer } from 'vite';
 import { createDemoApi, type DemoApi } from '../demo_api/index.ts';
+import { DEMO_WEB_PREFIX, serveDemoWeb } from '../demo_web/serve.ts';
 
 export const DEMO_API_PREFIX = '/demo-api';
 
@@ -76,6 +77,16 @@ export async function startDevHost(options: DevHostOptions = {}): Promise<DevHos
       demoApi.handle(req, res, url.slice(DEMO_API_PREFIX.length) || '/').catch((err: unknown) => {
         if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
         res.end(String(err));
+      });
+      return;
+    }
+    // The sample merchant web pages, which development builds open as the merchant web host.
+    if (url.startsWith(DEMO_WEB_PREFIX + '/')) {
+      serveDemoWeb(req, res).then((served) => {
+        if (!served) {
+          res.writeHead(404);
+          res.end('not found');
+        }
       });
       return;
     }

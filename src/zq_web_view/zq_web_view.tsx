@@ -82,8 +82,9 @@ export class ZqWebViewState extends State<ZqWebViewProps> {
   }
 }
 
-export const ZqWebView = Object.assign(statefulWidget(ZqWebViewState, 'ZqWebView'), {
-  get platform(): WebViewPlatform {
-    return ZqWebViewState.platform;
-  },
-});
+const ZqWebViewWidget = statefulWidget(ZqWebViewState, 'ZqWebView');
+
+/** The web view widget; `ZqWebView.platform` is the platform component in force. */
+export const ZqWebView = Object.defineProperty(ZqWebViewWidget, 'platform', {
+  get: (): WebViewPlatform => ZqWebViewState.platform,
+}) as typeof ZqWebViewWidget & { readonly platform: WebViewPlatform };

@@ -1,0 +1,219 @@
+// @vitest-environment jsdom
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLocalizations, AppLocalizationsDelegate } from '../../../localization/index.ts';
+import { SkeletonRouteObserver } from '../../../merchant_foundation/index.ts';
+import { QvIcons } from '../../../orvane/index.ts';
+import { Pirtu } from '../../../pirtu2/index.ts';
+import {
+  App,
+  Debug,
+  Locale,
+  PageRouteBuilder,
+  Platform,
+  createNavigatorKey,
+  type NavigatorKey,
+} from '../../../toolkit/index.ts';
+import { PlatformViewsService, SCRIPT_MESSAGE_KEY, ZqWebViewState } from '../../../zq_web_view/index.ts';
+import { startTestHost, stopTestHost } from '../../../merchant_hesk_business/hesk_test_host.ts';
+import { MerchantWebPage } from './merchant_web_page.tsx';
+import { MerchantWebView } from './merchant_web_view.tsx';
+
+const repo = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../../../..');
+const EN = new Locale('en', 'US');
+const ORIGIN = 'https://h5.example.test';
+const URL_WITH_LOCALE = ORIGIN + '/${locale}/settlement';
+const print = Debug.print;
+
+beforeAll(() => {
+  AppLocalizations.assetLoader = (asset) => readFile(path.join(repo, asset), 'utf8');
+});
+beforeEach(() => {
+  startTestHost();
+  Pirtu.debugReset();
+  Platform.debugOperatingSystemOverride = 'ios';
+  Debug.print = () => {};
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  stopTestHost();
+  Pirtu.debugReset();
+  ZqWebViewState.debugResetPlatform();
+  Debug.print = print;
+  Platform.debugOperatingSystemOverride = null;
+  vi.restoreAllMocks();
+});
+
+const flush = async (turns = 4) => {
+  for (let i = 0; i < turns; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+};
+
+/** Mounts the app and opens the web page on top of its home. */
+async function openPage(title: string | null, url = URL_WITH_LOCALE) {
+  const key: NavigatorKey = createNavigatorKey();
+  render(
+    <App
+      navigatorKey={key}
+      supportedLocales={[EN]}
+      locale={EN}
+      localizationsDelegates={[new AppLocalizationsDelegate()]}
+      navigatorObservers={[SkeletonRouteObserver.instance]}
+      home={<p data-testid="app-home">home</p>}
+    />,
+  );
+  await screen.findByTestId('app-home');
+  act(() => {
+    void key.currentState!.push(
+      new PageRouteBuilder({
+        transitionDuration: 0,
+        pageBuilder: () => <MerchantWebPage title={title} url={url} />,
+      }),
+    );
+  });
+  await screen.findByTestId('merchant-web-page');
+  await flush();
+  return key;
+}
+
+const titleText = () => document.querySelector('[data-title-bar-title]')?.textContent ?? '';
+const backIcon = () =>
+  document.querySelector(
+    `[data-title-bar-left] [data-title-icon="${QvIcons.qv_icon_v3_outlined_back.toString(16)}"]`,
+  ) as HTMLElement;
+const frame = () => document.querySelector<HTMLIFrameElement>('iframe[data-zq-web-view]')!;
+const pageOpen = () => document.querySelector('[data-testid="merchant-web-page"]') !== null;
+
+/** A call from the page's script; gives its replies as the page receives them. */
+function script(method: string, params: unknown) {
+  const source = frame().contentWindow!;
+  const replies: Record<string, unknown>[] = [];
+  vi.spyOn(source, 'postMessage').mockImplementation((message: unknown) => {
+    replies.push((message as { result: Record<string, unknown> }).result);
+  });
+  window.dispatchEvent(
+    new MessageEvent('message', {
+      data: { [SCRIPT_MESSAGE_KEY]: 'call', id: 1, method, params },
+      origin: ORIGIN,
+      source,
+    }),
+  );
+  return replies;
+}
+
+describe('the address', () => {
+  it.each([
+    [URL_WITH_LOCALE + '?lang=${locale}', new Locale('es', 'MX'), ORIGIN + '/es-MX/settlement?lang=es-MX'],
+    [ORIGIN + '/plain', new Locale('es', 'MX'), ORIGIN + '/plain'],
+    [URL_WITH_LOCALE, new Locale('ja'), ORIGIN + '/ja/settlement'],
+  ])('%s in %s opens %s', (url, locale, expected) => {
+    expect(MerchantWebView.parseUrl(url, locale)).toBe(expected);
+  });
+
+  it("puts the page's language in the frame's address", async () => {
+    await openPage('Finance');
+    expect(frame().getAttribute('src')).toBe(ORIGIN + '/en-US/settlement');
+  });
+
+  it('shows an error in place of an address that is no web address', async () => {
+    await openPage('x', 'javascript:alert(1)//http://a');
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(document.querySelector('[data-state-view="out-jump-error-page"]')?.textContent).toBe(
+      'Unknown error',
+    );
+  });
+});
+
+describe('title bar', () => {
+  it("shows the page's title, or nothing without one, beside the back icon", async () => {
+    await openPage('Finance');
+    expect(titleText()).toBe('Finance');
+    expect(backIcon()).not.toBeNull();
+    cleanup();
+    await openPage(null);
+    expect(titleText()).toBe('');
+  });
+
+  it("follows the script's title, and clears it for none", async () => {
+    await openPage('Finance');
+    expect(script('setTitleWithData', { title: '', navi_title: 'Orders' })).toBeDefined();
+    await waitFor(() => expect(titleText()).toBe('Orders'));
+    script('setTitleWithData', 12);
+    await waitFor(() => expect(document.querySelector('[data-title-text]')).toBeNull());
+  });
+
+  it('puts the right items up and answers the first tap with the tapped value', async () => {
+    await openPage('Finance');
+    const replies = script('showNavigationBarRightItem', {
+      type: '4',
+      values: [
+        { type: '1', value: 'Help' },
+        { type: '2', value: '' },
+        { type: '2', value: 'qv_icon_add_button' },
+      ],
+    });
+    await waitFor(() =>
+      expect(document.querySelectorAll('[data-title-bar-right] [data-title-item-text]')).toHaveLength(1),
+    );
+    const right = document.querySelector('[data-title-bar-right]')!;
+    expect(
+      right.querySelector(`[data-title-icon="${QvIcons.qv_icon_add_button.toString(16)}"]`),
+    ).not.toBeNull();
+    fireEvent.click(right.querySelector('[data-title-item-text]')!);
+    fireEvent.click(right.querySelector('[data-title-icon]')!);
+    await waitFor(() => expect(replies).toHaveLength(1));
+    await flush();
+    expect(replies).toEqual([{ errno: 0, errmsg: null, data: { iconName: 'Help' } }]);
+  });
+
+  it('drops an unknown icon, which removes the items there were, and leaves the call open', async () => {
+    await openPage('Finance');
+    script('showNavigationBarRightItem', { type: '1', value: 'Help' });
+    await waitFor(() =>
+      expect(document.querySelector('[data-title-bar-right] [data-title-item-text]')).not.toBeNull(),
+    );
+    const replies = script('showNavigationBarRightItem', { type: '2', value: 'qv_icon_no_such_glyph' });
+    await waitFor(() =>
+      expect(document.querySelector('[data-title-bar-right] [data-title-item-text]')).toBeNull(),
+    );
+    await flush();
+    expect(replies).toEqual([]);
+  });
+
+  it('on Android leaves the bar to the host, so right items never show', async () => {
+    Platform.debugOperatingSystemOverride = 'android';
+    await openPage('Finance');
+    expect(document.querySelector('[data-title-bar-left]')).toBeNull();
+    const replies = script('showNavigationBarRightItem', { type: '1', value: 'Help' });
+    await flush();
+    expect(document.querySelector('[data-title-item-text]')).toBeNull();
+    expect(replies).toEqual([]);
+  });
+});
+
+describe('back', () => {
+  it('steps back in the web history first, then closes the page', async () => {
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    await openPage('Finance');
+    fireEvent.load(frame());
+    fireEvent.load(frame());
+    act(() => backIcon().click());
+    await flush();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(pageOpen()).toBe(true);
+    fireEvent.load(frame());
+    act(() => backIcon().click());
+    await waitFor(() => expect(pageOpen()).toBe(false));
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('app-home')).toBeTruthy();
+  });
+
+  it('closes the page when the native view does not exist yet', async () => {
+    vi.spyOn(PlatformViewsService, 'create').mockReturnValue(new Promise(() => {}));
+    await openPage('Finance');
+    act(() => backIcon().click());
+    await waitFor(() => expect(pageOpen()).toBe(false));
+  });
+});
