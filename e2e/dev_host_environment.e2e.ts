@@ -104,7 +104,7 @@ describe('dev host environment', () => {
     const page = await openHost('', null);
     try {
       expect(await page.locator('[data-testid="module-frame"]').getAttribute('src')).toBe(
-        '/index.html?os=android',
+        '/index.html?os=android&locale=en_US',
       );
       const record = await lastEnvironmentCall(page, 1);
       expect(record.payload).toMatchObject({ codec: 'json-method-call', method: 'environment' });
@@ -116,7 +116,7 @@ describe('dev host environment', () => {
       await page.goto(`${s.baseUrl}/host/?module=${encodeURIComponent('https://elsewhere.test/x.html')}`);
       await expect
         .poll(() => page.locator('[data-testid="module-frame"]').getAttribute('src'))
-        .toBe('/index.html?os=android');
+        .toBe('/index.html?os=android&locale=en_US');
     } finally {
       await page.context().close();
     }
@@ -164,7 +164,9 @@ describe('dev host environment', () => {
     const page = await openHost('?os=ios&device=phone');
     try {
       await moduleOutput(page, 1);
-      expect(await page.locator('[data-testid="module-frame"]').getAttribute('src')).toBe(`${PROBE}?os=ios`);
+      expect(await page.locator('[data-testid="module-frame"]').getAttribute('src')).toBe(
+        `${PROBE}?os=ios&locale=en_US`,
+      );
       expect(await moduleFrame(page).locator('body').textContent()).toContain('os: ios');
       expect(await page.locator('[data-testid="device-frame"]').getAttribute('data-os')).toBe('ios');
     } finally {

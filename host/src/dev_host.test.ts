@@ -73,7 +73,11 @@ describe('the dev host', () => {
     const disconnect = host.connectFrame(frame, 1);
     host.updateSettings({ locale: 'ja_JP' });
     expect(endpoints[0].disposed).toBe(true);
-    expect(host.session.value).toMatchObject({ start: 2, connected: false, url: '/index.html?os=android' });
+    expect(host.session.value).toMatchObject({
+      start: 2,
+      connected: false,
+      url: '/index.html?os=android&locale=ja_JP',
+    });
     expect(JSON.parse(stored.get(SETTINGS_STORAGE_KEY)!).locale).toBe('ja_JP');
     expect(history.replaceState).toHaveBeenLastCalledWith(null, '', expect.stringContaining('locale=ja_JP'));
 

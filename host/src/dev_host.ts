@@ -62,9 +62,10 @@ export interface DevHostOptions {
   features?: readonly HostFeature[];
 }
 
-/** The address the frame loads: the module reads the operating system from its query. */
+/** The address the frame loads: the module reads the operating system and the device's locale from its query. */
 export function moduleUrl(settings: DevHostSettings, page = MODULE_PAGE): string {
-  return `${page}${page.includes('?') ? '&' : '?'}os=${encodeURIComponent(settings.os)}`;
+  const query = `os=${encodeURIComponent(settings.os)}&locale=${encodeURIComponent(settings.locale)}`;
+  return `${page}${page.includes('?') ? '&' : '?'}${query}`;
 }
 
 /**

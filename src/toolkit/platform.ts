@@ -21,6 +21,28 @@ function fromEmbedding(): OperatingSystem {
   return fromQuery ?? 'android';
 }
 
+/** Global a native host may set with the device's preferred locales, e.g. `window.__vexaLocales = ["es-MX"]`. */
+export const LOCALES_GLOBAL = '__vexaLocales';
+/** Query parameter of the module page naming the device's locale, e.g. `index.html?locale=es_MX`. */
+export const LOCALE_PARAMETER = 'locale';
+
+// A web view normally reports the device's locales itself; a host that cannot set them (or a frame in a
+// desktop browser) names them instead.
+function localesFromEmbedding(): string[] {
+  const g = globalThis as Record<string, unknown>;
+  const fromGlobal = g[LOCALES_GLOBAL];
+  if (Array.isArray(fromGlobal)) {
+    const texts = fromGlobal.filter((v): v is string => typeof v === 'string' && v.trim() !== '');
+    if (texts.length > 0) return texts;
+  }
+  const search = typeof location !== 'undefined' ? location.search : '';
+  const fromQuery = new URLSearchParams(search).get(LOCALE_PARAMETER)?.trim();
+  if (fromQuery) return [fromQuery];
+  if (typeof navigator === 'undefined') return [];
+  if (navigator.languages?.length) return [...navigator.languages];
+  return navigator.language ? [navigator.language] : [];
+}
+
 let override: OperatingSystem | null = null;
 
 /**
@@ -42,6 +64,11 @@ export const Platform = {
   get version(): string {
     if (typeof navigator !== 'undefined' && navigator.userAgent) return navigator.userAgent;
     return typeof process !== 'undefined' ? `node ${process.version}` : 'unknown';
+  },
+  /** The device's preferred locales, most preferred first ("es-MX", "es_MX" or "es"): the host's global, else
+   * the page's "locale" query parameter, else the web view's own languages. */
+  get locales(): string[] {
+    return localesFromEmbedding();
   },
   /** True in a production build. */
   get isReleaseBuild(): boolean {

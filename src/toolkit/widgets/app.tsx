@@ -8,6 +8,7 @@ import { Localizations, resolveLocale } from './localizations.tsx';
 import { Directionality, textDirectionOf } from './directionality.tsx';
 import { widgetsBinding } from './binding_adapter.ts';
 import { ErrorBoundary } from './error_boundary.tsx';
+import { Platform } from '../platform.ts';
 import { Locale } from '../locale.ts';
 import type { LocalizationsDelegate } from '../localizations_delegate.ts';
 import {
@@ -55,13 +56,7 @@ export interface AppProps {
 const DEFAULT_LOCALES: readonly Locale[] = [new Locale('en', 'US')];
 
 function systemLocales(): Locale[] {
-  if (typeof navigator === 'undefined') return [];
-  const langs = navigator.languages?.length
-    ? navigator.languages
-    : navigator.language
-      ? [navigator.language]
-      : [];
-  return langs.map((l) => Locale.parse(l));
+  return Platform.locales.map((l) => Locale.parse(l));
 }
 
 function Title(props: { title?: string; onGenerateTitle?: (context: BuildContext) => string }): ReactNode {
