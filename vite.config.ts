@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { promises as fs, createReadStream, statSync } from 'node:fs';
+import { promises as fs, createReadStream, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.dirname(new URL(import.meta.url).pathname);
@@ -56,8 +56,14 @@ function moduleAssets(): Plugin {
   };
 }
 
+const moduleVersion = (
+  JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as { version: string }
+).version;
+
 export default defineConfig({
   base: './',
+  // The version page shows the module's own version, fixed at build time.
+  define: { __MODULE_VERSION__: JSON.stringify(moduleVersion) },
   publicDir: false,
   plugins: [react(), moduleAssets()],
   build: {

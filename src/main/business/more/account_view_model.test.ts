@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../common/locator/index.ts';
 import { MerchantStorageHelper } from '../../common/storage/index.ts';
 import { LoginDomain } from '../login/index.ts';
@@ -13,7 +13,6 @@ import { MerchantDataManager } from '../shop/merchant_data_manager.ts';
 import { AccountViewModel } from './account_view_model.ts';
 import { PackageInfo } from './package_info.ts';
 import { VersionViewModel } from './version_view_model.ts';
-import packageJson from '../../../../package.json';
 
 let account: AccountTestHost;
 
@@ -99,13 +98,23 @@ describe('account operations', () => {
 
 describe('version', () => {
   it('is empty until the package information arrives, then the module version', async () => {
+    vi.stubGlobal('__MODULE_VERSION__', '3.4.5');
     const vm = new VersionViewModel();
     const notified: (string | null)[] = [];
     vm.addListener(() => notified.push(vm.version));
     vm.onCreate();
     expect(vm.version).toBeNull();
     await settleAll();
-    expect(notified).toEqual([packageJson.version]);
-    expect((await PackageInfo.fromPlatform()).version).toMatch(/^\d+\.\d+\.\d+/);
+    expect(notified).toEqual(['3.4.5']);
+    vi.unstubAllGlobals();
+  });
+
+  it('without a version from the build stays empty', async () => {
+    await expect(PackageInfo.fromPlatform()).rejects.toThrow('no version');
+    const vm = new VersionViewModel();
+    const notified: (string | null)[] = [];
+    vm.addListener(() => notified.push(vm.version));
+    await expect(vm.fetchVersion()).rejects.toThrow();
+    expect(notified).toEqual([null]);
   });
 });
