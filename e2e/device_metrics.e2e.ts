@@ -38,16 +38,29 @@ async function probe(page: Page): Promise<ProbeState | null> {
   return JSON.parse((await output.textContent()) ?? 'null') as ProbeState;
 }
 
-/** The heights the device frame draws, in its own CSS pixels (before it is scaled to the window). */
-function drawnBars(page: Page): Promise<{ top: number; bottom: number }> {
+/**
+ * How far the status bar and the bottom bar reach over the module's frame, in the device's own CSS pixels
+ * (the device is scaled to the window): what the module's page must keep clear of.
+ */
+function coveredByBars(page: Page): Promise<{ top: number; bottom: number }> {
   return page.evaluate(() => {
-    const height = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!.offsetHeight;
-    return { top: height('status-bar'), bottom: height('bottom-bar') };
+    const element = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+    const frame = element('module-frame');
+    const box = frame.getBoundingClientRect();
+    const scale = box.width / frame.offsetWidth;
+    const status = element('status-bar').getBoundingClientRect();
+    const bottom = element('bottom-bar').getBoundingClientRect();
+    return {
+      top: Math.round(Math.max(0, status.bottom - box.top) / scale),
+      bottom: Math.round(Math.max(0, box.bottom - bottom.top) / scale),
+    };
   });
 }
 
 describe('device metrics', () => {
   it.each([
+    // Android: the web view starts below the status bar (and the host's title bar); the gesture bar lies
+    // over its bottom. iOS: the web view runs under the status bar and the home indicator.
     {
       query: 'os=android&device=phone',
       ratio: '3.0',
@@ -55,6 +68,18 @@ describe('device metrics', () => {
       height: '2532.0',
       scale: 1,
       dp: 390 / 750,
+      top: 0,
+      bottom: 24,
+    },
+    {
+      query: 'os=android&device=tablet',
+      ratio: '2.0',
+      width: '1640.0',
+      height: '2360.0',
+      scale: 1,
+      dp: 820 / 750,
+      top: 0,
+      bottom: 24,
     },
     {
       query: 'os=ios&device=phone',
@@ -63,6 +88,8 @@ describe('device metrics', () => {
       height: '2532.0',
       scale: 1,
       dp: 390 / 750,
+      top: 47,
+      bottom: 34,
     },
     {
       query: 'os=ios&device=tablet&textScale=1.3',
@@ -71,17 +98,19 @@ describe('device metrics', () => {
       height: '2360.0',
       scale: 1.3,
       dp: 820 / 750,
+      top: 24,
+      bottom: 20,
     },
-  ])('$query: the module gets the screen in floats and the frame in its window metrics', async (c) => {
+  ])('$query: the module gets the screen in floats and, as padding, what the bars cover', async (c) => {
     const page = await openHost(c.query);
     try {
       await expect.poll(() => probe(page)).not.toBeNull();
-      const bars = await drawnBars(page);
+      expect(await coveredByBars(page)).toEqual({ top: c.top, bottom: c.bottom });
       await expect
         .poll(() => probe(page))
         .toMatchObject({
-          paddingTop: bars.top,
-          paddingBottom: bars.bottom,
+          paddingTop: c.top,
+          paddingBottom: c.bottom,
           devicePixelRatio: Number(c.ratio),
           textScaleFactor: c.scale,
         });
@@ -121,16 +150,16 @@ describe('device metrics', () => {
       await expect
         .poll(() => probe(page))
         .toMatchObject({ paddingTop: 47, paddingBottom: 34, textScaleFactor: 1.5 });
-      expect(await drawnBars(page)).toEqual({ top: 47, bottom: 34 });
+      expect(await coveredByBars(page)).toEqual({ top: 47, bottom: 34 });
       const sent = await page.evaluate(
         (channel) => window.__devHost!.traffic(channel).map((r) => [r.start, r.payload.value]),
         WINDOW_METRICS_CHANNEL,
       );
       expect(sent).toEqual([
-        [1, { devicePixelRatio: 3, padding: { top: 28, right: 0, bottom: 24, left: 0 }, textScaleFactor: 1 }],
+        [1, { devicePixelRatio: 3, padding: { top: 0, right: 0, bottom: 24, left: 0 }, textScaleFactor: 1 }],
         [
           1,
-          { devicePixelRatio: 3, padding: { top: 28, right: 0, bottom: 24, left: 0 }, textScaleFactor: 1.5 },
+          { devicePixelRatio: 3, padding: { top: 0, right: 0, bottom: 24, left: 0 }, textScaleFactor: 1.5 },
         ],
         [
           2,

@@ -72,9 +72,9 @@ const anyCall = JSONMethodCodec.instance.encodeMethodCall(new MethodCall('enviro
 
 describe('device metrics', () => {
   it.each([
-    { query: '?os=android&device=phone', ratio: 3, width: 1170, height: 2532, top: 28, bottom: 24 },
+    { query: '?os=android&device=phone', ratio: 3, width: 1170, height: 2532, top: 0, bottom: 24 },
     { query: '?os=ios&device=phone', ratio: 3, width: 1170, height: 2532, top: 47, bottom: 34 },
-    { query: '?os=android&device=tablet', ratio: 2, width: 1640, height: 2360, top: 28, bottom: 24 },
+    { query: '?os=android&device=tablet', ratio: 2, width: 1640, height: 2360, top: 0, bottom: 24 },
     {
       query: '?os=ios&device=tablet&textScale=1.3',
       ratio: 2,

@@ -2,7 +2,7 @@ import { Double, StandardMethodCodec, ToolkitChannels, type EdgeInsets } from '.
 import type { DevHost } from '../dev_host.ts';
 import { methodHandler } from '../host_channels.ts';
 import type { DeviceKind, OperatingSystem } from '../settings.ts';
-import { BOTTOM_BAR_HEIGHTS, SCREEN_SIZES, STATUS_BAR_HEIGHTS } from '../ui/device_frame.tsx';
+import { SCREEN_SIZES, webViewPadding } from '../ui/device_frame.tsx';
 
 /** The design library's own host channel and its one method. */
 export const DEVICE_INFO_CHANNEL = 'com.vexa.orvane/orvane_host_plugin';
@@ -16,7 +16,7 @@ export const DEVICE_PIXEL_RATIOS: Record<DeviceKind, number> = { phone: 3, table
 export interface DeviceMetrics {
   readonly devicePixelRatio: number;
   readonly screen: { readonly width: number; readonly height: number };
-  /** The part of the screen the system bars take, as the device frame draws them. */
+  /** The part of the web view the system bars cover, as the device frame draws them. */
   readonly padding: EdgeInsets;
   readonly textScaleFactor: number;
 }
@@ -29,12 +29,7 @@ export function deviceMetrics(
   return {
     devicePixelRatio: DEVICE_PIXEL_RATIOS[device],
     screen: SCREEN_SIZES[device],
-    padding: {
-      top: STATUS_BAR_HEIGHTS[os][device],
-      right: 0,
-      bottom: BOTTOM_BAR_HEIGHTS[os][device],
-      left: 0,
-    },
+    padding: webViewPadding(os, device),
     textScaleFactor,
   };
 }

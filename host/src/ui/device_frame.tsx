@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { EdgeInsets } from '../../../src/toolkit/index.ts';
 import type { DeviceKind, OperatingSystem } from '../settings.ts';
 
 /** Screen sizes in CSS pixels, as the module sees its viewport. */
@@ -7,23 +8,62 @@ export const SCREEN_SIZES: Record<DeviceKind, { readonly width: number; readonly
   tablet: { width: 820, height: 1180 },
 };
 
-export const STATUS_BAR_HEIGHTS: Record<OperatingSystem, Record<DeviceKind, number>> = {
-  android: { phone: 28, tablet: 28 },
-  ios: { phone: 47, tablet: 24 },
+/** A system bar as the frame draws it: its height, and whether it lies over the module's web view. */
+export interface SystemBar {
+  readonly height: number;
+  /** Over the web view, whose page must keep clear of it (sent as padding); else beside it. */
+  readonly overWebView: boolean;
+}
+
+export interface SystemBars {
+  readonly statusBar: SystemBar;
+  /** The home indicator (iOS) or gesture navigation bar (Android). */
+  readonly bottomBar: SystemBar;
+}
+
+/**
+ * The one table of the system bars, read by the frame to draw them and by the window metrics to tell the
+ * module its padding. On iOS the web view runs full screen, under the status bar and the home indicator.
+ * On Android the host's own title bar sits below the status bar and the web view below it, so nothing
+ * covers its top; the gesture bar lies over its bottom.
+ */
+export const SYSTEM_BARS: Record<OperatingSystem, Record<DeviceKind, SystemBars>> = {
+  android: {
+    phone: { statusBar: { height: 28, overWebView: false }, bottomBar: { height: 24, overWebView: true } },
+    tablet: { statusBar: { height: 28, overWebView: false }, bottomBar: { height: 24, overWebView: true } },
+  },
+  ios: {
+    phone: { statusBar: { height: 47, overWebView: true }, bottomBar: { height: 34, overWebView: true } },
+    tablet: { statusBar: { height: 24, overWebView: true }, bottomBar: { height: 20, overWebView: true } },
+  },
 };
 
-/** The home indicator (iOS) or gesture navigation bar (Android), drawn over the bottom of the module. */
-export const BOTTOM_BAR_HEIGHTS: Record<OperatingSystem, Record<DeviceKind, number>> = {
-  android: { phone: 24, tablet: 24 },
-  ios: { phone: 34, tablet: 20 },
+/** The status bar's height alone, whatever lies below it. */
+export const STATUS_BAR_HEIGHTS: Record<OperatingSystem, Record<DeviceKind, number>> = {
+  android: {
+    phone: SYSTEM_BARS.android.phone.statusBar.height,
+    tablet: SYSTEM_BARS.android.tablet.statusBar.height,
+  },
+  ios: { phone: SYSTEM_BARS.ios.phone.statusBar.height, tablet: SYSTEM_BARS.ios.tablet.statusBar.height },
 };
+
+/** The part of the web view the system bars cover, which its page leaves clear. */
+export function webViewPadding(os: OperatingSystem, device: DeviceKind): EdgeInsets {
+  const { statusBar, bottomBar } = SYSTEM_BARS[os][device];
+  return {
+    top: statusBar.overWebView ? statusBar.height : 0,
+    right: 0,
+    bottom: bottomBar.overWebView ? bottomBar.height : 0,
+    left: 0,
+  };
+}
 
 const BEZEL: Record<DeviceKind, number> = { phone: 14, tablet: 18 };
 
 export interface DeviceFrameProps {
   readonly os: OperatingSystem;
   readonly device: DeviceKind;
-  /** The module's frame; fills the screen below the status bar and the title bar. */
+  /** The module's frame: the screen's web view, where the system bars leave it room. */
   readonly children: ReactNode;
   /** The host's own title bar above the module (Android container pages). */
   readonly titleBar?: ReactNode;
@@ -69,10 +109,11 @@ function StatusIcons() {
 
 function StatusBar({ os, device }: { os: OperatingSystem; device: DeviceKind }) {
   const time = useClock();
+  const bar = SYSTEM_BARS[os][device].statusBar;
   return (
     <div
-      className={`dh-status-bar dh-status-${os}`}
-      style={{ height: STATUS_BAR_HEIGHTS[os][device] }}
+      className={`dh-status-bar dh-status-${os}${bar.overWebView ? ' dh-bar-over' : ''}`}
+      style={{ height: bar.height }}
       data-testid="status-bar"
     >
       <span className="dh-status-time">{time}</span>
@@ -107,6 +148,7 @@ function useFitScale(width: number, height: number) {
 /** A phone or tablet drawn at its real CSS size and scaled down to fit the stage. */
 export function DeviceFrame({ os, device, children, titleBar, overlay, controls }: DeviceFrameProps) {
   const screen = SCREEN_SIZES[device];
+  const bars = SYSTEM_BARS[os][device];
   const bezel = BEZEL[device];
   const outer = { width: screen.width + 2 * bezel, height: screen.height + 2 * bezel };
   const { ref, scale } = useFitScale(outer.width, outer.height);
@@ -130,11 +172,16 @@ export function DeviceFrame({ os, device, children, titleBar, overlay, controls 
               {titleBar}
               <div className="dh-content">
                 {children}
-                {overlay}
+                {/* The host's own views keep below a status bar drawn over the web view. */}
+                {overlay && (
+                  <div className="dh-overlay" style={{ top: webViewPadding(os, device).top }}>
+                    {overlay}
+                  </div>
+                )}
               </div>
               <div
-                className={`dh-bottom-bar dh-bottom-${os}`}
-                style={{ height: BOTTOM_BAR_HEIGHTS[os][device] }}
+                className={`dh-bottom-bar dh-bottom-${os}${bars.bottomBar.overWebView ? ' dh-bar-over' : ''}`}
+                style={{ height: bars.bottomBar.height }}
                 data-testid="bottom-bar"
                 aria-hidden="true"
               >
