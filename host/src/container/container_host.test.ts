@@ -9,7 +9,7 @@ import {
 import { DevHost, type EndpointFactory, type ModuleEndpoint, type TrafficSink } from '../dev_host.ts';
 import type { HostMessageHandler } from '../host_channels.ts';
 import { hostServices, hostServicesOf } from '../services/index.ts';
-import { containerFeature, containerOf } from './index.tsx';
+import { containerFeature, containerOf, signUpPlanId, type SignUpEnrol } from './index.tsx';
 import { CONTAINER_CHANNEL, ON_CREATE_CHANNEL, ON_RESUME_CHANNEL } from './container_protocol.ts';
 
 const std = StandardMethodCodec.instance;
@@ -55,7 +55,7 @@ class FakeModule implements ModuleEndpoint {
   }
 }
 
-function setup(search = '', withServices = false) {
+function setup(search = '', withServices = false, enrol: SignUpEnrol | null = null) {
   const modules: FakeModule[] = [];
   const createEndpoint: EndpointFactory = (_frame, traffic) => {
     const m = new FakeModule(traffic);
@@ -66,7 +66,7 @@ function setup(search = '', withServices = false) {
   const host = new DevHost({
     createEndpoint,
     location,
-    features: [...(withServices ? [hostServices()] : []), containerFeature({ location })],
+    features: [...(withServices ? [hostServices()] : []), containerFeature({ location, enrol })],
   });
   host.connectFrame({} as HTMLIFrameElement, 1);
   const container = containerOf(host)!;
@@ -120,6 +120,34 @@ describe('container pages of the dev host', () => {
     expect(module().lifecycle().slice(-2)).toEqual(['onCreate page_2', 'onResume page_2']);
   });
 
+  it.each([
+    ['android', '/activityDetail?id=12&channel=enroll_list', { id: '12', channel: 'enroll_list', x: 'a b' }],
+    ['ios', '/activityDetail?id=12&channel=enroll_list&args_native_page=true&x=a b', {}],
+  ])('on %s gives a route query to the page as %s', async (os, initialRoute, queryParams) => {
+    const { container, module } = await readyHost(`?os=${os}`);
+    await module().call('openPage', {
+      args_native_page: true,
+      _pirtu_url: '/activityDetail?id=12&channel=enroll_list',
+      x: 'a b',
+      pageId: 'page_1',
+    });
+    await container.idle();
+    const create = module().sent.filter((s) => s.method === 'onCreate')[1];
+    expect(create.args).toEqual({
+      pageId: 'page_2',
+      initial_route: initialRoute,
+      params: { args_native_page: true, x: 'a b', ...queryParams },
+    });
+  });
+
+  it('on android decodes the query and lets the opening params win over it', async () => {
+    const { container, module } = await readyHost('?os=android');
+    await module().call('openPage', { _pirtu_url: '/activityDetail?id=%31%32&channel=push', channel: 'own' });
+    await container.idle();
+    const create = module().sent.filter((s) => s.method === 'onCreate')[1];
+    expect((create.args as { params: unknown }).params).toEqual({ id: '12', channel: 'own' });
+  });
+
   it('opens any other route as a host page and tells the module nothing until it closes', async () => {
     const { container, module } = await readyHost();
     const before = module().sent.length;
@@ -162,6 +190,47 @@ describe('container pages of the dev host', () => {
       ]);
     },
   );
+
+  it('signs up by enrolling the plan of the page’s detail first; a failed enrolment keeps the page', async () => {
+    const enrolled: string[] = [];
+    let refuse = true;
+    const enrol: SignUpEnrol = async (_host, planId) => {
+      if (refuse) throw new Error('Registration has closed');
+      enrolled.push(planId);
+    };
+    const s = setup('', false, enrol);
+    await s.module().call('ready');
+    await s.container.idle();
+    await s.module().call('openPage', {
+      'key.detail': JSON.stringify({ merchantsPlanInfo: { merchantsPlanId: 'MP7' } }),
+      _pirtu_url: '/activitySignUp',
+      pageId: 'page_1',
+    });
+    const id = (s.container.top as { id: string }).id;
+    const before = s.module().sent.length;
+    await expect(s.container.signUp(id)).rejects.toThrow('Registration has closed');
+    expect(s.container.top).toMatchObject({ kind: 'native', id });
+    expect(s.module().sent.length).toBe(before);
+
+    refuse = false;
+    await s.container.signUp(id);
+    await s.container.idle();
+    expect(enrolled).toEqual(['MP7']);
+    expect(s.module().sent.slice(before)[0]).toMatchObject({
+      method: 'onPageResult',
+      args: { pageId: 'page_1', 'key.finish.self': true },
+    });
+  });
+
+  it.each([
+    [{ 'key.detail': '{"merchantsPlanInfo":{"merchantsPlanId":"MP1"}}' }, 'MP1'],
+    [{ 'key.detail': { merchantsPlanInfo: { merchantsPlanId: 42 } } }, '42'],
+    [{ 'key.detail': '{"merchantsPlanInfo":{}}' }, null],
+    [{ 'key.detail': 'not json' }, null],
+    [{}, null],
+  ])('reads the sign-up page’s plan id from %j as %j', (params, id) => {
+    expect(signUpPlanId(params)).toBe(id);
+  });
 
   it('closes a container page the module asks to close: destroy, then the page below resumes', async () => {
     const { container, module } = await readyHost();

@@ -34,6 +34,7 @@ import {
   sanitizeFirstRoute,
   type ContainerSettings,
 } from './container_settings.ts';
+import { signUpPlanId, type SignUpEnrol } from './sign_up.ts';
 
 /** A host screen showing the module's content. */
 export interface ContainerPage {
@@ -79,10 +80,29 @@ export function routeWithQuery(route: string, params: Readonly<Record<string, un
   return `${route}${route.includes('?') ? '&' : '?'}${pieces.join('&')}`;
 }
 
+/**
+ * The params an Android host gives a page: the entries of the address's query (decoded), under the
+ * params it was opened with, which win for a key in both.
+ */
+export function paramsWithQuery(
+  route: string,
+  params: Readonly<Record<string, unknown>>,
+): Record<string, unknown> {
+  const q = route.indexOf('?');
+  if (q < 0) return { ...params };
+  const hash = route.indexOf('#', q);
+  const query = new URLSearchParams(route.slice(q + 1, hash < 0 ? undefined : hash));
+  const merged: Record<string, unknown> = {};
+  for (const [key, value] of query) merged[key] = value;
+  return { ...merged, ...params };
+}
+
 export interface ContainerHostOptions {
   readonly storage?: Storage | null;
   readonly location?: Pick<Location, 'search' | 'pathname' | 'hash'> | null;
   readonly history?: Pick<History, 'replaceState'> | null;
+  /** How the sign-up page enrols the shop; without it, signing up only answers the opener. */
+  readonly enrol?: SignUpEnrol | null;
 }
 
 /**
@@ -218,12 +238,14 @@ export class ContainerHost implements HostPagesPort {
     const page: ContainerPage = { kind: 'container', pageId: `page_${this.#nextPage++}`, route, params };
     this.#setPages([...this.pages.value, page]);
     const ios = this.#host.session.value.settings.os === 'ios';
+    // iOS hands the module its params in the route's query; Android parses the query into the params.
     const initialRoute = ios ? routeWithQuery(route, params) : route;
+    const pageParams = ios ? { ...params } : paramsWithQuery(route, params);
     this.#enqueue(`create ${page.pageId}`, async () => {
       await this.#invoke(ON_CREATE_CHANNEL, 'onCreate', {
         pageId: page.pageId,
         initial_route: initialRoute,
-        params: { ...params },
+        params: pageParams,
       });
       if (this.top === page) await this.#invoke(ON_RESUME_CHANNEL, 'onResume', { pageId: page.pageId });
     });
@@ -282,6 +304,20 @@ export class ContainerHost implements HostPagesPort {
     }
     if (wasTop) this.#resumeTop();
     return true;
+  }
+
+  /**
+   * The person signs up on the sign-up page: the host enrols the plan of its arguments, then answers the
+   * opener "finished". A failed enrolment throws and leaves the page open.
+   */
+  async signUp(id: string): Promise<void> {
+    const page = this.pages.value.find((p): p is NativePage => p.kind === 'native' && p.id === id);
+    if (!page) return;
+    const planId = signUpPlanId(page.params);
+    if (planId === null) throw new Error('The page was opened without a plan to sign up for');
+    const enrol = this.#options.enrol;
+    if (enrol) await enrol(this.#host, planId);
+    this.closeNativePage(id, true);
   }
 
   /**
