@@ -20,8 +20,6 @@ afterAll(async () => s?.close());
 interface Host {
   page: Page;
   frame: FrameLocator;
-  /** The login the dev host holds, to play the host's own calls to the demo API. */
-  token: () => string;
   close(): Promise<void>;
 }
 
@@ -30,14 +28,6 @@ type Os = 'android' | 'ios';
 async function openHost(os: Os = 'android', device: 'phone' | 'tablet' = 'phone'): Promise<Host> {
   const context = await s.browser.newContext({ viewport: { width: 1400, height: 950 }, locale: 'en-US' });
   const page = await context.newPage();
-  const tokens: string[] = [];
-  page.on('response', (response) => {
-    if (!response.url().endsWith('/demo-api/_host/login')) return;
-    response
-      .json()
-      .then((body: { token?: string }) => body.token && tokens.push(body.token))
-      .catch(() => {});
-  });
   // The first container page is left empty; each test opens the detail as the host would.
   const params = new URLSearchParams({
     os,
@@ -52,7 +42,6 @@ async function openHost(os: Os = 'android', device: 'phone' | 'tablet' = 'phone'
   return {
     page,
     frame: page.frameLocator('[data-testid="module-frame"]'),
-    token: () => tokens.at(-1)!,
     close: () => context.close(),
   };
 }
@@ -182,20 +171,30 @@ describe('the detail page', () => {
 
       await button(host, 'Sign up').click();
       await signUpPage.waitFor();
+      // A refused enrolment is shown on the host's page, which stays open to try again.
+      await control({
+        businessError: {
+          path: '/marketingIntl/merchantsPlan/signUp',
+          once: true,
+          errno: 100409,
+          errmsg: 'Registration has closed',
+        },
+      });
+      await host.page.getByTestId('sign-up-finish').click();
+      await expect
+        .poll(() => host.page.getByTestId('sign-up-error').innerText())
+        .toContain('Registration has closed');
+      expect((await containerRoutes(host)).at(-1)).toBe('native /activitySignUp');
       await host.page.getByTestId('sign-up-finish').click();
       await expect.poll(() => containerRoutes(host)).toEqual(['container /e2e/blank']);
 
-      // The host's page enrols the shop; the plan's detail opened again shows it signed up.
-      const enrolled = await fetch(
-        `${s.baseUrl}/demo-api/marketingIntl/merchantsPlan/signUp?merchantsPlanId=${OPEN_PLAN}`,
-        { method: 'POST', headers: { Authorization: `Bearer ${host.token()}` } },
-      );
-      expect(((await enrolled.json()) as { errno: number }).errno).toBe(0);
+      // The host's page enrolled the shop: the plan's detail opened again shows it signed up.
       await openDetail(host, OPEN_PLAN);
       await expect.poll(() => statusTag(host).innerText()).toBe('Signed up');
       expect(await button(host, 'Sign up').count()).toBe(0);
       expect(await button(host, 'Decline').count()).toBe(0);
     } finally {
+      await control({ businessError: null });
       await host.close();
     }
   });

@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { containerFeature } from './container/index.tsx';
+import { containerFeature, signUpEnrolment } from './container/index.tsx';
 import { DevHost } from './dev_host.ts';
 import { DEMO_API_PATH } from './environment.ts';
 import { DemoLogin, hostNetwork } from './network/index.ts';
@@ -30,7 +30,13 @@ const host = new DevHost({
     // After the services and the login: it reports the merchant after each passport login.
     accountFeature({ login, apiBase: window.location.origin + DEMO_API_PATH }),
     // After the services: it offers them its page stack.
-    containerFeature({ storage: window.localStorage, location: window.location, history: window.history }),
+    containerFeature({
+      storage: window.localStorage,
+      location: window.location,
+      history: window.history,
+      // The sign-up page enrols through the host's own login.
+      enrol: signUpEnrolment({ login, apiBase: window.location.origin + DEMO_API_PATH }),
+    }),
     // After the page container: its new pages are the container launches it reports.
     qualityFeature({ storage: window.localStorage }),
   ],

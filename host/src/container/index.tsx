@@ -9,6 +9,7 @@ export { ContainerHost, routeWithQuery } from './container_host.ts';
 export type { ContainerPage, HostPage, NativePage } from './container_host.ts';
 export * from './container_protocol.ts';
 export type { ContainerSettings } from './container_settings.ts';
+export { signUpEnrolment, signUpPlanId, SIGN_UP_PATH, type SignUpEnrol } from './sign_up.ts';
 
 const containers = new WeakMap<DevHost, ContainerHost>();
 

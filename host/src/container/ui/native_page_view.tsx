@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import type { DevHost } from '../../dev_host.ts';
 import { formatValue } from '../../payload_decoder.ts';
 import type { ContainerHost, NativePage } from '../container_host.ts';
@@ -29,17 +29,36 @@ function Parameters({ params }: { params: NativePage['params'] }) {
 }
 
 function SignUpBody({ container, page }: { container: ContainerHost; page: NativePage }) {
+  const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const signUp = () => {
+    setBusy(true);
+    setFailure(null);
+    container.signUp(page.id).then(
+      () => setBusy(false),
+      (err: unknown) => {
+        setBusy(false);
+        setFailure(err instanceof Error ? err.message : String(err));
+      },
+    );
+  };
   return (
     <div className="dh-native-signup">
       <p>The host's enrolment page for a marketing plan. The result goes back to the page that opened it.</p>
+      {failure !== null && (
+        <p className="dh-native-failure" role="alert" data-testid="sign-up-error">
+          The sign-up failed: {failure}
+        </p>
+      )}
       <div className="dh-native-actions">
         <button
           type="button"
           className="dh-native-primary"
           data-testid="sign-up-finish"
-          onClick={() => container.closeNativePage(page.id, true)}
+          disabled={busy}
+          onClick={signUp}
         >
-          Sign up and close the plan
+          {busy ? 'Signing up…' : 'Sign up and close the plan'}
         </button>
         <button
           type="button"
