@@ -14,10 +14,12 @@ import {
   JSONMethodCodec,
   Locale,
   NavigatorState,
+  Platform,
   StandardMethodCodec,
   createInProcessPair,
 } from '../toolkit/index.ts';
 import { AppConfig, ENVIRONMENT_CHANNEL } from './common/config/index.ts';
+import { ImagePickerIOS, ImagePickerPlatform } from './common/image_picker/index.ts';
 import { AnimationPageRoute } from './common/router/index.ts';
 import { MerchantApp } from './merchant_app.tsx';
 
@@ -86,7 +88,13 @@ describe('MerchantApp.launchApp', () => {
 
   it('takes the environment in, adds es_CO, starts the design library and runs the app shell', async () => {
     answerEnvironment(ENVIRONMENT);
-    await act(() => MerchantApp.launchApp());
+    Platform.debugOperatingSystemOverride = 'ios';
+    try {
+      await act(() => MerchantApp.launchApp());
+    } finally {
+      Platform.debugOperatingSystemOverride = null;
+    }
+    expect(ImagePickerPlatform.instance).toBeInstanceOf(ImagePickerIOS);
 
     expect(AppLocalizations.supportedLocales.map(String)).toEqual([
       'en_US',

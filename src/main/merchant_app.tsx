@@ -2,10 +2,11 @@ import { addEsCoLocale } from '../localization/index.ts';
 import { Orvane, QvDeviceType, QvThemeType } from '../orvane/index.ts';
 import { KibQuality } from '../kib_quality/index.ts';
 import { PirtuAppWrapper } from '../pirtu2/index.ts';
-import { Locale, runApp } from '../toolkit/index.ts';
+import { Locale, Platform, runApp } from '../toolkit/index.ts';
 import { MyApp } from './app.tsx';
 import { AppConfig, BrandType } from './common/config/index.ts';
 import { HeskApiRegister } from './common/hesk/index.ts';
+import { ImagePickerIOS } from './common/image_picker/index.ts';
 
 /** The module's launch once the bindings run: configuration, localisation, design library, bridge, app. */
 export class MerchantApp {
@@ -16,7 +17,7 @@ export class MerchantApp {
     MerchantApp.initOrvane();
     // The login domain, then the handlers of host calls, before the app tells the host it is ready.
     HeskApiRegister.register();
-    // On iOS only (photo picking): the photo picker's iOS implementation is registered here.
+    if (Platform.isIOS) ImagePickerIOS.registerWith();
     MerchantApp._runApp();
   }
 
