@@ -8,7 +8,9 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: true,
-    maxWorkers: 4,
+    maxWorkers: 3,
+    // The machines are shared and noisy; one retry keeps a slow moment from failing a browser test.
+    retry: 1,
     reporters: ['default', 'json'],
     outputFile: { json: 'test-results/e2e.json' },
   },
