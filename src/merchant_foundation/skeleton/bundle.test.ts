@@ -46,6 +46,7 @@ describe('Bundle readers', () => {
     ['getStrongValue', 'int', BundleType.int, 42],
     ['getStrongValue', 'flag', BundleType.int, null],
     ['getStrongValue', 'intText', BundleType.list, null],
+    ['getStrongValue', 'intText', BundleType.num, null],
     ['getStrongValue', 'missing', BundleType.int, null],
   ] as [string, string, BundleType<unknown>, unknown][])(
     '%s(%s as %o) gives %o',

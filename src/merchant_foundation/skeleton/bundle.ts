@@ -35,10 +35,10 @@ export const BundleType = {
       v instanceof Double ? v.value : typeof v === 'number' && !Number.isInteger(v) ? v : null,
     fromText: SkStringExt.tryToDouble,
   } as BundleType<number>,
+  // Text converts to an integer, a real or a flag only, not to a number of either kind.
   num: {
     name: 'num',
     cast: (v: unknown) => (v instanceof Double ? v.value : typeof v === 'number' ? v : null),
-    fromText: SkStringExt.tryToDouble,
   } as BundleType<number>,
   bool: {
     name: 'bool',
