@@ -12,9 +12,11 @@ import {
   type BuildContext,
 } from '../toolkit/index.ts';
 import {
+  QvFloating,
   QvFloatingFrameWidget,
   QvFloatingFrameWidgetState,
   QvFloatingLayout,
+  QvFloatingRoute,
   QvFloatingSpec,
   QvSuspendedCurve,
   qvFloatingCurve,
@@ -150,5 +152,33 @@ describe('QvFloatingFrameWidget', () => {
     expect(controller.status).toBe('forward');
     act(() => clock.advance(400));
     expect(controller.value).toBe(1);
+  });
+});
+
+describe('QvFloating', () => {
+  // A route whose entrance the test holds still.
+  class HeldRoute extends QvFloatingRoute {
+    readonly held = new AnimationController({ duration: 300, value: 0 });
+    override get controller(): AnimationController {
+      return this.held;
+    }
+    override get animation(): AnimationController {
+      return this.held;
+    }
+  }
+
+  it.each([
+    [false, 'translateY(100%)'],
+    [true, ''],
+  ])('with accessible navigation %s, a sheet at the start of its entrance is moved by %j', (on, moved) => {
+    const route = new HeldRoute({ builder: () => <div /> });
+    const size = { width: 375, height: 800 };
+    const { container } = render(
+      <MediaQuery data={new MediaQueryData({ size, accessibleNavigation: on })}>
+        <QvFloating route={route} spec={QvFloatingSpec.auto} enableDrag />
+      </MediaQuery>,
+    );
+    const sheet = container.querySelector<HTMLElement>('[data-qv-floating-sheet]')!;
+    expect(sheet.style.transform).toBe(moved);
   });
 });

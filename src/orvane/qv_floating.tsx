@@ -672,6 +672,8 @@ export class QvFloatingState extends State<QvFloatingProps> {
       />
     );
     const label = Platform.isIOS ? undefined : route.semanticsLabel;
+    // Accessible navigation shows the sheet fully open, without moving it.
+    const accessible = MediaQuery.maybeOf(context)?.accessibleNavigation ?? false;
     return (
       <AnimatedBuilder
         animation={route.animation}
@@ -685,7 +687,13 @@ export class QvFloatingState extends State<QvFloatingProps> {
             style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
           >
             <QvFloatingLayoutView
-              delegate={new QvFloatingLayout(context, this.widget.spec, this.animationCurve.transform(value))}
+              delegate={
+                new QvFloatingLayout(
+                  context,
+                  this.widget.spec,
+                  accessible ? 1 : this.animationCurve.transform(value),
+                )
+              }
             >
               {child}
             </QvFloatingLayoutView>
