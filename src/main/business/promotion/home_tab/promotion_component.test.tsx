@@ -5,6 +5,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizations, AppLocalizationsDelegate } from '../../../../localization/index.ts';
+import { Bundle, PageWrapper } from '../../../../merchant_foundation/index.ts';
 import {
   startTestHost,
   stopTestHost,
@@ -22,11 +23,13 @@ import {
 import { AppConfig, ENVIRONMENT_CHANNEL } from '../../../common/config/index.ts';
 import { MerchantRequest } from '../../../common/rpc/index.ts';
 import { JqRouter } from '../../../common/router/index.ts';
+import { MemoryKeyValueStore, MerchantStorageManager, StorageKeys } from '../../../common/storage/index.ts';
 import { MerchantTrackerHelper } from '../../../common/tracker/index.ts';
 import { HomeViewModel } from '../../home/home_view_model.ts';
 import { ListData, type JsonObject } from '../entity/index.ts';
 import { EnrollRow } from '../home/promotion_home_enroll_list_component.tsx';
-import { TAB_ROW } from './promotion_component.tsx';
+import { ActivityRenewalPage } from '../widget/activity_renewal_page.tsx';
+import { PromotionComponent, TAB_ROW } from './promotion_component.tsx';
 import { PromotionDataViewModel, PromotionEnrollListViewModel } from './promotion_view_models.ts';
 
 const repo = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../../../../..');
@@ -59,7 +62,7 @@ beforeEach(async () => {
     posts.push(p);
     const data = p.endsWith('getListWithAll')
       ? { list: [{ actName: 'A' }], page: 1, pageSize: 10, total: 1 }
-      : { renewPop: { title: 'Renew' } };
+      : { statColumn: { title: 'Plan results' }, renewPop: { title: 'Renew' } };
     return Promise.resolve(parseJsonKeepingNumbers(JSON.stringify(data)) as never);
   });
   vi.spyOn(MerchantTrackerHelper, 'promotionHomeEnrollClick').mockImplementation(() => {});
@@ -142,5 +145,24 @@ describe("the home page's marketing tab", () => {
     expect(MerchantTrackerHelper.promotionHomeEnrollClick).toHaveBeenCalledWith(1, 2);
     expect(push).toHaveBeenCalledWith(expect.anything(), 'https://m.test/p/1');
     expect(pushNative).not.toHaveBeenCalled();
+  });
+
+  it('a reply holding "renewPop" opens no renewal sheet, shows no guide and leaves the guide flag alone', async () => {
+    const device = new MemoryKeyValueStore();
+    MerchantStorageManager.debugReset(() => device);
+    ActivityRenewalPage.isShow = false;
+    const popup = vi.spyOn(MerchantTrackerHelper, 'promotionHomeSelfActivityPopupShow');
+    await show(() => (
+      <PageWrapper bundle={new Bundle()}>
+        <PromotionComponent />
+      </PageWrapper>
+    ));
+    await screen.findByText('Plan results');
+    await settle();
+    expect(document.querySelector('[data-promotion-guide]')).toBeNull();
+    expect(document.querySelector('[data-renewal-sheet]')).toBeNull();
+    expect(popup).not.toHaveBeenCalled();
+    expect(ActivityRenewalPage.isShow).toBe(false);
+    expect(await device.getBool(StorageKeys.promotionGuideShown)).toBeNull();
   });
 });
