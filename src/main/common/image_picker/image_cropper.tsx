@@ -37,6 +37,7 @@ export const CROP_ERROR_NO_RESULT = 'result is null';
 const INSET_DP = 24;
 const ICON_DP = 48;
 const WHITE = 0xffffffff;
+const PAGE_GROUND = '#fafafa';
 
 export interface ImageCropperPageProps {
   image: PickedFile;
@@ -342,7 +343,8 @@ export class ImageCropperPageState extends State<ImageCropperPageProps> {
     return (
       <div
         data-testid="image-cropper-page"
-        style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' }}
+        // The page's own ground, as every page has: the mask dims it around the frame.
+        style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: PAGE_GROUND }}
       >
         {this.clipper ? this.#buildResult() : this.#buildFraming()}
       </div>
