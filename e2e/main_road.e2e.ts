@@ -64,7 +64,14 @@ async function landOnShopSelection(start: Start) {
   const opened = await openHost(start);
   if (start.os === 'android') {
     await expect.poll(async () => (await sent(opened.page, 'LoginService.loginSuc')).length).toBe(1);
-    await openContainerPage(opened.page, '/splash');
+    // The host itself opens the splash again as its only page.
+    await expect
+      .poll(() =>
+        opened.page.evaluate(() =>
+          window.__devHost!.container!.pages.map((p) => (p.kind === 'container' ? p.pageId : p.id)),
+        ),
+      )
+      .toEqual(['page_2']);
   }
   await opened.module.getByTestId('shop-selection').waitFor();
   return opened;

@@ -325,8 +325,8 @@ describe('on Android', () => {
     const host = await openHost({ os: 'android', firstRoute: '/splash' });
     const { page, module } = host;
     try {
+      // The host opens the splash again by itself once the module reports the login.
       await expect.poll(async () => (await sent(page, 'LoginService.loginSuc')).length, SLOW).toBe(1);
-      await openContainerPage(page, '/splash');
       await openHome(host, 'Taquería El Sol', true);
       await module.getByTestId('home-tab').nth(0).click();
       // The data-analysis tab's page, without a title callback: the bar keeps the tab's title.

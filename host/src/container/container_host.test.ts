@@ -232,6 +232,24 @@ describe('container pages of the dev host', () => {
     expect(signUpPlanId(params)).toBe(id);
   });
 
+  it('opens the first route again as the only page after a login, unless there is none', async () => {
+    const { container, module } = await readyHost();
+    container.openContainerPage('/home');
+    await container.idle();
+    container.afterLogin();
+    await container.idle();
+    expect(module().lifecycle().slice(-4)).toEqual([
+      'onDestroy page_2',
+      'onDestroy page_1',
+      'onCreate page_3',
+      'onResume page_3',
+    ]);
+    expect(container.pages.value.map((p) => p.route)).toEqual(['/splash']);
+    const none = await readyHost('?firstRoute=');
+    none.container.afterLogin();
+    expect(none.container.pages.value).toEqual([]);
+  });
+
   it('closes a container page the module asks to close: destroy, then the page below resumes', async () => {
     const { container, module } = await readyHost();
     container.openContainerPage('/home');

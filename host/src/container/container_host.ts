@@ -362,6 +362,12 @@ export class ContainerHost implements HostPagesPort {
     this.openContainerPage(path, {});
   }
 
+  /** After a login the module reported, the first route opens again as the only page. */
+  afterLogin(): void {
+    const first = this.settings.value.firstRoute;
+    if (first !== '') this.resetRootPage(first);
+  }
+
   /** Resolves once every message queued so far has been answered. */
   idle(): Promise<void> {
     return this.#queue;

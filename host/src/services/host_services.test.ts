@@ -264,7 +264,7 @@ describe('passport and login services', () => {
   });
 
   it('opens the new root page the module chose, and shows the other outcomes', async () => {
-    const pages: HostPagesPort = { resetRootPage: vi.fn() };
+    const pages: HostPagesPort = { resetRootPage: vi.fn(), afterLogin: vi.fn() };
     const { services, module } = setup();
     // The page stack is a feature of its own, installed after the services.
     services.attach({ pages });
@@ -275,6 +275,8 @@ describe('passport and login services', () => {
     });
     await module().call('LoginService.loginFailed', { errMsg: '', key: '17' });
     expect(pages.resetRootPage).toHaveBeenCalledWith('/shopSelection');
+    // An Android login: the host shows the module again.
+    expect(pages.afterLogin).toHaveBeenCalledTimes(1);
     const texts = services.activity.value.map((a) => a.text);
     expect(texts).toEqual([
       'new root page "/shopSelection"',

@@ -59,6 +59,8 @@ export interface HostPagesPort {
   resetRootPage(path: string): void;
   /** The host's own back action, as its native back item performs it. */
   back?(): void;
+  /** What the host shows once the module reports a completed login (Android): the module again. */
+  afterLogin?(): void;
 }
 
 export interface HostServicesOptions {

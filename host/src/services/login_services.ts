@@ -72,6 +72,8 @@ export function installLoginService(services: HostServices): void {
         SERVICE,
         `login completed (key ${JSON.stringify(key)}): ${recordLabel('merchant', parseRecord(result))}`,
       );
+      // The login screen gives way to the module, which now routes the logged-in account.
+      services.pages?.afterLogin?.();
     },
     loginFailed(errMsg, key) {
       services.record(
