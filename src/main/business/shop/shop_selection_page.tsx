@@ -90,8 +90,7 @@ function Header({ viewModel }: { viewModel: ShopSelectionViewModel }): ReactNode
         style={{
           flex: '1 1 0',
           minWidth: 0,
-          maxWidth: dp(368) * 2,
-          height: dp(40) + dp(24),
+          height: dp(40),
           display: 'flex',
           alignItems: 'center',
           gap: dp(12),
