@@ -26,11 +26,16 @@ import { JqRouter } from '../../../common/router/index.ts';
 import { MemoryKeyValueStore, MerchantStorageManager, StorageKeys } from '../../../common/storage/index.ts';
 import { MerchantTrackerHelper } from '../../../common/tracker/index.ts';
 import { HomeViewModel } from '../../home/home_view_model.ts';
-import { ListData, type JsonObject } from '../entity/index.ts';
+import { ListData, PromotionHomeTabListEntity, TabData, type JsonObject } from '../entity/index.ts';
 import { EnrollRow } from '../home/promotion_home_enroll_list_component.tsx';
 import { ActivityRenewalPage } from '../widget/activity_renewal_page.tsx';
-import { PromotionComponent, TAB_ROW } from './promotion_component.tsx';
-import { PromotionDataViewModel, PromotionEnrollListViewModel } from './promotion_view_models.ts';
+import { PromotionTabs } from '../widget/promotion_tabs.tsx';
+import { PromotionComponent, PromotionTabListComponent, TAB_ROW } from './promotion_component.tsx';
+import {
+  PromotionDataViewModel,
+  PromotionEnrollListViewModel,
+  PromotionTabListViewModel,
+} from './promotion_view_models.ts';
 
 const repo = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../../../../..');
 const EN = new Locale('en', 'US');
@@ -164,5 +169,29 @@ describe("the home page's marketing tab", () => {
     expect(popup).not.toHaveBeenCalled();
     expect(ActivityRenewalPage.isShow).toBe(false);
     expect(await device.getBool(StorageKeys.promotionGuideShown)).toBeNull();
+  });
+
+  it('shows every tab title, selected or not, in the demi flavour; the marketing home does not', async () => {
+    const tab = (title: string) => Object.assign(new TabData(), { title, type: 2 });
+    vi.spyOn(PromotionTabListViewModel.prototype, 'getHomeTab').mockImplementation(function (
+      this: PromotionTabListViewModel,
+    ) {
+      this.entity = Object.assign(new PromotionHomeTabListEntity(), { tab: [tab('Tools'), tab('More')] });
+      this.notifyListeners();
+    });
+    const weights = () =>
+      [...document.querySelectorAll('[data-promotion-tab]')].map(
+        (t) => (t.querySelector('[style*="font-weight"]') as HTMLElement).style.fontWeight,
+      );
+    await show(() => (
+      <PageWrapper bundle={new Bundle()}>
+        <PromotionTabListComponent />
+      </PageWrapper>
+    ));
+    await screen.findByText('More');
+    expect(weights()).toEqual(['700', '700']);
+    cleanup();
+    await show(() => <PromotionTabs titles={['Tools', 'More']} page={() => null} />);
+    expect(weights()).toEqual(['500', '400']);
   });
 });

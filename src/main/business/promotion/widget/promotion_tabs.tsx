@@ -14,7 +14,7 @@ export interface PromotionTabsProps {
   titles: readonly string[];
   /** The page of tab i; built the first time the tab is shown and kept while the tab list lives. */
   page: (index: number) => ReactNode;
-  /** The flavour of the tab titles. */
+  /** The flavour of every tab title; without it the selected title is medium and the others regular. */
   titleFlavor?: FontFlavor;
 }
 
@@ -22,7 +22,7 @@ export interface PromotionTabsProps {
  * A scrollable row of tabs aligned to the left, the selected one marked by a black line as wide as its
  * title, over one page per tab. The row sticks to the top of the screen's scroll view.
  */
-export function PromotionTabs({ titles, page, titleFlavor = QvFontFlavor.MEDIUM }: PromotionTabsProps) {
+export function PromotionTabs({ titles, page, titleFlavor }: PromotionTabsProps) {
   const [selected, setSelected] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const scroll = usePromotionScroll();
@@ -60,7 +60,7 @@ function TabBar(props: {
   titles: readonly string[];
   selected: number;
   onSelect: (index: number) => void;
-  titleFlavor: FontFlavor;
+  titleFlavor: FontFlavor | undefined;
 }) {
   const rowRef = useRef<HTMLDivElement | null>(null);
   // Keep the selected tab in sight when the row is wider than the screen.
@@ -116,7 +116,7 @@ function TabBar(props: {
                   new QvTextStyle({
                     color: on ? QvColor.qv_color_gery_1_0_000000 : QvColor.qv_color_v2_grey2_3_a100_666666,
                     fontSize: QvDimens.f_08_app_32_pad_20,
-                    fontFlavor: on ? props.titleFlavor : QvFontFlavor.REGULAR,
+                    fontFlavor: props.titleFlavor ?? (on ? QvFontFlavor.MEDIUM : QvFontFlavor.REGULAR),
                   })
                 }
               />
