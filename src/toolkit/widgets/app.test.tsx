@@ -53,6 +53,16 @@ describe('App', () => {
     expect(key.currentState!.history.map((r) => r.settings.name)).toEqual(['/', '/next']);
   });
 
+  it.each([
+    ['Rarizi', '"Rarizi", sans-serif'],
+    [undefined, 'sans-serif'],
+  ])('draws text in the theme family %s, else the sans-serif platform font', async (family, css) => {
+    const view = render(<App theme={new ThemeData({ fontFamily: family })} home={<p>home</p>} />);
+    await act(async () => {});
+    const root = [...view.container.querySelectorAll<HTMLElement>('div')].find((d) => d.style.fontFamily);
+    expect(root?.style.fontFamily).toBe(css);
+  });
+
   it('hands the system back action to the root navigator', async () => {
     const key = createNavigatorKey();
     render(<App navigatorKey={key} home={<p>home</p>} routes={{ '/a': () => <p>a</p> }} />);

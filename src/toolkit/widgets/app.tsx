@@ -20,6 +20,15 @@ import {
 import { PageRouteBuilder } from '../navigator/routes.tsx';
 import type { NavigatorObserver } from '../navigator/navigator_observer.ts';
 
+/**
+ * The CSS family list of the theme's family: a family the web view lacks falls back to the platform's
+ * sans-serif text font, as a device's default font is, never to the browser's serif default.
+ */
+export function cssFontFamily(family: string | undefined): string {
+  if (family === undefined || family === '') return 'sans-serif';
+  return `"${family.replace(/["\\]/g, '\\$&')}", sans-serif`;
+}
+
 /** Renders what `builder` gives for its own context (a context below the scopes above it). */
 export function Builder(props: { builder: (context: BuildContext) => ReactNode; name?: string }): ReactNode {
   const context = useBuildContext(props.name ?? 'Builder');
@@ -113,7 +122,7 @@ function AppBody(props: AppProps & { navigatorKey: NavigatorKey }): ReactNode {
               width: '100%',
               height: '100%',
               overflow: 'hidden',
-              fontFamily: theme.fontFamily,
+              fontFamily: cssFontFamily(theme.fontFamily),
             }}
           >
             {props.builder ? (
