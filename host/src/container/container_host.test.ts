@@ -232,6 +232,18 @@ describe('container pages of the dev host', () => {
     expect(signUpPlanId(params)).toBe(id);
   });
 
+  it('closes every page after the passport logged out', async () => {
+    const { container, module } = await readyHost();
+    container.openContainerPage('/home');
+    container.openNativePage('/businessHour', {}, 'page_2');
+    await container.idle();
+    container.afterLogout();
+    await container.idle();
+    expect(container.pages.value).toEqual([]);
+    expect(container.emptied.value).toBe(true);
+    expect(module().lifecycle().slice(-2)).toEqual(['onDestroy page_2', 'onDestroy page_1']);
+  });
+
   it('opens the first route again as the only page after a login, unless there is none', async () => {
     const { container, module } = await readyHost();
     container.openContainerPage('/home');

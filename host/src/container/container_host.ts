@@ -350,16 +350,13 @@ export class ContainerHost implements HostPagesPort {
 
   /** Every page goes; `path` opens as the only container page. */
   resetRootPage(path: string): void {
-    for (const page of [...this.pages.value].reverse()) {
-      if (page.kind === 'container') {
-        this.#titleBars.delete(page.pageId);
-        this.#enqueue(`destroy ${page.pageId}`, async () => {
-          await this.#invoke(ON_DESTROY_CHANNEL, 'onDestroy', { pageId: page.pageId });
-        });
-      }
-    }
-    this.#setPages([]);
+    this.#closeAll();
     this.openContainerPage(path, {});
+  }
+
+  /** Once the passport has logged out, the host leaves the module: every page goes. */
+  afterLogout(): void {
+    this.#closeAll();
   }
 
   /** After a login the module reported, the first route opens again as the only page. */
@@ -415,6 +412,18 @@ export class ContainerHost implements HostPagesPort {
   }
 
   // ---- helpers ----
+
+  #closeAll(): void {
+    for (const page of [...this.pages.value].reverse()) {
+      if (page.kind === 'container') {
+        this.#titleBars.delete(page.pageId);
+        this.#enqueue(`destroy ${page.pageId}`, async () => {
+          await this.#invoke(ON_DESTROY_CHANNEL, 'onDestroy', { pageId: page.pageId });
+        });
+      }
+    }
+    this.#setPages([]);
+  }
 
   #topContainer(): ContainerPage | null {
     const list = this.pages.value;

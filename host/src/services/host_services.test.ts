@@ -254,13 +254,16 @@ describe('passport and login services', () => {
     expect(services.activity.value.at(-1)?.text).toBe('login failed: demo API unreachable');
   });
 
-  it('logs the dev host out and forgets the account', async () => {
+  it('logs the dev host out, forgets the account and leaves the module', async () => {
     const port = login();
-    const { services, module } = setup({ login: port });
+    const pages: HostPagesPort = { resetRootPage: vi.fn(), afterLogout: vi.fn() };
+    const { services, module } = setup({ login: port, pages });
     await module().call('ShopCommonService.saveShop', { shopJson: '{}' });
     await module().call('PassportService.logout', null);
+    await settle();
     expect(port.logOut).toHaveBeenCalledTimes(1);
     expect(services.shop.value.saved.shopJson).toBeNull();
+    expect(pages.afterLogout).toHaveBeenCalledTimes(1);
   });
 
   it('opens the new root page the module chose, and shows the other outcomes', async () => {

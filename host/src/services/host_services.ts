@@ -61,6 +61,8 @@ export interface HostPagesPort {
   back?(): void;
   /** What the host shows once the module reports a completed login (Android): the module again. */
   afterLogin?(): void;
+  /** What the host shows once its passport has logged out: its own screen, without the module's pages. */
+  afterLogout?(): void;
 }
 
 export interface HostServicesOptions {

@@ -53,6 +53,7 @@ export function installPassportService(services: HostServices): void {
       } catch (err) {
         services.record(SERVICE, `log out failed: ${reason(err)}`);
       }
+      services.pages?.afterLogout?.();
     },
     resetPassword() {
       services.record(SERVICE, 'password change handed to the passport (the dev host has no such page)');
