@@ -1,81 +1,38 @@
-// Test support: a host on the far end of an in-process transport, with what the module reported.
+// Test support: the in-process test host with this library's callback state reset and its error hook recorded.
 
-import { vi } from 'vitest';
 import {
-  AppBinding,
-  createInProcessPair,
-  HostChannels,
-  StandardMessageCodec,
-  ToolkitErrors,
-  type ErrorDetails,
-} from '../toolkit/index.ts';
+  settle,
+  startInProcessTestHost,
+  stopInProcessTestHost,
+  type InProcessTestHost,
+} from '../toolkit/in_process_test_host.ts';
 import { HeskApi } from './generated/HeskApi.ts';
 import { heskCallbackCache } from './generated/HeskCallback.ts';
 import { HeskCallbackManager } from './generated/HeskCallbackManager.ts';
 
-const codec = StandardMessageCodec.instance;
+export { settle };
 
-export interface TestHost {
-  channels: HostChannels;
-  /** Decoded requests per channel, in arrival order. */
-  requests: Map<string, unknown[]>;
+export interface TestHost extends InProcessTestHost {
   /** Calls of the error hook: service, channel, message. */
   hook: [string, string, string][];
-  /** Failures the toolkit reported. */
-  reported: ErrorDetails[];
-  /** Console log lines. */
-  logs: string[];
-  /** Answers the channel with what `reply` gives for each decoded request. */
-  answer(channel: string, reply: (message: unknown) => unknown): void;
-  /** Sends a message to the module; resolves with its decoded reply. */
-  send(channel: string, message: unknown): Promise<unknown>;
 }
 
-const savedHook = ToolkitErrors.onError;
 const savedTrack = HeskApi._errorTrackCallback;
 
-export function startTestHost(): TestHost {
-  AppBinding.debugReset();
-  const pair = createInProcessPair();
-  new AppBinding({ transport: pair.module, window: null });
+function resetRuntime(): void {
   HeskCallbackManager._instance = null;
   heskCallbackCache.clear();
-  const channels = new HostChannels(pair.host);
-  const host: TestHost = {
-    channels,
-    requests: new Map(),
-    hook: [],
-    reported: [],
-    logs: [],
-    answer(channel, reply) {
-      channels.setHandler(channel, (data) => {
-        const message = codec.decodeMessage(data);
-        const seen = host.requests.get(channel) ?? [];
-        seen.push(message);
-        host.requests.set(channel, seen);
-        return codec.encodeMessage(reply(message));
-      });
-    },
-    async send(channel, message) {
-      return codec.decodeMessage(await channels.send(channel, codec.encodeMessage(message)));
-    },
-  };
-  HeskApi._errorTrackCallback = (service, channel, message) => host.hook.push([service, channel, message]);
-  ToolkitErrors.onError = (details) => host.reported.push(details);
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    host.logs.push(args.map(String).join(' '));
+}
+
+export function startTestHost(): TestHost {
+  const host: TestHost = Object.assign(startInProcessTestHost(resetRuntime), {
+    hook: [] as [string, string, string][],
   });
+  HeskApi._errorTrackCallback = (service, channel, message) => host.hook.push([service, channel, message]);
   return host;
 }
 
 export function stopTestHost(): void {
-  AppBinding.debugReset();
-  HeskCallbackManager._instance = null;
-  heskCallbackCache.clear();
-  ToolkitErrors.onError = savedHook;
+  stopInProcessTestHost(resetRuntime);
   HeskApi._errorTrackCallback = savedTrack;
-  vi.restoreAllMocks();
 }
-
-/** Lets queued microtasks and zero timers run. */
-export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
