@@ -277,7 +277,7 @@ describe('container pages in the dev host', () => {
       const open = (await traffic(page, CONTAINER)).find((r) => r.payload.method === 'openPage')!;
       expect(open.payload.value).toEqual({
         args_native_page: true,
-        'key.detail': '{"id":1}',
+        'key.detail': '{"merchantsPlanInfo":{"merchantsPlanId":"MP730002"}}',
         'intent.channel': 'e2e',
         _pirtu_url: '/activitySignUp',
         pageId: 'page_1',
