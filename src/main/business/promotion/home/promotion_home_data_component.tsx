@@ -127,6 +127,27 @@ export function PromotionStatistics(props: {
 }
 
 /** The my-events entry; `guideRef` marks it so the guide can find it. */
+/** The hand picture in the top right corner, behind the statistics. */
+export function PromotionHand(): ReactNode {
+  return (
+    <img
+      src={PromotionImages.homeHand}
+      alt=""
+      draggable={false}
+      style={{
+        position: 'absolute',
+        top: 0,
+        right: 0,
+        width: dp(260),
+        height: dp(220),
+        objectFit: 'contain',
+        objectPosition: 'right top',
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}
+
 function MyEventsEntry(props: {
   entity: PromotionHomeDataEntity;
   guideRef: RefObject<HTMLDivElement | null>;
@@ -233,21 +254,7 @@ export class _PromotionHomeDataState extends BaseComponentState<object, Promotio
               data-promotion-home-data=""
               style={{ position: 'relative', width: '100%', paddingBottom: dp(32) }}
             >
-              <img
-                src={PromotionImages.homeHand}
-                alt=""
-                draggable={false}
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  right: 0,
-                  width: dp(260),
-                  height: dp(220),
-                  objectFit: 'contain',
-                  objectPosition: 'right top',
-                  pointerEvents: 'none',
-                }}
-              />
+              <PromotionHand />
               <div style={{ position: 'relative', paddingTop: dp(32) }}>
                 <PromotionStatistics entity={entity} cardCount={viewModel.getStatInfoSize()} />
                 <div style={{ padding: `0 ${dp(32)}px ${dp(16)}px` }}>

@@ -5,7 +5,7 @@ import { Builder, statefulWidget, type BuildContext } from '../../../../toolkit/
 import { BaseComponentState } from '../../../common/page/index.ts';
 import { JqRouter } from '../../../common/router/index.ts';
 import type { JsonInt, TabData } from '../entity/index.ts';
-import { PromotionStatistics } from '../home/promotion_home_data_component.tsx';
+import { PromotionHand, PromotionStatistics } from '../home/promotion_home_data_component.tsx';
 import { EnrollList, type EnrollRowOptions } from '../home/promotion_home_enroll_list_component.tsx';
 import { PromotionToolLists, joinPromotion } from '../home/promotion_home_list_component.tsx';
 import { PromotionNestedScroll } from '../home/promotion_home_page.tsx';
@@ -47,21 +47,7 @@ class _PromotionDataState extends BaseComponentState<object, PromotionDataViewMo
           if (!entity) return null;
           return (
             <div data-promotion-data="" style={{ position: 'relative', width: '100%', paddingTop: dp(32) }}>
-              <img
-                src={PromotionImages.homeHand}
-                alt=""
-                draggable={false}
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  right: 0,
-                  width: dp(260),
-                  height: dp(220),
-                  objectFit: 'contain',
-                  objectPosition: 'right top',
-                  pointerEvents: 'none',
-                }}
-              />
+              <PromotionHand />
               <div style={{ position: 'relative' }}>
                 <PromotionStatistics
                   entity={entity}
