@@ -9,6 +9,15 @@ const vite = await createServer({
   server: { middlewareMode: true, hmr: { port: port + 1 } },
   appType: 'mpa',
 });
-const host = await startDevHost({ port, host: process.env.HOST ?? '127.0.0.1', vite });
+let host;
+try {
+  host = await startDevHost({ port, host: process.env.HOST ?? '127.0.0.1', vite });
+} catch (err) {
+  await vite.close();
+  if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
+  // The live-reload socket takes the next port, so the next free pair is two ahead.
+  console.error(`Port ${port} is already in use: start on another one, e.g. PORT=${port + 2} npm start`);
+  process.exit(1);
+}
 console.log(`Dev host running: ${host.url}/host/`);
 console.log(`Demo API:         ${host.url}/demo-api`);
