@@ -10,9 +10,14 @@ const changed = (previous: StateModel, next: StateModel) => !previous.equals(nex
 export const BaseStateMixin = {
   /**
    * The content, already built, inside a state view that follows the nearest `type`'s display state.
-   * Only a display state of another type or message rebuilds the state view.
+   * Only a display state of another type or message rebuilds the state view. The error view's retry shows
+   * the loading state, then calls `reload` where one is given.
    */
-  bindViewModel<VM extends BaseViewModel>(type: AbstractClass<VM>, content: ReactNode): ReactNode {
+  bindViewModel<VM extends BaseViewModel>(
+    type: AbstractClass<VM>,
+    content: ReactNode,
+    reload?: (viewModel: VM) => void,
+  ): ReactNode {
     return (
       <Selector<VM, StateModel>
         type={type}
@@ -23,7 +28,11 @@ export const BaseStateMixin = {
           <StateView
             type={model.type}
             message={model.message}
-            retry={() => context.read<VM>(type).showPageLoading()}
+            retry={() => {
+              const viewModel = context.read<VM>(type);
+              viewModel.showPageLoading();
+              reload?.(viewModel);
+            }}
           >
             {child}
           </StateView>

@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
-import { StateView, type BaseViewModel, type StateModel } from '../../../common/page/index.ts';
-import { Selector, type AbstractClass } from '../../../../toolkit/index.ts';
-
-const changed = (previous: StateModel, next: StateModel) => !previous.equals(next);
+import { BaseStateMixin, type BaseViewModel } from '../../../common/page/index.ts';
+import type { AbstractClass } from '../../../../toolkit/index.ts';
 
 /**
  * The content inside the state view of the nearest `type`, like the page layer's binding, except that
@@ -14,25 +12,5 @@ export function bindViewModelWithReload<VM extends BaseViewModel>(
   content: ReactNode,
   reload: (viewModel: VM) => void,
 ): ReactNode {
-  return (
-    <Selector<VM, StateModel>
-      type={type}
-      selector={(viewModel) => viewModel.pageState}
-      shouldRebuild={changed}
-      child={content}
-      builder={(context, model, child) => (
-        <StateView
-          type={model.type}
-          message={model.message}
-          retry={() => {
-            const viewModel = context.read<VM>(type);
-            viewModel.showPageLoading();
-            reload(viewModel);
-          }}
-        >
-          {child}
-        </StateView>
-      )}
-    />
-  );
+  return BaseStateMixin.bindViewModel(type, content, reload);
 }
