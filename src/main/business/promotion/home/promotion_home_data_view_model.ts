@@ -5,9 +5,28 @@ import { PromotionApi } from '../api/index.ts';
 import type { PromotionHomeDataEntity } from '../entity/index.ts';
 import { PromotionHomeViewModel } from './promotion_home_view_model.ts';
 
-/** The statistics header: loaded at creation and again on every load event but the first. */
-export class PromotionHomeDataViewModel extends BaseViewModel {
+/** The statistics of a marketing header; a failed load keeps what it shows. */
+export class PromotionStatisticsViewModel extends BaseViewModel {
   entity: PromotionHomeDataEntity | null = null;
+
+  getStatisticsData(): void {
+    PromotionApi.getShopActNum(
+      (entity) => {
+        this.entity = entity;
+        this.notifyListeners();
+      },
+      () => {},
+    );
+  }
+
+  /** The number of statistics cards. */
+  getStatInfoSize(): number {
+    return this.entity?.statColumn?.dataInfo?.length ?? 0;
+  }
+}
+
+/** The statistics header: loaded at creation and again on every load event but the first. */
+export class PromotionHomeDataViewModel extends PromotionStatisticsViewModel {
   _skipNextReload = false;
   _promotionHomeViewModel: PromotionHomeViewModel | null = null;
   _promotionHomeDispose: Subscription | null = null;
@@ -27,22 +46,6 @@ export class PromotionHomeDataViewModel extends BaseViewModel {
       if (this._skipNextReload !== true) this.getStatisticsData();
       this._skipNextReload = false;
     });
-  }
-
-  /** A failure keeps what the header shows. */
-  getStatisticsData(): void {
-    PromotionApi.getShopActNum(
-      (entity) => {
-        this.entity = entity;
-        this.notifyListeners();
-      },
-      () => {},
-    );
-  }
-
-  /** The number of statistics cards. */
-  getStatInfoSize(): number {
-    return this.entity?.statColumn?.dataInfo?.length ?? 0;
   }
 
   override onDestroy(): void {

@@ -1,8 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { BaseViewModel } from '../../../common/page/index.ts';
 import { HomeViewModel } from '../../home/home_view_model.ts';
-import { PromotionApi } from '../api/index.ts';
-import type { PromotionHomeDataEntity } from '../entity/index.ts';
+import { PromotionStatisticsViewModel } from '../home/promotion_home_data_view_model.ts';
 import { PromotionHomeEnrollListViewModel } from '../home/promotion_home_enroll_list_view_model.ts';
 import { PromotionHomeListViewModel } from '../home/promotion_home_list_view_model.ts';
 import { PromotionHomeTabListViewModel } from '../home/promotion_home_tab_list_view_model.ts';
@@ -11,22 +10,10 @@ import { PromotionHomeTabListViewModel } from '../home/promotion_home_tab_list_v
 export class PromotionViewModel extends BaseViewModel {}
 
 /** The tab's statistics: loaded once per creation; a failure leaves the header hidden. */
-export class PromotionDataViewModel extends BaseViewModel {
-  entity: PromotionHomeDataEntity | null = null;
-
+export class PromotionDataViewModel extends PromotionStatisticsViewModel {
   override onWillCreate(): void {
     super.onWillCreate();
-    PromotionApi.getShopActNum(
-      (entity) => {
-        this.entity = entity;
-        this.notifyListeners();
-      },
-      () => {},
-    );
-  }
-
-  getStatInfoSize(): number {
-    return this.entity?.statColumn?.dataInfo?.length ?? 0;
+    this.getStatisticsData();
   }
 }
 
