@@ -1,4 +1,4 @@
-import { MerchantRequest, MerchantRpcException } from '../../common/rpc/index.ts';
+import { MerchantRequest, trackRequestFailure } from '../../common/rpc/index.ts';
 import { MerchantTrackerHelper } from '../../common/tracker/index.ts';
 import type { ParamMap } from '../../../vexa_network/index.ts';
 import {
@@ -50,22 +50,9 @@ function run<T>(spec: RequestSpec<T>): Promise<void> {
 }
 
 function fail<T>(spec: RequestSpec<T>, error: unknown): void {
-  const errorEvent = spec.event === null ? null : spec.event + '_error';
-  if (error instanceof MerchantRpcException) {
-    if (errorEvent !== null) {
-      MerchantTrackerHelper.trackMonitorBizEventWithTraceId(
-        errorEvent,
-        error.code,
-        error.messageOrNull,
-        error.traceId,
-      );
-    }
-    spec.onFail?.(error.messageOrNull);
-    return;
-  }
-  // A reply of the wrong shape, a decoding error or a throwing success callback: no code, no message.
-  if (errorEvent !== null) MerchantTrackerHelper.trackMonitorBizEventWithTraceId(errorEvent, -1, '', '');
-  spec.onFail?.(null);
+  // Tracked first: an optional call would skip its argument when no callback is given.
+  const message = trackRequestFailure(spec.event, error);
+  spec.onFail?.(message);
 }
 
 /** The account and shop requests. Each answers through its callbacks; the returned promise does not wait. */

@@ -1,4 +1,4 @@
-import { MerchantRequest, MerchantRpcException } from '../../../common/rpc/index.ts';
+import { MerchantRequest, MerchantRpcException, trackRequestFailure } from '../../../common/rpc/index.ts';
 import { MerchantTrackerHelper } from '../../../common/tracker/index.ts';
 import type { ParamMap } from '../../../../vexa_network/index.ts';
 import {
@@ -63,23 +63,7 @@ function request<T>(
   }
   void posted
     .then((data) => success(read(expectObject(data, path))))
-    .catch((error: unknown) => {
-      const errorEvent = event === null ? null : event + '_error';
-      if (error instanceof MerchantRpcException) {
-        if (errorEvent !== null) {
-          MerchantTrackerHelper.trackMonitorBizEventWithTraceId(
-            errorEvent,
-            error.code,
-            error.messageOrNull,
-            error.traceId,
-          );
-        }
-        failure(error.messageOrNull);
-        return;
-      }
-      if (errorEvent !== null) MerchantTrackerHelper.trackMonitorBizEventWithTraceId(errorEvent, -1, '', '');
-      failure(null);
-    });
+    .catch((error: unknown) => failure(trackRequestFailure(event, error)));
 }
 
 /** The marketing-plan requests. None gives its record back: the callbacks bring the outcome. */
