@@ -9,7 +9,7 @@ import {
   type Field,
   type Model,
 } from '../hesk_schema.ts';
-import { HEADER, jsdoc, lit, prop } from './common.ts';
+import { fieldKey, fieldTsType, HEADER, jsdoc, lit, prop } from './common.ts';
 
 const TOOLKIT = '../../src/toolkit/index.ts';
 
@@ -176,29 +176,6 @@ export function heskHostSendCallbackEvent(
 `;
 }
 
-function key(f: Field): string {
-  return f.key ?? f.name;
-}
-
-function tsType(f: Field): string {
-  switch (f.type.kind) {
-    case 'text':
-      return 'string';
-    case 'int':
-      return 'number';
-    case 'bool':
-      return 'boolean';
-    case 'map':
-      return 'Record<string, unknown>';
-    case 'textMap':
-      return 'Record<string, string>';
-    case 'model':
-      return f.type.model;
-    case 'modelList':
-      return f.type.model + '[]';
-  }
-}
-
 function hostExpect(f: Field): string {
   switch (f.type.kind) {
     case 'text':
@@ -227,13 +204,13 @@ export function hostModelsFile(): string {
     const fields = m.fields
       .map(
         (f) =>
-          `${jsdoc(f.key ? `Wire key "${f.key}".` : f.doc, '  ')}  ${f.name}${hostDecodes ? '' : '?'}: ${tsType(f)} | null;`,
+          `${jsdoc(f.key ? `Wire key "${f.key}".` : f.doc, '  ')}  ${f.name}${hostDecodes ? '' : '?'}: ${fieldTsType(f)} | null;`,
       )
       .join('\n');
     let out = `/** ${m.doc} */\nexport interface ${m.name} {\n${fields}\n}\n`;
     if (hostDecodes) {
       const entries = m.fields
-        .map((f) => `    ${f.name}: heskHostOptional(map, ${lit(key(f))}, ${hostExpect(f)}, where),`)
+        .map((f) => `    ${f.name}: heskHostOptional(map, ${lit(fieldKey(f))}, ${hostExpect(f)}, where),`)
         .join('\n');
       out += `
 export function decode${m.name}(value: unknown, where = ${lit(m.name)}): ${m.name} {
@@ -254,7 +231,7 @@ ${entries}
               : f.type.kind === 'modelList'
                 ? `${v} == null ? null : ${v}.map((e) => encode${f.type.model}(e))`
                 : `${v} ?? null`;
-          return `    ${prop(key(f))}: ${enc},`;
+          return `    ${prop(fieldKey(f))}: ${enc},`;
         })
         .join('\n');
       out += `

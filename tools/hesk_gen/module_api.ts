@@ -1,30 +1,7 @@
 // The module side of models, services and plug-ins.
 
 import { channelName, type Api, type Arg, type Field, type Model, type Operation } from '../hesk_schema.ts';
-import { HEADER, jsdoc, lit, prop } from './common.ts';
-
-function key(field: Field): string {
-  return field.key ?? field.name;
-}
-
-function baseType(field: Field): string {
-  switch (field.type.kind) {
-    case 'text':
-      return 'string';
-    case 'int':
-      return 'number';
-    case 'bool':
-      return 'boolean';
-    case 'map':
-      return 'Record<string, unknown>';
-    case 'textMap':
-      return 'Record<string, string>';
-    case 'model':
-      return field.type.model;
-    case 'modelList':
-      return field.type.model + '[]';
-  }
-}
+import { fieldKey, fieldTsType, HEADER, jsdoc, lit, prop } from './common.ts';
 
 /** Decode-only models hold their defaults; models the module builds may leave fields absent. */
 function nullable(model: Model, field: Field): boolean {
@@ -32,7 +9,7 @@ function nullable(model: Model, field: Field): boolean {
 }
 
 function fieldType(model: Model, field: Field): string {
-  return baseType(field) + (nullable(model, field) ? ' | null' : '');
+  return fieldTsType(field) + (nullable(model, field) ? ' | null' : '');
 }
 
 function defaultLiteral(field: Field): string {
@@ -88,7 +65,7 @@ export function modelFile(model: Model): string {
 
   const initName = model.name + 'Init';
   const init = model.fields
-    .map((f) => `${jsdoc(f.doc, '  ')}  ${f.name}?: ${baseType(f)} | null;`)
+    .map((f) => `${jsdoc(f.doc, '  ')}  ${f.name}?: ${fieldTsType(f)} | null;`)
     .join('\n');
   const decls = model.fields
     .map(
@@ -113,7 +90,7 @@ export function modelFile(model: Model): string {
             : f.type.kind === 'modelList'
               ? `this.${f.name} === null ? null : this.${f.name}.map((e) => e.encode())`
               : `this.${f.name}`;
-        return `      ${prop(key(f))}: ${value},`;
+        return `      ${prop(fieldKey(f))}: ${value},`;
       })
       .join('\n');
     encode = `
@@ -130,7 +107,7 @@ ${entries}
   if (model.decode) {
     const entries = model.fields
       .map((f) => {
-        const read = `heskOptional(map, ${lit(key(f))}, ${expectFn(f)}, where)`;
+        const read = `heskOptional(map, ${lit(fieldKey(f))}, ${expectFn(f)}, where)`;
         const d = defaultLiteral(f);
         return `      ${f.name}: ${d === 'null' ? read : `${read} ?? ${d}`},`;
       })
