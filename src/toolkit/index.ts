@@ -106,7 +106,7 @@ export { ToolkitErrors, Debug, debugPrint, describeError, stackOf } from './erro
 export type { ErrorDetails } from './errors.ts';
 export { Platform, OPERATING_SYSTEM_GLOBAL, OPERATING_SYSTEM_PARAMETER } from './platform.ts';
 export type { OperatingSystem } from './platform.ts';
-export { DefaultBinaryMessenger } from './messenger.ts';
+export { DefaultBinaryMessenger, handlePlatformMessage } from './messenger.ts';
 export type { BinaryMessenger, MessageHandler } from './messenger.ts';
 export { PlatformDispatcher, ChannelBuffers } from './platform_dispatcher.ts';
 export type {

@@ -26,22 +26,33 @@ export class DefaultBinaryMessenger implements BinaryMessenger {
       buffers.clearListener(channel);
       return;
     }
-    buffers.setListener(channel, (data, respond) => {
-      let reply: Promise<Uint8Array | null>;
-      try {
-        reply = Promise.resolve(handler(data));
-      } catch (e) {
-        reply = Promise.reject(e);
-      }
-      reply.then(respond, (e: unknown) => {
-        ToolkitErrors.reportError({
-          exception: e,
-          stack: stackOf(e),
-          library: 'services library',
-          context: 'during a platform message callback',
-        });
-        respond(null);
-      });
-    });
+    buffers.setListener(channel, (data, respond) => handlePlatformMessage(handler, data, respond));
   }
+}
+
+/**
+ * Runs `handler` on one message from the host and hands its answer to `answered` (by default straight to
+ * `respond`). A throw or a rejection is reported and answered with null, without `answered`.
+ */
+export function handlePlatformMessage(
+  handler: MessageHandler,
+  data: Uint8Array | null,
+  respond: (reply: Uint8Array | null) => void,
+  answered: (reply: Uint8Array | null) => void = respond,
+): void {
+  let reply: Promise<Uint8Array | null>;
+  try {
+    reply = Promise.resolve(handler(data));
+  } catch (e) {
+    reply = Promise.reject(e);
+  }
+  reply.then(answered, (e: unknown) => {
+    ToolkitErrors.reportError({
+      exception: e,
+      stack: stackOf(e),
+      library: 'services library',
+      context: 'during a platform message callback',
+    });
+    respond(null);
+  });
 }

@@ -1,5 +1,6 @@
 import {
   debugPrint,
+  handlePlatformMessage,
   stackOf,
   ToolkitErrors,
   type BinaryMessenger,
@@ -57,28 +58,11 @@ export class KibBinaryMessenger implements BinaryMessenger {
     buffers.setListener(channel, (data, respond) => {
       debugPrint(`========>>>onMessage channel = ${channel} data = ${bytesShape(data)} ${nowMicros()}`);
       const info = monitorSafely(channel, data, false);
-      let reply: Promise<Uint8Array | null>;
-      try {
-        reply = Promise.resolve(handler(data));
-      } catch (e) {
-        reply = Promise.reject(e);
-      }
-      reply.then(
-        (out) => {
-          KibChannelMonitor.instance.completer(info, out);
-          respond(out);
-        },
-        (e: unknown) => {
-          // The record stays incomplete: on an app channel its watchdog reports it as timed out.
-          ToolkitErrors.reportError({
-            exception: e,
-            stack: stackOf(e),
-            library: 'services library',
-            context: 'during a platform message callback',
-          });
-          respond(null);
-        },
-      );
+      // A failed handler leaves the record incomplete: on an app channel its watchdog reports it as timed out.
+      handlePlatformMessage(handler, data, respond, (out) => {
+        KibChannelMonitor.instance.completer(info, out);
+        respond(out);
+      });
     });
   }
 }
