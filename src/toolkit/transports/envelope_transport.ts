@@ -196,3 +196,16 @@ export abstract class EnvelopeTransport<D> implements HostTransport {
     }
   }
 }
+
+/** An envelope transport whose `data` field carries the bytes themselves (structured clone or in-page). */
+export abstract class ByteEnvelopeTransport extends EnvelopeTransport<Uint8Array> {
+  protected decodeData(data: unknown): Uint8Array | null {
+    if (data === null) return null;
+    if (isBytes(data)) return data;
+    throw new TypeError('data is neither null nor a Uint8Array');
+  }
+
+  protected encodeData(bytes: Uint8Array): Uint8Array {
+    return bytes;
+  }
+}

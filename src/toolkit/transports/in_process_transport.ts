@@ -1,12 +1,7 @@
-import {
-  EnvelopeTransport,
-  isBytes,
-  type Envelope,
-  type EnvelopeTransportOptions,
-} from './envelope_transport.ts';
+import { ByteEnvelopeTransport, type Envelope, type EnvelopeTransportOptions } from './envelope_transport.ts';
 
 /** One end of an in-page link; envelopes reach the other end on a later microtask, with copied data. */
-export class InProcessTransport extends EnvelopeTransport<Uint8Array> {
+export class InProcessTransport extends ByteEnvelopeTransport {
   peer: InProcessTransport | null = null;
 
   protected post(envelope: Envelope<Uint8Array>): void {
@@ -14,16 +9,6 @@ export class InProcessTransport extends EnvelopeTransport<Uint8Array> {
     if (!peer) throw new Error('This in-process end has no peer');
     const copy = { ...envelope, data: envelope.data === null ? null : envelope.data.slice() };
     queueMicrotask(() => peer.receiveEnvelope(copy));
-  }
-
-  protected decodeData(data: unknown): Uint8Array | null {
-    if (data === null) return null;
-    if (isBytes(data)) return data;
-    throw new TypeError('data is neither null nor a Uint8Array');
-  }
-
-  protected encodeData(bytes: Uint8Array): Uint8Array {
-    return bytes;
   }
 }
 

@@ -1,9 +1,4 @@
-import {
-  EnvelopeTransport,
-  isBytes,
-  type Envelope,
-  type EnvelopeTransportOptions,
-} from './envelope_transport.ts';
+import { ByteEnvelopeTransport, type Envelope, type EnvelopeTransportOptions } from './envelope_transport.ts';
 
 /** Marks our envelopes among whatever else the two windows post to each other. */
 const MARK = 'vexa';
@@ -20,7 +15,7 @@ export interface WindowMessageTransportOptions extends EnvelopeTransportOptions 
  * Envelopes over window.postMessage, with `data` as a Uint8Array (structured clone keeps it). Each end
  * accepts envelopes only from its peer window.
  */
-export class WindowMessageTransport extends EnvelopeTransport<Uint8Array> {
+export class WindowMessageTransport extends ByteEnvelopeTransport {
   readonly #self: Window;
   readonly #peer: () => Window | null;
   readonly #peerOrigin: string | undefined;
@@ -43,16 +38,6 @@ export class WindowMessageTransport extends EnvelopeTransport<Uint8Array> {
     const peer = this.#peer();
     if (!peer) throw new Error('The peer window is not there');
     peer.postMessage({ [MARK]: 1, ...envelope }, this.#peerOrigin ?? '*');
-  }
-
-  protected decodeData(data: unknown): Uint8Array | null {
-    if (data === null) return null;
-    if (isBytes(data)) return data;
-    throw new TypeError('data is neither null nor a Uint8Array');
-  }
-
-  protected encodeData(bytes: Uint8Array): Uint8Array {
-    return bytes;
   }
 
   override close(): void {
