@@ -1,5 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { qvColorCss, type QvArgb } from '../../../orvane/index.ts';
+import { tapButtonProps } from '../../common/util/index.ts';
 
 export interface InkWellProps {
   onTap?: (() => void) | null;
@@ -29,15 +30,7 @@ export function InkWell({
   return (
     <div
       data-testid={testId}
-      role="button"
-      tabIndex={0}
-      onClick={() => onTap()}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap();
-        }
-      }}
+      {...tapButtonProps(onTap)}
       onPointerEnter={() => setLit(true)}
       onPointerLeave={() => setLit(false)}
       onPointerCancel={() => setLit(false)}

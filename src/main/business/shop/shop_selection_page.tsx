@@ -14,6 +14,7 @@ import { LocatizationExtension } from '../../common/extension/locatization_exten
 import { BasePageDispatcherState } from '../../common/page/index.ts';
 import { JqRouter } from '../../common/router/index.ts';
 import { IconAttr, type _CompatTitleBar } from '../../common/skeleton/title/index.ts';
+import { tapButtonProps } from '../../common/util/index.ts';
 import { pageTitle } from '../home/page_title.ts';
 import { MerchantRepo } from './merchant_repo.ts';
 import { ShopGroupTitleModel, ShopSelectionViewModel } from './shop_selection_view_model.ts';
@@ -32,20 +33,6 @@ const text = (context: BuildContext, key: string) => LocatizationExtension.getSt
 
 function textStyle(fontSize: number, flavor?: QvFontFlavor): QvTextStyle {
   return new QvTextStyle({ color: BLACK, fontSize, fontFlavor: flavor });
-}
-
-function tapProps(onTap: () => void) {
-  return {
-    role: 'button',
-    tabIndex: 0,
-    onClick: onTap,
-    onKeyDown: (e: { key: string; preventDefault(): void }) => {
-      if (e.key === 'Enter' || e.key === ' ') {
-        e.preventDefault();
-        onTap();
-      }
-    },
-  };
 }
 
 /** A group opens or closes; an opened group's contractor loads its shops unless they are loaded. */
@@ -125,7 +112,7 @@ function Header({ viewModel }: { viewModel: ShopSelectionViewModel }): ReactNode
       {viewModel.hasCurrentShop ? (
         <span
           data-testid="shop-selection-close"
-          {...tapProps(() => JqRouter.back())}
+          {...tapButtonProps(() => JqRouter.back())}
           style={{ cursor: 'pointer', display: 'flex' }}
         >
           <QvIcon glyph={QvIcons.qv_icon_outline_close} size={dp(38)} color={BLACK} />
@@ -195,7 +182,7 @@ function SearchResults({
     >
       <div
         data-testid="search-back"
-        {...tapProps(() => {
+        {...tapButtonProps(() => {
           viewModel.isSearching = false;
           viewModel.updateData();
         })}

@@ -10,6 +10,7 @@ import {
 } from '../../../orvane/index.ts';
 import { Builder, Navigator, type BuildContext } from '../../../toolkit/index.ts';
 import { SourceType } from './crop_config.ts';
+import { tapButtonProps } from '../util/index.ts';
 
 export const SELECT_GALLERY_LABEL = '相册';
 export const SELECT_CAMERA_LABEL = '相机';
@@ -21,16 +22,8 @@ function SourceRow(props: { label: string; source: SourceType; onTap: () => void
   const [pressed, setPressed] = useState(false);
   return (
     <div
-      role="button"
-      tabIndex={0}
       data-testid={`select-source-${props.source}`}
-      onClick={props.onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          props.onTap();
-        }
-      }}
+      {...tapButtonProps(props.onTap)}
       onPointerDown={() => setPressed(true)}
       onPointerUp={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}

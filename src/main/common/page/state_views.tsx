@@ -4,6 +4,7 @@ import { QvDimens, QvText, QvTextStyle, dp } from '../../../orvane/index.ts';
 import { LocatizationExtension } from '../extension/locatization_extension.ts';
 import { CircularProgressIndicator } from './circular_progress_indicator.tsx';
 import { StateType } from './state_model.ts';
+import { tapButtonProps } from '../util/tap_button.ts';
 
 /** The picture of the empty and error views (and a placeholder of network pictures). */
 export const NET_ERROR_IMAGE = 'assets/images/merchant_ic_net_error.png';
@@ -58,22 +59,6 @@ function Tip(props: { text: string; insets?: CSSProperties; style?: QvTextStyle;
 
 const sides60 = (): CSSProperties => ({ paddingLeft: dp(60), paddingRight: dp(60) });
 
-/** Taps anywhere on the view; the whole view is one button for assistive use. */
-function tapProps(onTap: (() => void) | undefined) {
-  if (!onTap) return {};
-  return {
-    role: 'button',
-    tabIndex: 0,
-    onClick: () => onTap(),
-    onKeyDown: (e: { key: string; preventDefault(): void }) => {
-      if (e.key === 'Enter' || e.key === ' ') {
-        e.preventDefault();
-        onTap();
-      }
-    },
-  };
-}
-
 /** A spinner in the middle of a white area. */
 export function LoadingStateView(): ReactNode {
   return (
@@ -109,7 +94,7 @@ export function ErrorStateView({ message, retry }: ErrorStateViewProps): ReactNo
   const context = useBuildContext('ErrorStateView');
   const text = message ?? LocatizationExtension.getString(context, 'merchant_common_network_error');
   return (
-    <div data-state-view="error" style={{ ...centredColumn, cursor: 'pointer' }} {...tapProps(retry)}>
+    <div data-state-view="error" style={{ ...centredColumn, cursor: 'pointer' }} {...tapButtonProps(retry)}>
       <Picture src={NET_ERROR_IMAGE} size={200} />
       <div style={{ height: dp(18), flexShrink: 0 }} />
       <Tip role="message" text={text} />
@@ -154,7 +139,11 @@ export function ErrorPage({ message, onRetry }: ErrorPageProps): ReactNode {
   const context = useBuildContext('ErrorPage');
   const text = message ?? LocatizationExtension.getString(context, 'merchant_common_network_error');
   return (
-    <div data-state-view="error-page" style={{ ...centredColumn, cursor: 'pointer' }} {...tapProps(onRetry)}>
+    <div
+      data-state-view="error-page"
+      style={{ ...centredColumn, cursor: 'pointer' }}
+      {...tapButtonProps(onRetry)}
+    >
       <Picture src={NET_ERROR_IMAGE} size={200} />
       <div style={{ height: dp(18), flexShrink: 0 }} />
       <Tip role="message" text={text} insets={sides60()} />

@@ -27,6 +27,7 @@ import { ActivityRenewalPage } from '../widget/activity_renewal_page.tsx';
 import { PromotionImages } from '../widget/promotion_images.ts';
 import { PromotionGuideOverlay, type GuideHole } from './promotion_guide_overlay.tsx';
 import { PromotionHomeDataViewModel } from './promotion_home_data_view_model.ts';
+import { tapButtonProps } from '../../../common/util/index.ts';
 
 const black = () => QvColor.qv_color_gery_1_0_000000;
 const grey = () => QvColor.qv_color_gery_3_60_999999;
@@ -161,15 +162,7 @@ function MyEventsEntry(props: {
     <div
       ref={props.guideRef}
       data-my-events=""
-      role="button"
-      tabIndex={0}
-      onClick={open}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          open();
-        }
-      }}
+      {...tapButtonProps(open)}
       style={{
         margin: `0 ${dp(32)}px`,
         padding: `${dp(24)}px ${dp(28)}px`,

@@ -23,7 +23,7 @@ import {
   NET_ERROR_IMAGE,
   type BasePageProps,
 } from '../../../common/page/index.ts';
-import { showCommonQvFloating } from '../../../common/util/index.ts';
+import { showCommonQvFloating, tapButtonProps } from '../../../common/util/index.ts';
 import { PromotionApi } from '../api/index.ts';
 import { intOr, type RefuseOptionData } from '../detail/entity/index.ts';
 
@@ -58,19 +58,7 @@ function _LoadingPage(): ReactNode {
 function _ErrorPage({ message, onRetry }: { message: string; onRetry: () => void }): ReactNode {
   const side = dp(200);
   return (
-    <div
-      data-refuse-view="error"
-      role="button"
-      tabIndex={0}
-      style={{ ...whiteFill, cursor: 'pointer' }}
-      onClick={onRetry}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onRetry();
-        }
-      }}
-    >
+    <div data-refuse-view="error" style={{ ...whiteFill, cursor: 'pointer' }} {...tapButtonProps(onRetry)}>
       <img
         src={NET_ERROR_IMAGE}
         alt=""

@@ -9,6 +9,7 @@ import {
   dp,
 } from '../../../../orvane/index.ts';
 import type { ShopGroupTitleModel } from '../shop_selection_view_model.ts';
+import { tapButtonProps } from '../../../common/util/index.ts';
 
 export interface ContractorHeaderProps {
   group: ShopGroupTitleModel;
@@ -21,16 +22,8 @@ export function ContractorHeader({ group, onTap }: ContractorHeaderProps): React
     <div
       data-testid="contractor-header"
       data-expanded={group.expanded}
-      role="button"
-      tabIndex={0}
       aria-expanded={group.expanded}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap();
-        }
-      }}
+      {...tapButtonProps(onTap)}
       style={{
         height: dp(104),
         display: 'flex',

@@ -4,6 +4,7 @@ import { useBuildContext, type BuildContext } from '../../../../toolkit/index.ts
 import type { ShopItemModel } from '../entity/index.ts';
 import { ShopStatusRadioWidget } from './shop_status_radio_widget.tsx';
 import { ShopOnlineStatusModel, ShopStatusTextWidget } from './shop_status_text_widget.tsx';
+import { tapButtonProps } from '../../../common/util/index.ts';
 
 /** What owns a row: it hears of the selection and switches to the row's shop. */
 export interface ShopRowOwner {
@@ -32,15 +33,7 @@ export function ShopRow({ row, owner, isPad }: ShopRowProps): ReactNode {
     <div
       data-testid="shop-row"
       data-shop-id={row.shopId ?? ''}
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap();
-        }
-      }}
+      {...tapButtonProps(onTap)}
       style={{ cursor: 'pointer', background: qvColorCss(0xffffffff) }}
     >
       <div style={{ height: 1, background: qvColorCss(0xfff5f5f5) }} />

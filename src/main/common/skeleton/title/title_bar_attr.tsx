@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { QvDimens, QvFontFlavor, QvIcon, QvText, QvTextStyle, dp } from '../../../../orvane/index.ts';
+import { tapButtonProps } from '../../util/tap_button.ts';
 
 const BLACK = 0xff000000;
 
@@ -16,21 +17,6 @@ const fullHeight: CSSProperties = {
 function linesInBar(fontSize: number): number {
   // The font's normal line height is a little over 1.2 of its size.
   return Math.max(1, Math.floor(QvDimens.qv_dimen_88 / (fontSize * 1.25)));
-}
-
-function tappable(onTap: (() => void) | null | undefined) {
-  if (!onTap) return {};
-  return {
-    role: 'button',
-    tabIndex: 0,
-    onClick: () => onTap(),
-    onKeyDown: (e: { key: string; preventDefault(): void }) => {
-      if (e.key === 'Enter' || e.key === ' ') {
-        e.preventDefault();
-        onTap();
-      }
-    },
-  };
 }
 
 /** One item of a title bar; it draws itself. */
@@ -78,7 +64,7 @@ export class IconAttr extends TitleBarAttr {
       <div
         data-title-icon={this.icon.toString(16)}
         style={{ ...fullHeight, cursor: this.onTap ? 'pointer' : undefined }}
-        {...tappable(this.onTap)}
+        {...tapButtonProps(this.onTap)}
       >
         <QvIcon glyph={this.icon} size={dp(48)} color={BLACK} />
       </div>
@@ -101,7 +87,7 @@ export class TextAttr extends TitleBarAttr {
       <div
         data-title-item-text=""
         style={{ ...fullHeight, cursor: this.onTap ? 'pointer' : undefined }}
-        {...tappable(this.onTap)}
+        {...tapButtonProps(this.onTap)}
       >
         <QvText
           data={this.text}
