@@ -1,7 +1,14 @@
 import { Double } from '../../../../toolkit/index.ts';
 import { JsonTypeError, expectObject, type JsonObject } from '../../shop/entity/index.ts';
 
-export { JsonTypeError, StrictReader, expectObject, textForm } from '../../shop/entity/index.ts';
+export {
+  JsonTypeError,
+  StrictReader,
+  expectObject,
+  jsonListOf,
+  jsonOf,
+  textForm,
+} from '../../shop/entity/index.ts';
 export type { JsonInt, JsonObject } from '../../shop/entity/index.ts';
 
 /** The text form of any JSON value, as a list of text keeps it: 5 gives "5", true gives "true". */
@@ -36,16 +43,6 @@ function describe(value: unknown): string {
   if (typeof value === 'boolean') return 'a flag';
   if (typeof value === 'number' || typeof value === 'bigint' || value instanceof Double) return 'a number';
   return 'an object';
-}
-
-/** The record's JSON form, for a nested record that may be absent. */
-export function jsonOf(record: { toJson(): JsonObject } | null): JsonObject | null {
-  return record === null ? null : record.toJson();
-}
-
-/** A list of records as a list of JSON objects. */
-export function jsonListOf(records: readonly { toJson(): JsonObject }[] | null): JsonObject[] | null {
-  return records === null ? null : records.map((r) => r.toJson());
 }
 
 /** A reply's data object, or a type failure: the readers take objects only. */

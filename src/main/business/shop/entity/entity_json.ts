@@ -1,6 +1,21 @@
 import { DecodeError, parseJsonKeepingNumbers, writeJson } from '../../../../toolkit/index.ts';
 import { expectObject, type JsonObject } from './strict_json.ts';
 
+/** Something with a JSON form: nested records are written through their own writers. */
+export interface JsonWritable {
+  toJson(): JsonObject;
+}
+
+/** A nested record's JSON form; none stays null. */
+export function jsonOf(record: JsonWritable | null): JsonObject | null {
+  return record === null ? null : record.toJson();
+}
+
+/** A list of records as a list of JSON objects; none stays null. */
+export function jsonListOf(records: readonly JsonWritable[] | null): JsonObject[] | null {
+  return records === null ? null : records.map((r) => r.toJson());
+}
+
 /** The JSON text of a record's JSON form, as sent to the host and stored; "null" for none. */
 export function entityJsonText(record: { toJson(): JsonObject } | null | undefined): string {
   return writeJson(record == null ? null : record.toJson());

@@ -1,5 +1,12 @@
 export { ContractorsData, type ContractorsDataInit } from './contractors_data.ts';
-export { decodeEntityText, entityJsonText, NOT_JSON } from './entity_json.ts';
+export {
+  decodeEntityText,
+  entityJsonText,
+  jsonListOf,
+  jsonOf,
+  NOT_JSON,
+  type JsonWritable,
+} from './entity_json.ts';
 export { MerchantEntity, type MerchantEntityInit } from './merchant_entity.ts';
 export { ShopItemModel } from './shop_item_model.ts';
 export { ShopListEntity, type ShopListEntityInit } from './shop_list_entity.ts';

@@ -3,31 +3,29 @@ import {
   StrictReader,
   expectObject,
   isJsonObject,
+  jsonListOf,
+  jsonOf,
   type JsonInt,
   type JsonObject,
+  type JsonWritable,
 } from '../../../shop/entity/index.ts';
 
-export { JsonTypeError, StrictReader, expectObject, isJsonObject, type JsonInt, type JsonObject };
+export {
+  JsonTypeError,
+  StrictReader,
+  expectObject,
+  isJsonObject,
+  jsonListOf,
+  jsonOf,
+  type JsonInt,
+  type JsonObject,
+  type JsonWritable,
+};
 
 /** The data fields of a record class, each optional: what its constructor takes. */
 export type Fields<T> = {
   -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
 };
-
-/** Something with a JSON form: nested records are written through their own writers. */
-export interface JsonWritable {
-  toJson(): JsonObject;
-}
-
-/** A nested record's JSON form; none stays null. */
-export function jsonOf(record: JsonWritable | null): JsonObject | null {
-  return record === null ? null : record.toJson();
-}
-
-/** A list of records as a list of JSON objects; none stays null. */
-export function jsonListOf(records: readonly JsonWritable[] | null): JsonObject[] | null {
-  return records === null ? null : records.map((r) => r.toJson());
-}
 
 const DECIMAL_INTEGER = /^[+-]?[0-9]+$/;
 
