@@ -1,16 +1,9 @@
 import { Double, formatDouble } from '../values.ts';
 import { DecodeError } from './decode_error.ts';
+import { setOwn } from './own_key.ts';
 
 /** Deeper nesting is refused rather than risking the stack on hostile input. */
 const MAX_DEPTH = 512;
-
-function setOwn(target: Record<string, unknown>, key: string, value: unknown): void {
-  if (key === '__proto__') {
-    Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
-  } else {
-    target[key] = value;
-  }
-}
 
 const WS_SPACE = 0x20;
 const WS_TAB = 0x09;

@@ -2,6 +2,7 @@ import { Double } from '../values.ts';
 import { LITTLE_ENDIAN, MAX_INT64_EXCLUSIVE, MIN_INT64, ReadBuffer, WriteBuffer } from './buffers.ts';
 import { MethodCall, type MessageCodec, type MethodCodec } from './codec_types.ts';
 import { DecodeError } from './decode_error.ts';
+import { setOwn } from './own_key.ts';
 import { PlatformException } from './platform_exception.ts';
 import { readUtf8 } from './utf8.ts';
 
@@ -82,15 +83,6 @@ const INT32_MAX = 0x7fffffff;
 function describe(value: unknown): string {
   if (typeof value === 'object' && value !== null) return value.constructor?.name ?? 'object';
   return typeof value;
-}
-
-/** Writes an object key or a map entry without letting "__proto__" reach the prototype. */
-function setOwn(target: Record<string, unknown>, key: string, value: unknown): void {
-  if (key === '__proto__') {
-    Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
-  } else {
-    target[key] = value;
-  }
 }
 
 /**
