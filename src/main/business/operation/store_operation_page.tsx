@@ -12,12 +12,13 @@ import {
 } from '../../../orvane/index.ts';
 import { statefulWidget, type BuildContext } from '../../../toolkit/index.ts';
 import { bus } from '../../common/eventbus/index.ts';
+import { STORE_OPERATION_EVENT } from '../../common/hesk/store_operation_plugin_impl.ts';
 import { LocatizationExtension } from '../../common/extension/locatization_extension.ts';
 import { BaseState, SafeArea, type BasePageProps } from '../../common/page/index.ts';
 import { JqRouter } from '../../common/router/index.ts';
 import { InkWell } from '../home/ink_well.tsx';
 
-export const STORE_OPERATION_EVENT = 'store_operation';
+export { STORE_OPERATION_EVENT };
 
 /** One menu entry: a title key, the current setting when there is one, and the host page it opens. */
 export class _StoreOperationItemEntity {
