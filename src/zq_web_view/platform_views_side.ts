@@ -5,16 +5,13 @@ import {
   ToolkitChannels,
   type PlatformDispatcher,
 } from '../toolkit/index.ts';
+import { isMap } from './channel_values.ts';
 import { PlatformViewRegistry } from './platform_view.tsx';
 
 /** Makes the element of one view; throw a PlatformException to refuse the view. */
 export interface PlatformViewFactory {
   create(id: number, params: Uint8Array | null): HTMLElement;
   dispose?(id: number, element: HTMLElement): void;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Map);
 }
 
 function viewId(args: unknown): number {

@@ -8,6 +8,7 @@ import {
   debugPrint,
   type MethodCall,
 } from '../toolkit/index.ts';
+import { isMap } from './channel_values.ts';
 import { EmbeddedPlatformView } from './platform_view.tsx';
 
 /** The view type of the web view, and the prefix of each view's channel. */
@@ -47,10 +48,6 @@ export interface WebViewPlatformController {
   readonly viewId: number;
   goBack(): Promise<void>;
   canGoBack(): Promise<boolean | null>;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Map);
 }
 
 /**
