@@ -89,15 +89,25 @@ export interface ErrorStateViewProps {
   retry?: () => void;
 }
 
-/** A failure with its message; a tap anywhere retries. */
-export function ErrorStateView({ message, retry }: ErrorStateViewProps): ReactNode {
-  const context = useBuildContext('ErrorStateView');
-  const text = message ?? LocatizationExtension.getString(context, 'merchant_common_network_error');
+/** The picture, the message (the generic network-error text when none) and the retry hint; a tap retries. */
+function RetryView(props: {
+  name: string;
+  view: string;
+  message?: string | null;
+  retry?: () => void;
+  messageInsets?: CSSProperties;
+}): ReactNode {
+  const context = useBuildContext(props.name);
+  const text = props.message ?? LocatizationExtension.getString(context, 'merchant_common_network_error');
   return (
-    <div data-state-view="error" style={{ ...centredColumn, cursor: 'pointer' }} {...tapButtonProps(retry)}>
+    <div
+      data-state-view={props.view}
+      style={{ ...centredColumn, cursor: 'pointer' }}
+      {...tapButtonProps(props.retry)}
+    >
       <Picture src={NET_ERROR_IMAGE} size={200} />
       <div style={{ height: dp(18), flexShrink: 0 }} />
-      <Tip role="message" text={text} />
+      <Tip role="message" text={text} insets={props.messageInsets} />
       <Tip
         role="retry"
         text={LocatizationExtension.getString(context, 'merchant_common_page_retry_tip')}
@@ -105,6 +115,11 @@ export function ErrorStateView({ message, retry }: ErrorStateViewProps): ReactNo
       />
     </div>
   );
+}
+
+/** A failure with its message; a tap anywhere retries. */
+export function ErrorStateView({ message, retry }: ErrorStateViewProps): ReactNode {
+  return <RetryView name="ErrorStateView" view="error" message={message} retry={retry} />;
 }
 
 export interface StateViewProps {
@@ -136,23 +151,14 @@ export interface ErrorPageProps {
 
 /** A whole page for a failed load, for pages without a view model; a tap anywhere retries. */
 export function ErrorPage({ message, onRetry }: ErrorPageProps): ReactNode {
-  const context = useBuildContext('ErrorPage');
-  const text = message ?? LocatizationExtension.getString(context, 'merchant_common_network_error');
   return (
-    <div
-      data-state-view="error-page"
-      style={{ ...centredColumn, cursor: 'pointer' }}
-      {...tapButtonProps(onRetry)}
-    >
-      <Picture src={NET_ERROR_IMAGE} size={200} />
-      <div style={{ height: dp(18), flexShrink: 0 }} />
-      <Tip role="message" text={text} insets={sides60()} />
-      <Tip
-        role="retry"
-        text={LocatizationExtension.getString(context, 'merchant_common_page_retry_tip')}
-        insets={{ ...sides60(), paddingTop: dp(16) }}
-      />
-    </div>
+    <RetryView
+      name="ErrorPage"
+      view="error-page"
+      message={message}
+      retry={onRetry}
+      messageInsets={sides60()}
+    />
   );
 }
 
