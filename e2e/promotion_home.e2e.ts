@@ -70,6 +70,24 @@ const texts = (frame: FrameLocator, selector: string) =>
   frame.locator(selector).evaluateAll((els) => els.map((el) => el.textContent ?? ''));
 
 describe.each(['android', 'ios'] as const)('the marketing home on %s', (os) => {
+  it("opens a plan's detail from its row with the plan's id and channel from the route's query", async () => {
+    const host = await openHome(os);
+    try {
+      const { frame, page } = host;
+      await frame.locator('[data-promotion-guide]').click();
+      const row = frame.locator('[data-enroll-row]', { hasText: 'Lunch Rush: Free delivery' }).first();
+      await row.locator('[data-qv-button-box]').click();
+      await frame.locator('[data-activity-detail][data-view-state="2"]').waitFor();
+      expect(await frame.locator('[data-detail-title]').innerText()).toBe('Lunch Rush: Free delivery');
+      const shown = (await page.evaluate(() => window.__devHost!.events('tracking'))).find(
+        (e) => e.title === 'tremova_b_operate_sign_up_detail_sw',
+      );
+      expect(JSON.stringify(shown?.detail)).toContain('"from_channel":"enroll_list"');
+    } finally {
+      await host.close();
+    }
+  });
+
   it('shows the header, the guide once, and the plans and tools by tab', async () => {
     const host = await openHome(os);
     try {
