@@ -48,11 +48,6 @@ async function sentText(page: Page, method: string): Promise<string> {
   return JSON.stringify(await sent(page, method));
 }
 
-async function openContainerPage(page: Page, route: string): Promise<void> {
-  await expect.poll(() => page.evaluate(() => window.__devHost!.container?.ready ?? false)).toBe(true);
-  await page.evaluate((r) => window.__devHost!.container!.openContainerPage(r), route);
-}
-
 const rowNamed = (module: FrameLocator, name: string) =>
   module.locator('[data-testid="group-list"] [data-testid="shop-row"]', { hasText: name });
 
@@ -137,19 +132,24 @@ describe('main road on iOS', () => {
       await expect.poll(() => sentText(page, 'ShopCommonService.syncShopId')).toContain('20002');
       expect(await sentText(page, 'ShopCommonService.syncShop')).toContain('Cafetería La Esquina');
 
-      // The switch closed the page; the host opens the module again and the current shop leads home.
-      await expect.poll(() => page.evaluate(() => window.__devHost!.container!.pages.length)).toBe(0);
-      await openContainerPage(page, '/splash');
+      // The switch leads home and asks to close its page; an iOS host keeps its only page, which now shows home.
       await module.getByTestId('home').waitFor();
-      await expect.poll(() => module.locator('[data-title-bar-title]').textContent()).toBe('Marketing');
+      await expect.poll(() => page.evaluate(() => window.__devHost!.container!.pages.length)).toBe(1);
+      const home = module.locator('[data-page-scaffold="_HomePageState"]');
+      await expect.poll(() => home.locator('[data-title-bar-title]').textContent()).toBe('Marketing');
 
-      await module.locator('[data-title-bar-left] [data-title-icon]').click();
-      await module.getByTestId('shop-selection-close').waitFor();
-      await module.locator('[data-title-bar-left] [data-title-icon]').last().waitFor();
-      const current = rowNamed(module, 'Cafetería La Esquina');
+      await home.locator('[data-title-bar-left] [data-title-icon]').click();
+      // The shop list opened from home is the top page; the one the switch started from lies below home.
+      const top = module.locator('[data-page-scaffold="ShopSelectionPageState"]').last();
+      await top.getByTestId('shop-selection-close').waitFor();
+      const current = top.locator('[data-testid="group-list"] [data-testid="shop-row"]', {
+        hasText: 'Cafetería La Esquina',
+      });
       await current.waitFor();
       expect(await current.locator('[data-selected]').getAttribute('data-selected')).toBe('true');
-      await rowNamed(module, 'Padaria Pão de Mel').click();
+      await top
+        .locator('[data-testid="group-list"] [data-testid="shop-row"]', { hasText: 'Padaria Pão de Mel' })
+        .click();
       await expect.poll(() => sentText(page, 'ShopCommonService.syncShopId')).toContain('20003');
     } finally {
       await page.context().close();
@@ -161,8 +161,8 @@ describe('main road on iOS', () => {
     try {
       await rowNamed(module, 'Taquería El Sol').click();
       await expect.poll(() => sentText(page, 'ShopCommonService.syncShopId')).toContain('20001');
-      await expect.poll(() => page.evaluate(() => window.__devHost!.container!.pages.length)).toBe(0);
-      await openContainerPage(page, '/home');
+      await module.getByTestId('home').waitFor();
+      await expect.poll(() => page.evaluate(() => window.__devHost!.container!.pages.length)).toBe(1);
       const title = module.locator('[data-page-scaffold="_HomePageState"] [data-title-bar-title]');
       await expect.poll(() => title.textContent()).toBe('Marketing');
       const tabs = module.getByTestId('home-tab');

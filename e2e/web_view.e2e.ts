@@ -64,11 +64,6 @@ function sent(page: Page, method: string): Promise<unknown[]> {
   );
 }
 
-async function openContainerPage(page: Page, route: string): Promise<void> {
-  await expect.poll(() => page.evaluate(() => window.__devHost!.container?.ready ?? false)).toBe(true);
-  await page.evaluate((r) => window.__devHost!.container!.openContainerPage(r), route);
-}
-
 /** Splash, the host's login, a shop picked, then the home page of that shop. */
 async function openHome(host: Host, shopName: string, isAndroid = false): Promise<void> {
   const { page, module } = host;
@@ -77,11 +72,10 @@ async function openHome(host: Host, shopName: string, isAndroid = false): Promis
   // The module switches the shop itself on iOS; on Android it hands the switch to the host.
   const switched = isAndroid ? 'ShopCommonService.switchShop' : 'ShopCommonService.syncShop';
   await expect.poll(async () => JSON.stringify(await sent(page, switched)), SLOW).toContain(shopName);
-  // The switch closes the page; the host then opens the home page.
-  if (!isAndroid)
-    await expect.poll(() => page.evaluate(() => window.__devHost!.container!.pages.length)).toBe(0);
-  await openContainerPage(page, '/home');
+  // The switch leads home: on iOS the module pushes it on the page the host keeps; on Android the host,
+  // having switched, shows the home page as its only page.
   await module.getByTestId('home').waitFor();
+  await expect.poll(() => page.evaluate(() => window.__devHost!.container!.pages.length)).toBe(1);
 }
 
 /** Runs a bridge call from the page's script, as a merchant page does. */

@@ -232,6 +232,19 @@ describe('container pages of the dev host', () => {
     expect(signUpPlanId(params)).toBe(id);
   });
 
+  it.each([
+    ['ios', 1],
+    ['android', 0],
+  ])('on %s, asked to close its only page, keeps %i pages', async (os, left) => {
+    const { container, module } = await readyHost(`?os=${os}`);
+    expect(container.pages.value).toHaveLength(1);
+    const only = container.pages.value[0] as { pageId: string };
+    expect(await module().call('closePage', { pageId: only.pageId, result: null, animated: true })).toBe(
+      left === 0,
+    );
+    expect(container.pages.value).toHaveLength(left);
+  });
+
   it('closes every page after the passport logged out', async () => {
     const { container, module } = await readyHost();
     container.openContainerPage('/home');

@@ -402,6 +402,11 @@ export class ContainerHost implements HostPagesPort {
     if (!isRecord(args) || typeof args.pageId !== 'string') {
       throw new HostMethodError('bad-args', '"closePage" needs a map with the page id under "pageId"');
     }
+    // An iOS host's navigation keeps its root screen: asked to close the only page, it stays.
+    const list = this.pages.value;
+    const ios = this.#host.session.value.settings.os === 'ios';
+    if (ios && list.length === 1 && list[0].kind === 'container' && list[0].pageId === args.pageId)
+      return false;
     return this.closeContainerPage(args.pageId);
   }
 

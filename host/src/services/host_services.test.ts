@@ -131,6 +131,15 @@ describe('shop common service', () => {
     expect(await module().call('ShopCommonService.getContractor', null)).toEqual({ result: null });
   });
 
+  it('shows the home page as its only page once the reply to a switch has gone', async () => {
+    const resetRootPage = vi.fn();
+    const { module } = setup({ pages: { resetRootPage } });
+    await module().call('ShopCommonService.switchShop', { contractorJson: contractor, shopJson: shop });
+    expect(resetRootPage).not.toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(resetRootPage).toHaveBeenCalledWith('/home');
+  });
+
   it('makes a switched shop current and saved, then tells the module', async () => {
     const { services, module } = setup();
     expect(

@@ -40,6 +40,9 @@ export function installShopCommonService(services: HostServices): void {
         SERVICE,
         `switched to ${recordLabel('shop', parseRecord(shopJson))} of ${recordLabel('contractor', parseRecord(contractorJson))}`,
       );
+      // Like an Android host after a switch, show the new shop's home as the only page. Deferred past this
+      // reply: the module closes the page it switched from right after the reply, by that page's id.
+      setTimeout(() => services.pages?.resetRootPage('/home'), 0);
       // The host owns the switch: it tells the module's data holder what is current now, as it does for
       // any change it makes. Not awaited by the module's call, which only waits for this reply.
       void (async () => {
