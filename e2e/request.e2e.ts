@@ -169,6 +169,32 @@ describe('server requests through the dev host', () => {
     }
   });
 
+  it("refuses the host's own paths below the API host: the host stays logged in and nothing is fetched", async () => {
+    const host = await openHost();
+    try {
+      const fetched: string[] = [];
+      host.page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+      for (const path of [
+        '/_host/logout',
+        '/_host/login',
+        '/_control',
+        '/_control/reset',
+        '/auth/auth/../../_control/reset',
+      ]) {
+        const result = await post(host.frame, path, { drop: { once: false } });
+        expect(result, path).toMatchObject({ ok: false, type: 'PlatformException', code: 'address_refused' });
+      }
+      expect(fetched.filter((p) => p.startsWith('/demo-api/_'))).toEqual([]);
+      expect(await errorReports(host.page)).toEqual([]);
+      expect(await host.page.locator('[data-testid="login-state"]').getAttribute('data-state')).toBe(
+        'logged-in',
+      );
+      expect(await post(host.frame, '/auth/auth/getShopByID')).toMatchObject({ ok: true });
+    } finally {
+      await host.close();
+    }
+  });
+
   it('fails the request when the connection is dropped', async () => {
     const host = await openHost();
     try {
