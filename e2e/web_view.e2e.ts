@@ -10,6 +10,8 @@ import { openBrowser, type Session } from './harness/browser.ts';
 const H5_ORIGIN = 'http://localhost:5173';
 const OTHER_ORIGIN = 'http://other.localhost:5173';
 const HESK = 'com.vexa.quom.hesk_api.';
+/** Host round trips through the login and the shop switch. */
+const SLOW = { timeout: 30_000 };
 
 let s: Session;
 beforeAll(async () => {
@@ -69,7 +71,7 @@ async function openHome(host: Host, shopName: string, isAndroid = false): Promis
   await module.locator('[data-testid="group-list"] [data-testid="shop-row"]', { hasText: shopName }).click();
   // The module switches the shop itself on iOS; on Android it hands the switch to the host.
   const switched = isAndroid ? 'ShopCommonService.switchShop' : 'ShopCommonService.syncShop';
-  await expect.poll(async () => JSON.stringify(await sent(page, switched))).toContain(shopName);
+  await expect.poll(async () => JSON.stringify(await sent(page, switched)), SLOW).toContain(shopName);
   // The switch leads home: on iOS the module pushes it on the page the host keeps; on Android the host,
   // having switched, shows the home page as its only page.
   await module.getByTestId('home').waitFor();
@@ -349,7 +351,7 @@ describe('on Android', () => {
     const { page, module } = host;
     try {
       // The host opens the splash again by itself once the module reports the login.
-      await expect.poll(async () => (await sent(page, 'LoginService.loginSuc')).length).toBe(1);
+      await expect.poll(async () => (await sent(page, 'LoginService.loginSuc')).length, SLOW).toBe(1);
       await openHome(host, 'Taquería El Sol', true);
       await module.getByTestId('home-tab').nth(0).click();
       // The data-analysis tab's page, without a title callback: the bar keeps the tab's title.
