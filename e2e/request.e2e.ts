@@ -144,7 +144,7 @@ describe('server requests through the dev host', () => {
         `${message} [12000] ${message}`,
       ]);
       // The toast leaves after its three seconds.
-      await expect.poll(() => toastTexts(host.frame), { timeout: 6000 }).toEqual([]);
+      await expect.poll(() => toastTexts(host.frame)).toEqual([]);
     } finally {
       await host.close();
     }
