@@ -311,6 +311,12 @@ export function EnrollList(props: {
   const inSight = useInSight();
   const inSightRef = useRef(inSight);
   inSightRef.current = inSight;
+  const notifyOffset = useRef<((offset: number, scrolling: boolean) => void) | null>(null);
+  // Shown again: the window follows the scroll as it is now, even when nothing scrolls after.
+  useLayoutEffect(() => {
+    const element = scroll.element();
+    if (inSight && element) notifyOffset.current?.(element.scrollTop, false);
+  }, [inSight, scroll]);
   const items = source.items;
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -322,10 +328,12 @@ export function EnrollList(props: {
       inSightRef.current ? measureElement(element, entry, instance) : keptSize(element, instance),
     // The scroll view is shared with the other tabs: a hidden list keeps the window it had, so that
     // scrolling another tab does not bring its footer into it.
-    observeElementOffset: (instance, notify) =>
-      observeElementOffset(instance, (offset, scrolling) => {
+    observeElementOffset: (instance, notify) => {
+      notifyOffset.current = notify;
+      return observeElementOffset(instance, (offset, scrolling) => {
         if (inSightRef.current) notify(offset, scrolling);
-      }),
+      });
+    },
     overscan: 3,
     scrollMargin: margin,
     gap: dp(24),
