@@ -44,6 +44,25 @@ describe('opening native pages', () => {
     expect(host.callsOf('openPage').at(-1)!.args).toEqual(params);
   });
 
+  it('sends a Map in its own order, keys that look like numbers too, the address and page id last', async () => {
+    Pirtu.internalNavigator.currentPageId = 'page-7';
+    host.answers.set('openPage', () => true);
+    const params = new Map<string, unknown>([
+      ['args_native_page', true],
+      ['b', 1],
+      ['2024', 2],
+    ]);
+    expect(await Pirtu.openPage('/bill', params)).toBe(true);
+    const sent = host.callsOf('openPage').at(-1)!.args as Map<string, unknown>;
+    expect([...sent]).toEqual([
+      ['args_native_page', true],
+      ['b', 1],
+      ['2024', 2],
+      ['_pirtu_url', '/bill'],
+      ['pageId', 'page-7'],
+    ]);
+  });
+
   it.each([
     ['no url parameters', '/a?b=2', undefined, '/a?b=2'],
     ['empty url parameters', '/a?b=2', {}, '/a?b=2'],

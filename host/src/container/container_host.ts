@@ -62,6 +62,17 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Map);
 }
 
+/** A Map whose keys are all text, as a plain object; null for anything else. */
+function textKeyedMap(value: unknown): Record<string, unknown> | null {
+  if (!(value instanceof Map)) return null;
+  const out: Record<string, unknown> = {};
+  for (const [key, entry] of value) {
+    if (typeof key !== 'string') return null;
+    Object.defineProperty(out, key, { value: entry, enumerable: true, writable: true, configurable: true });
+  }
+  return out;
+}
+
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -383,7 +394,9 @@ export class ContainerHost implements HostPagesPort {
     return true;
   }
 
-  #onOpenPage(args: unknown): boolean {
+  #onOpenPage(request: unknown): boolean {
+    // Params with keys that look like numbers arrive as a Map, in the module's order.
+    const args = textKeyedMap(request) ?? request;
     if (!isRecord(args) || typeof args[URL_KEY] !== 'string' || args[URL_KEY] === '') {
       throw new HostMethodError('bad-args', `"openPage" needs a map with the address under "${URL_KEY}"`);
     }

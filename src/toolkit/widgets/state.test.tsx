@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInheritedToken, type BuildContext } from './element.ts';
 import { InheritedScope } from './inherited.tsx';
 import { GlobalKey, State, statefulWidget, useBuildContext } from './state.tsx';
-import { KeepAliveBoundary } from './keep_alive.tsx';
+import { InSight, KeepAliveBoundary, useInSight } from './keep_alive.tsx';
 
 afterEach(cleanup);
 
@@ -184,5 +184,37 @@ describe('keep-alive', () => {
     );
     expect(log).toEqual(disposed);
     expect(r.container.querySelectorAll('i').length).toBe(present);
+  });
+
+  it('a kept child out of sight knows it, and knows again when it is shown', async () => {
+    class KeptState extends State<object> {
+      override get wantKeepAlive() {
+        return true;
+      }
+      build() {
+        return <Sight />;
+      }
+    }
+    const Kept = statefulWidget(KeptState);
+    function Sight() {
+      return <b>{String(useInSight())}</b>;
+    }
+    const tree = (boundary: boolean, mark: boolean) => (
+      <KeepAliveBoundary visible={boundary}>
+        <InSight visible={mark}>
+          <Kept />
+        </InSight>
+      </KeepAliveBoundary>
+    );
+    const r = render(tree(true, true));
+    await act(async () => {});
+    const seen = () => r.container.querySelector('b')!.textContent;
+    expect(seen()).toBe('true');
+    r.rerender(tree(false, true));
+    expect(seen()).toBe('false');
+    r.rerender(tree(true, false));
+    expect(seen()).toBe('false');
+    r.rerender(tree(true, true));
+    expect(seen()).toBe('true');
   });
 });

@@ -287,6 +287,75 @@ describe('banned-shop switch', () => {
     expect(visible(otherVm)).toEqual(['other-banned']);
   });
 
+  describe('rows rebuilt for a loaded contractor while the switch is on', () => {
+    /** Each current-shop look-up waits until the test lets it finish, first asked first. */
+    function heldLookUps(): { finishNext: () => Promise<void>; waiting: () => number } {
+      const pending: (() => void)[] = [];
+      vi.spyOn(MerchantRepo.instance, 'getCurrShop').mockImplementation(
+        () => new Promise((resolve) => pending.push(() => resolve(null))),
+      );
+      return {
+        waiting: () => pending.length,
+        finishNext: async () => {
+          pending.shift()!();
+          await settleAll();
+        },
+      };
+    }
+
+    // When each row's look-up finishes: before (b) or after (a) the group has its page view model.
+    it.each([
+      ['every look-up before', 'bb'],
+      ['every look-up after', 'aa'],
+      ['the first before, the second after', 'ba'],
+    ])('%s the group knows the page: banned rows stay hidden', async (_name, order) => {
+      const mine = contractor('a', 1);
+      mine.mShops.push(shop({ shopId: 'banned', shopIsBanned: 1 }), shop({ shopId: 'open' }));
+      logIn();
+      const lookUps = heldLookUps();
+      const page = new ShopSelectionViewModel();
+      page.updateBannedShops(true);
+      const vm = new ShopSelectionListViewModel(mine);
+      vm.attach(contextOffering(page));
+      const notified = vi.fn();
+      vm.addListener(notified);
+      vm.onWillCreate();
+      for (const when of order) {
+        if (when === 'a' && vm._pageViewModel === null) vm.onCreate();
+        await expect.poll(lookUps.waiting).toBe(1);
+        await lookUps.finishNext();
+      }
+      if (vm._pageViewModel === null) vm.onCreate();
+      expect(vm.shops.map((r) => [r.shopId, r.isShow])).toEqual([
+        ['banned', false],
+        ['open', true],
+      ]);
+      expect(notified).toHaveBeenCalled();
+    });
+
+    it('the switch turned off while the look-ups wait shows the banned rows', async () => {
+      const mine = contractor('a', 1);
+      mine.mShops.push(
+        shop({ shopId: 'banned', shopIsBanned: 1 }),
+        shop({ shopId: 'late', shopIsBanned: 1 }),
+      );
+      logIn();
+      const lookUps = heldLookUps();
+      const page = new ShopSelectionViewModel();
+      page.updateBannedShops(true);
+      const vm = groupViewModel(page, mine);
+      await expect.poll(lookUps.waiting).toBe(1);
+      await lookUps.finishNext();
+      page.updateBannedShops(false);
+      await expect.poll(lookUps.waiting).toBe(1);
+      await lookUps.finishNext();
+      expect(vm.shops.map((r) => [r.shopId, r.isShow])).toEqual([
+        ['banned', true],
+        ['late', true],
+      ]);
+    });
+  });
+
   it('a destroyed group hears nothing more', async () => {
     const mine = contractor('a', 1);
     logIn();

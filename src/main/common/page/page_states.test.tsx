@@ -5,7 +5,7 @@ import { Profiler, type ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizations, AppLocalizationsDelegate } from '../../../localization/index.ts';
-import { SkeletonRouteObserver } from '../../../merchant_foundation/index.ts';
+import { ComponentState, PageState, SkeletonRouteObserver } from '../../../merchant_foundation/index.ts';
 import { Pirtu } from '../../../pirtu2/index.ts';
 import {
   App,
@@ -30,6 +30,7 @@ import { LocatizationExtension } from '../extension/locatization_extension.ts';
 import { NativePageManager } from '../native_page/native_page_manager.ts';
 import { NativeTitleTextAttr, TitleTextAttr, type _CompatTitleBar } from '../skeleton/title/index.ts';
 import { MerchantTrackerHelper } from '../tracker/index.ts';
+import { BaseComponentState } from './base_component_state.tsx';
 import { BasePageState } from './base_page_state.tsx';
 import { BaseState, type BasePageProps } from './base_page.tsx';
 import { BaseStateMixin } from './base_state_mixin.tsx';
@@ -340,6 +341,26 @@ describe('BasePageState', () => {
       area.style.paddingRight,
       area.style.paddingBottom,
     ]).toEqual(['44px', '12px', '8px', '0px']);
+  });
+});
+
+describe('leak-watch hooks', () => {
+  // The hooks are a class of their own between the app's state and the framework's.
+  function hookBetween(top: object, base: object): object | null {
+    for (let p = Object.getPrototypeOf(top) as object | null; p && p !== base; p = Object.getPrototypeOf(p)) {
+      if (p.constructor.name === 'StateLeaksDoctor') return p;
+    }
+    return null;
+  }
+
+  it.each([
+    ['page states', BasePageState.prototype, PageState.prototype],
+    ['component states', BaseComponentState.prototype, ComponentState.prototype],
+  ])('%s create and dispose through them, and they forward to the framework', (_name, top, base) => {
+    const hook = hookBetween(top, base);
+    expect(hook).not.toBeNull();
+    expect(Object.hasOwn(hook!, 'initState') && Object.hasOwn(hook!, 'dispose')).toBe(true);
+    expect(Object.getPrototypeOf(hook)).toBe(base);
   });
 });
 

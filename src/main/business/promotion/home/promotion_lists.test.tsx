@@ -2,7 +2,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizations, AppLocalizationsDelegate } from '../../../../localization/index.ts';
 import { QvIcons } from '../../../../orvane/index.ts';
@@ -15,6 +15,7 @@ import {
   App,
   Builder,
   Debug,
+  InSight,
   JSONMethodCodec,
   Locale,
   parseJsonKeepingNumbers,
@@ -247,6 +248,25 @@ describe('the footer row', () => {
     await show((c) => <EnrollFooter context={c} hasMore loadMore={more} />);
     expect(document.querySelector('[data-enroll-footer="loading"] [data-progress-indicator]')).not.toBeNull();
     expect(more).toHaveBeenCalled();
+  });
+
+  it('out of sight (a hidden tab) asks nothing, and asks once shown again', async () => {
+    const more = vi.fn();
+    let showTab: (visible: boolean) => void = () => {};
+    function Tab({ context }: { context: BuildContext }) {
+      const [visible, setVisible] = useState(false);
+      showTab = setVisible;
+      return (
+        <InSight visible={visible}>
+          <EnrollFooter context={context} hasMore loadMore={more} />
+        </InSight>
+      );
+    }
+    await show((c) => <Tab context={c} />);
+    expect(document.querySelector('[data-enroll-footer="loading"]')).not.toBeNull();
+    expect(more).not.toHaveBeenCalled();
+    act(() => showTab(true));
+    expect(more).toHaveBeenCalledTimes(1);
   });
 });
 
