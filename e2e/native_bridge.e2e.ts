@@ -29,6 +29,8 @@ interface Envelope {
 const ENVIRONMENT = 'com.vexa.quom/environment_plugin';
 const CONTAINER = 'com.vexa.merchant.pirtu2';
 const LOGIN = 'com.vexa.quom.hesk_api.PassportService.login';
+/** A start on a busy machine: loading, the environment round trip, the first page. */
+const START_WAIT = { timeout: 15_000 };
 
 /**
  * The least of a native host: it answers what the start needs and records every envelope the module posts,
@@ -147,7 +149,7 @@ describe('the module under a native bridge', () => {
     try {
       await host.install();
       await page.goto(`${s.baseUrl}/index.html?os=android`);
-      await expect.poll(() => host.calls(CONTAINER).map((c) => c.method)).toEqual(['ready']);
+      await expect.poll(() => host.calls(CONTAINER).map((c) => c.method), START_WAIT).toEqual(['ready']);
 
       // The receive function was there before the first message; envelopes carry base64 text.
       expect(host.received[0].receiveReady).toBe(true);
@@ -172,7 +174,9 @@ describe('the module under a native bridge', () => {
       expect(StandardMethodCodec.instance.decodeEnvelope(created!)).toBeNull();
       await host.invoke(`${CONTAINER}/onResume`, 'onResume', new Map([['pageId', 'page_1']]));
       // Nobody is logged in: the splash asks the host's passport for the login.
-      await expect.poll(() => host.received.filter((r) => r.envelope.channel === LOGIN).length).toBe(1);
+      await expect
+        .poll(() => host.received.filter((r) => r.envelope.channel === LOGIN).length, START_WAIT)
+        .toBe(1);
     } finally {
       await context.close();
     }

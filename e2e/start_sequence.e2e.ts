@@ -111,7 +111,7 @@ describe('start-up and login as the host sees it', () => {
       const steps = [...START, ...AFTER_LOGIN[os]];
       // The first step not seen (in order), so that a failure names it; null once all are there.
       const missing = async () => steps[follow(await trafficOf(page), steps).matched] ?? null;
-      await expect.poll(missing).toBeNull();
+      await expect.poll(missing, { timeout: 10_000 }).toBeNull();
       const traffic = await trafficOf(page);
       const { records } = follow(traffic, steps);
 

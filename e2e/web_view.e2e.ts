@@ -323,21 +323,21 @@ describe('on Android', () => {
       await openHome(host, 'Taquería El Sol', true);
       await module.getByTestId('home-tab').nth(2).click();
       const bar = page.getByTestId('native-title-text');
-      await expect.poll(() => bar.textContent()).toBe('More');
+      await expect.poll(() => bar.textContent(), SLOW).toBe('More');
       const entries = [
         { index: 2, title: 'Menu management', content: 'item-list' },
         { index: 3, title: 'Finance', content: 'settlement-detail-link' },
       ];
       for (const entry of entries) {
         await module.getByTestId('more-entry').nth(entry.index).click();
-        await expect.poll(() => bar.textContent()).toBe(entry.title);
+        await expect.poll(() => bar.textContent(), SLOW).toBe(entry.title);
         const web = webOf(module);
         await web.getByTestId(entry.content).waitFor();
         await web.locator('[data-action="title"]').click();
-        await expect.poll(() => bar.textContent()).toBe(`${entry.title} (en-US)`);
+        await expect.poll(() => bar.textContent(), SLOW).toBe(`${entry.title} (en-US)`);
         // The host's own back item leaves the page.
         await page.getByTestId('native-title-left').click();
-        await expect.poll(() => module.getByTestId('merchant-web-page').count()).toBe(0);
+        await expect.poll(() => module.getByTestId('merchant-web-page').count(), SLOW).toBe(0);
       }
     } finally {
       await host.context.close();
