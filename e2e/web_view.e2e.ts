@@ -315,6 +315,35 @@ describe('a page of another origin', () => {
 });
 
 describe('on Android', () => {
+  it("titles the host's bar with the entry's title, then with the title the page sets", async () => {
+    const host = await openHost({ os: 'android', firstRoute: '/splash' });
+    const { page, module } = host;
+    try {
+      await expect.poll(async () => (await sent(page, 'LoginService.loginSuc')).length, SLOW).toBe(1);
+      await openHome(host, 'Taquería El Sol', true);
+      await module.getByTestId('home-tab').nth(2).click();
+      const bar = page.getByTestId('native-title-text');
+      await expect.poll(() => bar.textContent(), SLOW).toBe('More');
+      const entries = [
+        { index: 2, title: 'Menu management', content: 'item-list' },
+        { index: 3, title: 'Finance', content: 'settlement-detail-link' },
+      ];
+      for (const entry of entries) {
+        await module.getByTestId('more-entry').nth(entry.index).click();
+        await expect.poll(() => bar.textContent(), SLOW).toBe(entry.title);
+        const web = webOf(module);
+        await web.getByTestId(entry.content).waitFor();
+        await web.locator('[data-action="title"]').click();
+        await expect.poll(() => bar.textContent(), SLOW).toBe(`${entry.title} (en-US)`);
+        // The host's own back item leaves the page.
+        await page.getByTestId('native-title-left').click();
+        await expect.poll(() => module.getByTestId('merchant-web-page').count(), SLOW).toBe(0);
+      }
+    } finally {
+      await host.context.close();
+    }
+  });
+
   it("leaves the bar to the host: the page's right items stay unanswered", async () => {
     const host = await openHost({ os: 'android', firstRoute: '/splash' });
     const { page, module } = host;

@@ -17,7 +17,12 @@ import {
   type NavigatorKey,
 } from '../../../toolkit/index.ts';
 import { PlatformViewsService, SCRIPT_MESSAGE_KEY, ZqWebViewState } from '../../../zq_web_view/index.ts';
-import { startTestHost, stopTestHost } from '../../../merchant_hesk_business/hesk_test_host.ts';
+import {
+  startTestHost,
+  stopTestHost,
+  type TestHost,
+} from '../../../merchant_hesk_business/hesk_test_host.ts';
+import { NativePageManager } from '../native_page/index.ts';
 import { MerchantWebPage } from './merchant_web_page.tsx';
 import { MerchantWebView } from './merchant_web_view.tsx';
 
@@ -26,12 +31,19 @@ const EN = new Locale('en', 'US');
 const ORIGIN = 'https://h5.example.test';
 const URL_WITH_LOCALE = ORIGIN + '/${locale}/settlement';
 const print = Debug.print;
+const NATIVE_TITLE = 'com.vexa.quom.hesk_api.NativePageService.setTitleBarTitle';
+const NATIVE_LEFT = 'com.vexa.quom.hesk_api.NativePageService.setTitleBarLeft';
+
+let host: TestHost;
 
 beforeAll(() => {
   AppLocalizations.assetLoader = (asset) => readFile(path.join(repo, asset), 'utf8');
 });
 beforeEach(() => {
-  startTestHost();
+  host = startTestHost();
+  host.answer(NATIVE_TITLE, () => ({}));
+  host.answer(NATIVE_LEFT, () => ({}));
+  NativePageManager.debugReset();
   Pirtu.debugReset();
   Platform.debugOperatingSystemOverride = 'ios';
   Debug.print = () => {};
@@ -180,6 +192,21 @@ describe('title bar', () => {
     );
     await flush();
     expect(replies).toEqual([]);
+  });
+
+  it("on Android puts the page's title, then the script's, on the host's bar", async () => {
+    Platform.debugOperatingSystemOverride = 'android';
+    const hostTitles = () =>
+      ((host.requests.get(NATIVE_TITLE) ?? []) as { attr: { text: string } }[]).map((r) => r.attr.text);
+    await openPage('Finance');
+    await waitFor(() => expect(hostTitles()).toContain('Finance'));
+    expect(hostTitles().every((text) => text === 'Finance')).toBe(true);
+    script('setTitleWithData', { title: 'Orders' });
+    await waitFor(() => expect(hostTitles().at(-1)).toBe('Orders'));
+    // No title clears the host's bar, which would otherwise keep the last one.
+    script('setTitleWithData', 12);
+    await waitFor(() => expect(hostTitles().at(-1)).toBe(''));
+    expect(document.querySelector('[data-title-text]')).toBeNull();
   });
 
   it('on Android leaves the bar to the host, so right items never show', async () => {
