@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { ToolkitErrors, stackOf, type ErrorDetails } from '../errors.ts';
+import { disposeStatesOfFailedBuild } from './state.tsx';
 
 interface ErrorBoundaryProps {
   /** Named in the report: what was being built. */
@@ -26,6 +27,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    disposeStatesOfFailedBuild();
     ToolkitErrors.reportError({
       exception: error,
       stack: stackOf(error) ?? info.componentStack ?? undefined,

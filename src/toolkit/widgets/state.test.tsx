@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInheritedToken, type BuildContext } from './element.ts';
 import { InheritedScope } from './inherited.tsx';
 import { GlobalKey, State, statefulWidget, useBuildContext } from './state.tsx';
 import { KeepAliveBoundary } from './keep_alive.tsx';
+import { ErrorBoundary } from './error_boundary.tsx';
+import { ToolkitErrors } from '../errors.ts';
 
 afterEach(cleanup);
 
@@ -150,6 +152,89 @@ describe('State lifecycle', () => {
     act(() => setLevel({ n: 5 }));
     expect(renders).toBeGreaterThan(before);
     expect(seen!.n).toBe(5);
+  });
+});
+
+describe('a first build that fails under an error boundary', () => {
+  type Fail = 'initState' | 'build' | 'child' | 'dispose' | 'none';
+  let made: FailingState[] = [];
+  class FailingState extends State<{ fail: Fail; where: 'beside' | 'inside' }> {
+    disposed = 0;
+    override initState() {
+      made.push(this);
+      if (this.widget.fail === 'initState') throw new Error('initState failed');
+    }
+    build(): ReactNode {
+      if (this.widget.fail === 'build' || this.widget.fail === 'dispose') throw new Error('build failed');
+      return this.widget.fail === 'child' ? <Thrower /> : <i>{this.widget.where}</i>;
+    }
+    override dispose() {
+      this.disposed++;
+      if (this.widget.fail === 'dispose') throw new Error('dispose failed');
+    }
+  }
+  function Thrower(): ReactNode {
+    throw new Error('child failed');
+  }
+  const Failing = statefulWidget(FailingState, 'Failing');
+
+  const reported: unknown[] = [];
+  const onError = ToolkitErrors.onError;
+  beforeEach(() => {
+    made = [];
+    reported.length = 0;
+    ToolkitErrors.onError = (details) => void reported.push(details.context);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    ToolkitErrors.onError = onError;
+    vi.restoreAllMocks();
+  });
+
+  it.each(['initState', 'build', 'child', 'dispose'] as const)(
+    'a failure in %s disposes every state React made for the failed subtree, once; the one beside lives',
+    async (fail) => {
+      render(
+        <>
+          <Failing fail="none" where="beside" />
+          <ErrorBoundary context="the page">
+            <Failing fail="none" where="inside" />
+            <Failing fail={fail} where="inside" />
+          </ErrorBoundary>
+        </>,
+      );
+      expect(screen.getByText('beside')).toBeDefined();
+      expect(screen.queryByText('inside')).toBeNull();
+      // React may build the failed render more than once, each time with new states: only one state,
+      // the one on screen, may stay; every other goes, once.
+      await vi.waitFor(() => expect(made.filter((s) => s.disposed === 0)).toHaveLength(1));
+      const [alive] = made.filter((s) => s.disposed === 0);
+      expect([alive.widget.where, alive.mounted]).toEqual(['beside', true]);
+      expect(
+        made.filter((s) => s.widget.where === 'inside').every((s) => s.disposed === 1 && !s.mounted),
+      ).toBe(true);
+      if (fail === 'dispose') {
+        expect(reported).toContain('while disposing FailingState after its first build failed');
+      }
+    },
+  );
+
+  it('a later build that fails disposes the committed state once, as an unmount', async () => {
+    let setFail: (f: Fail) => void = () => {};
+    function Holder() {
+      const [fail, set] = useState<Fail>('none');
+      setFail = set;
+      return <Failing fail={fail} where="inside" />;
+    }
+    render(
+      <ErrorBoundary>
+        <Holder />
+      </ErrorBoundary>,
+    );
+    expect(made).toHaveLength(1);
+    act(() => setFail('build'));
+    await vi.waitFor(() => expect(made[0].disposed).toBe(1));
+    expect(made).toHaveLength(1);
   });
 });
 

@@ -7,6 +7,7 @@ import {
   type FunctionComponent,
   type ReactNode,
 } from 'react';
+import { ToolkitErrors, stackOf } from '../errors.ts';
 import { Element, ElementContext, createInheritedToken, type BuildContext } from './element.ts';
 
 /**
@@ -131,6 +132,26 @@ export interface KeepAliveHandle {
 
 export const KeepAliveToken = createInheritedToken<KeepAliveHandle>('KeepAlive');
 
+/**
+ * Elements whose state has been initialised but that React has not put on screen yet. When a build below
+ * an error boundary fails, React throws away every element of that render (retrying it once with new
+ * ones), and elements it never committed never hear an unmount; the boundary sweeps them.
+ */
+const uncommitted = new Set<StatefulElement<any>>();
+
+/**
+ * @internal Called by an error boundary that caught a failed build: once the commit under way has put the
+ * surviving elements on screen, every state that was initialised before the failure and never reached
+ * the screen is disposed, so a page that failed its first build keeps no subscriptions.
+ */
+export function disposeStatesOfFailedBuild(): void {
+  const candidates = [...uncommitted];
+  if (candidates.length === 0) return;
+  queueMicrotask(() => {
+    for (const e of candidates) if (!e.committed) e._discard();
+  });
+}
+
 /** @internal The element hosting one State. */
 export class StatefulElement<P> extends Element {
   readonly state: State<P>;
@@ -169,6 +190,7 @@ export class StatefulElement<P> extends Element {
         s._setWidget(props);
         this._setGlobalKey(props.globalKey);
         this._initialized = true;
+        uncommitted.add(this);
         s.initState();
         this._updateKeepAlive();
         this._dependenciesChanged = true;
@@ -206,9 +228,27 @@ export class StatefulElement<P> extends Element {
 
   _commit(): void {
     this._committed = true;
+    uncommitted.delete(this);
+  }
+
+  /** @internal Disposes a state whose element React discarded without committing it. */
+  _discard(): void {
+    if (!this._mounted) return;
+    try {
+      this._unmount();
+    } catch (error) {
+      // The state may be half initialised (its first build failed); its dispose must not end the sweep.
+      ToolkitErrors.reportError({
+        exception: error,
+        stack: stackOf(error),
+        library: 'widgets library',
+        context: `while disposing ${this._name} after its first build failed`,
+      });
+    }
   }
 
   override _unmount(): void {
+    uncommitted.delete(this);
     if (!this._mounted) return;
     try {
       this.state.deactivate();

@@ -16,6 +16,7 @@ import {
   PageRouteBuilder,
   Platform,
   ProviderScope,
+  ToolkitErrors,
   createNavigatorKey,
   statefulWidget,
   type BuildContext,
@@ -214,7 +215,10 @@ describe('BasePageState', () => {
 
   class DemoViewModel extends BaseViewModel {}
 
-  class DemoPageState extends BasePageState<{ name: string; children?: ReactNode }, DemoViewModel> {
+  class DemoPageState extends BasePageState<
+    { name: string; children?: ReactNode; fails?: boolean },
+    DemoViewModel
+  > {
     resumes = 0;
     builds = 0;
     createViewModel() {
@@ -233,6 +237,7 @@ describe('BasePageState', () => {
     }
     buildWidget() {
       this.builds++;
+      if (this.widget.fails) throw new Error(`${this.widget.name} cannot be built`);
       return <p data-testid={`content-${this.widget.name}`}>{this.widget.children}</p>;
     }
     override onResume() {
@@ -322,6 +327,37 @@ describe('BasePageState', () => {
     Pirtu._addLifecycleEvent('onResume');
     await act(settle);
     expect([home.resumes, second.resumes]).toEqual([2, 1]);
+  });
+
+  it('a page whose first build fails is disposed: resumes no longer reach it', async () => {
+    const reports: unknown[] = [];
+    const onError = ToolkitErrors.onError;
+    ToolkitErrors.onError = (details) => void reports.push(details.exception);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { key } = mountApp(EN);
+      await screen.findByTestId('content-home');
+      act(() => {
+        void key.currentState!.push(
+          new PageRouteBuilder({
+            pageBuilder: () => <DemoPage name="broken" fails />,
+            transitionDuration: 0,
+          }),
+        );
+      });
+      await waitFor(() => expect(reports).not.toHaveLength(0));
+      const broken = live.filter((page) => page.widget.name === 'broken');
+      expect(broken.length).toBeGreaterThan(0);
+      await waitFor(() => expect(broken.every((page) => page._lifecycleSubscription === null)).toBe(true));
+      expect(broken.some((page) => page.mounted)).toBe(false);
+
+      Pirtu._addLifecycleEvent('onResume');
+      await act(settle);
+      expect(live[0].resumes).toBe(1);
+      expect(broken.map((page) => page.resumes)).toEqual(broken.map(() => 0));
+    } finally {
+      ToolkitErrors.onError = onError;
+    }
   });
 
   it('keeps clear of the system bars at the top and sides, not at the bottom', async () => {
