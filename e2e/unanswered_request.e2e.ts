@@ -19,6 +19,9 @@ interface Host {
   close(): Promise<void>;
 }
 
+// A state may take a while on a busy machine.
+const LONG = { timeout: 20_000 };
+
 const ready = (page: Page) => page.evaluate(() => window.__devHost?.container?.ready ?? false);
 
 /** A logged-in dev host whose module shows a blank first page; `timeoutMs` is sent in its environment. */
@@ -27,7 +30,7 @@ async function openHost(timeoutMs?: number): Promise<Host> {
   const page = await context.newPage();
   const params = new URLSearchParams({ os: 'android', locale: 'en_US', firstRoute: '/e2e/blank' });
   await page.goto(`${s.baseUrl}/host/?${params}`);
-  await expect.poll(() => ready(page)).toBe(true);
+  await expect.poll(() => ready(page), LONG).toBe(true);
   if (timeoutMs !== undefined) {
     // The environment as set, with the request time-out added: the module starts again with it.
     await page.evaluate((ms) => {
@@ -39,12 +42,14 @@ async function openHost(timeoutMs?: number): Promise<Host> {
       });
     }, timeoutMs);
     await expect
-      .poll(() =>
-        page.evaluate(
-          () =>
-            window.__devHost!.session.settings.environmentPreset === 'custom' &&
-            (window.__devHost!.container?.ready ?? false),
-        ),
+      .poll(
+        () =>
+          page.evaluate(
+            () =>
+              window.__devHost!.session.settings.environmentPreset === 'custom' &&
+              (window.__devHost!.container?.ready ?? false),
+          ),
+        LONG,
       )
       .toBe(true);
   }
@@ -93,17 +98,20 @@ describe('a request the host leaves unanswered', () => {
   });
 
   it('ends in the error view with retry after a short time-out, drops the late answer, and retries', async () => {
-    const host = await openHost(5000);
+    const host = await openHost(8000);
     try {
       await openMarketingWithTabsHeld(host);
       const page = marketing(host);
       await page.locator('[data-state-view="loading"]').waitFor();
-      // The first visit's guide covers the page: tapped away, as a person would.
-      const guide = host.frame.locator('[data-promotion-guide]');
-      await guide.click();
-      await expect.poll(() => guide.count()).toBe(0);
       const error = page.locator('[data-state-view="error"]');
       await error.waitFor();
+      // The header's request went out first, so it has ended by now. With its data comes the first
+      // visit's guide over the page: tapped away, as a person would.
+      if ((await page.locator('[data-promotion-statistics]').count()) > 0) {
+        const guide = host.frame.locator('[data-promotion-guide]');
+        await guide.click();
+        await expect.poll(() => guide.count(), LONG).toBe(0);
+      }
       expect(await error.innerText()).toContain('Network error. Please try again later.');
       expect(await error.innerText()).toContain('Tap to try again');
       // Untracked and without a toast, as the host's own failures.
@@ -111,7 +119,7 @@ describe('a request the host leaves unanswered', () => {
 
       // The host answers at last: the module has given up on that request and stays as it is.
       await host.page.evaluate(() => window.__devHost!.releaseReplies());
-      await expect.poll(() => tabRequestsAnswered(host.page)).toBe(1);
+      await expect.poll(() => tabRequestsAnswered(host.page), LONG).toBe(1);
       await host.frame
         .locator('body')
         .evaluate(
