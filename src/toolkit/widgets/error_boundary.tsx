@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { ToolkitErrors, stackOf, type ErrorDetails } from '../errors.ts';
-import { disposeStatesOfFailedBuild } from './state.tsx';
+import { disposeStatesOfFailedBuild, noteFailedRender } from './state.tsx';
 
 interface ErrorBoundaryProps {
   /** Named in the report: what was being built. */
@@ -23,6 +23,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   override state: ErrorBoundaryState = { details: null, built: null };
 
   static getDerivedStateFromError(error: unknown): { details: ErrorDetails } {
+    noteFailedRender();
     return { details: { exception: error, stack: stackOf(error), library: 'widgets library' } };
   }
 

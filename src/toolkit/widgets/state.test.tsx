@@ -192,7 +192,7 @@ describe('a first build that fails under an error boundary', () => {
   });
 
   it.each(['initState', 'build', 'child', 'dispose'] as const)(
-    'a failure in %s disposes every state React made for the failed subtree, once; the one beside lives',
+    'a failure in %s initialises each state once and disposes those of the failed subtree; the one beside lives',
     async (fail) => {
       render(
         <>
@@ -205,19 +205,48 @@ describe('a first build that fails under an error boundary', () => {
       );
       expect(screen.getByText('beside')).toBeDefined();
       expect(screen.queryByText('inside')).toBeNull();
-      // React may build the failed render more than once, each time with new states: only one state,
-      // the one on screen, may stay; every other goes, once.
-      await vi.waitFor(() => expect(made.filter((s) => s.disposed === 0)).toHaveLength(1));
-      const [alive] = made.filter((s) => s.disposed === 0);
-      expect([alive.widget.where, alive.mounted]).toEqual(['beside', true]);
-      expect(
-        made.filter((s) => s.widget.where === 'inside').every((s) => s.disposed === 1 && !s.mounted),
-      ).toBe(true);
+      // React renders a failed render twice before it shows the error view; the second attempt takes
+      // the states of the first up again.
+      expect(made.map((s) => s.widget.fail)).toEqual(['none', 'none', fail]);
+      const [beside, ...inside] = made;
+      await vi.waitFor(() => expect(inside.map((s) => s.disposed)).toEqual([1, 1]));
+      expect(inside.some((s) => s.mounted)).toBe(false);
+      expect([beside.mounted, beside.disposed]).toEqual([true, 0]);
       if (fail === 'dispose') {
         expect(reported).toContain('while disposing FailingState after its first build failed');
       }
     },
   );
+
+  it('a render that fails once and then succeeds keeps its states, each initialised once', async () => {
+    let failures = 1;
+    function FailsOnce(): ReactNode {
+      if (failures-- > 0) throw new Error('failed once');
+      return <b>recovered</b>;
+    }
+    class HolderState extends FailingState {
+      override build(): ReactNode {
+        return <FailsOnce />;
+      }
+    }
+    const Holder = statefulWidget(HolderState, 'Holder');
+    const recovered: unknown[] = [];
+    render(
+      <ErrorBoundary>
+        <Holder fail="none" where="inside" />
+        <Failing fail="none" where="inside" />
+      </ErrorBoundary>,
+      { onRecoverableError: (error) => void recovered.push(error) },
+    );
+    expect(screen.getByText('recovered')).toBeDefined();
+    expect(recovered).toHaveLength(1);
+    expect(made).toHaveLength(2);
+    await act(() => Promise.resolve());
+    expect(made.map((s) => [s.mounted, s.disposed])).toEqual([
+      [true, 0],
+      [true, 0],
+    ]);
+  });
 
   it('a later build that fails disposes the committed state once, as an unmount', async () => {
     let setFail: (f: Fail) => void = () => {};

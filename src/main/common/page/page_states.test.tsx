@@ -329,7 +329,7 @@ describe('BasePageState', () => {
     expect([home.resumes, second.resumes]).toEqual([2, 1]);
   });
 
-  it('a page whose first build fails is disposed: resumes no longer reach it', async () => {
+  it('a page whose first build fails is initialised once and disposed: resumes no longer reach it', async () => {
     const reports: unknown[] = [];
     const onError = ToolkitErrors.onError;
     ToolkitErrors.onError = (details) => void reports.push(details.exception);
@@ -347,7 +347,8 @@ describe('BasePageState', () => {
       });
       await waitFor(() => expect(reports).not.toHaveLength(0));
       const broken = live.filter((page) => page.widget.name === 'broken');
-      expect(broken.length).toBeGreaterThan(0);
+      // Initialised once, though React renders the failed page twice.
+      expect(broken).toHaveLength(1);
       await waitFor(() => expect(broken.every((page) => page._lifecycleSubscription === null)).toBe(true));
       expect(broken.some((page) => page.mounted)).toBe(false);
 

@@ -324,7 +324,8 @@ describe('the footer row', () => {
     const more = vi.fn();
     await show((c) => <EnrollFooter context={c} hasMore loadMore={more} />);
     expect(document.querySelector('[data-enroll-footer="loading"] [data-progress-indicator]')).not.toBeNull();
-    expect(more).toHaveBeenCalled();
+    // Asked once the footer is on screen (an effect, which may run after the first paint).
+    await vi.waitFor(() => expect(more).toHaveBeenCalled());
   });
 });
 
