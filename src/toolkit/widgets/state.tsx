@@ -207,6 +207,7 @@ export class StatefulElement<P> extends Element {
   _adoptOnNextBuild = false;
   private _initialized = false;
   private _initStateError: { error: unknown } | null = null;
+  private _didChangeDependenciesFailed = false;
   private _globalKey: GlobalKey<any> | undefined;
   private _keepAliveHandle: KeepAliveHandle | null = null;
   private _committed = false;
@@ -255,6 +256,7 @@ export class StatefulElement<P> extends Element {
         this._setGlobalKey(props.globalKey);
         // A state whose initState failed is not initialised again.
         if (this._initStateError) throw this._initStateError.error;
+        if (this._didChangeDependenciesFailed) this._dependenciesChanged = true;
       } else if (props !== s.widget) {
         const old = s.widget;
         s._setWidget(props);
@@ -262,8 +264,10 @@ export class StatefulElement<P> extends Element {
         s.didUpdateWidget(old);
       }
       if (this._dependenciesChanged) {
-        s.didChangeDependencies();
         this._dependenciesChanged = false;
+        this._didChangeDependenciesFailed = true;
+        s.didChangeDependencies();
+        this._didChangeDependenciesFailed = false;
       }
       return s.build(this);
     } finally {
