@@ -147,6 +147,8 @@ const uncommitted = new Set<StatefulElement<any>>();
  * mismatch ends the matching; what is not taken up is disposed with the failed render.
  */
 let retryQueue: StatefulElement<any>[] = [];
+/** Between a failed render and the next commit: React's second attempt is under way or about to be. */
+let retrying = false;
 
 function sameProps(a: object, b: object): boolean {
   const keys = Object.keys(a);
@@ -181,7 +183,10 @@ function claimFromFailedRender<P>(
  * elements that render made wait to be taken up by React's second attempt.
  */
 export function noteFailedRender(): void {
-  retryQueue = [...uncommitted].filter((e) => !e.committed && e.mounted);
+  // A failure after the first one, before a commit (the second attempt failing too, or another boundary
+  // of the same render): nothing more is taken up, as the elements made since are in use.
+  retryQueue = retrying ? [] : [...uncommitted].filter((e) => !e.committed && e.mounted);
+  retrying = true;
 }
 
 /**
@@ -191,6 +196,7 @@ export function noteFailedRender(): void {
  */
 export function disposeStatesOfFailedBuild(): void {
   retryQueue = [];
+  retrying = false;
   const candidates = [...uncommitted];
   if (candidates.length === 0) return;
   queueMicrotask(() => {
@@ -295,7 +301,7 @@ export class StatefulElement<P> extends Element {
     this._committed = true;
     uncommitted.delete(this);
     // A render that failed once and then succeeded: what its second attempt did not take up is gone.
-    if (retryQueue.length > 0) disposeStatesOfFailedBuild();
+    if (retrying) disposeStatesOfFailedBuild();
   }
 
   /** @internal Disposes a state whose element React discarded without committing it. */
