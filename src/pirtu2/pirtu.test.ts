@@ -206,6 +206,48 @@ describe('the container channel', () => {
     expect(host.uncaught).toEqual([expect.any(TypeError)]);
   });
 
+  it.each([
+    ['onResume', null],
+    ['onResume', { pageId: 3 }],
+    ['onResume', {}],
+    ['onDestroy', null],
+    ['onDestroy', { pageId: null }],
+    ['onDestroy', 'p1'],
+  ] as const)(
+    '"/%s" with %o adds its name to the stream and answers the host an error',
+    async (name, args) => {
+      await settle();
+      const seen = collect();
+      const before = Pirtu.internalNavigator.currentPageId;
+      const reply = host.lifecycle(name, args);
+      await expect(reply).rejects.toBeInstanceOf(PlatformException);
+      await expect(reply).rejects.toMatchObject({ code: 'error' });
+      await settle();
+      expect(seen).toEqual([name]);
+      expect(Pirtu.internalNavigator.currentPageId).toBe(before);
+    },
+  );
+
+  it('"/onCreate" without arguments does nothing and answers success', async () => {
+    await settle();
+    const seen = collect();
+    expect(await host.lifecycle('onCreate', null)).toBeNull();
+    await settle();
+    expect(seen).toEqual([]);
+    expect(host.uncaught).toEqual([]);
+  });
+
+  it('answers an error for a destroy through "lifecycleEvent" whose page id is not text', async () => {
+    await settle();
+    const seen = collect();
+    await expect(host.call('lifecycleEvent', { lifecycle: 'onDestroy', pageId: 5 })).rejects.toBeInstanceOf(
+      PlatformException,
+    );
+    await settle();
+    // The handler's own event only: the one after it is not reached.
+    expect(seen).toEqual(['onDestroy']);
+  });
+
   it('adds the host’s platform to the stream after "envChanged" and keeps the shared record', async () => {
     const kept = Pirtu.nativePlatform;
     host.answers.set('nativeInfo', () => ({

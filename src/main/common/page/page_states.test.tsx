@@ -16,6 +16,7 @@ import {
   PageRouteBuilder,
   Platform,
   ProviderScope,
+  ToolkitErrors,
   createNavigatorKey,
   statefulWidget,
   type BuildContext,
@@ -215,7 +216,10 @@ describe('BasePageState', () => {
 
   class DemoViewModel extends BaseViewModel {}
 
-  class DemoPageState extends BasePageState<{ name: string; children?: ReactNode }, DemoViewModel> {
+  class DemoPageState extends BasePageState<
+    { name: string; children?: ReactNode; fails?: boolean },
+    DemoViewModel
+  > {
     resumes = 0;
     builds = 0;
     createViewModel() {
@@ -234,6 +238,7 @@ describe('BasePageState', () => {
     }
     buildWidget() {
       this.builds++;
+      if (this.widget.fails) throw new Error(`${this.widget.name} cannot be built`);
       return <p data-testid={`content-${this.widget.name}`}>{this.widget.children}</p>;
     }
     override onResume() {
@@ -323,6 +328,38 @@ describe('BasePageState', () => {
     Pirtu._addLifecycleEvent('onResume');
     await act(settle);
     expect([home.resumes, second.resumes]).toEqual([2, 1]);
+  });
+
+  it('a page whose first build fails is initialised once and disposed: resumes no longer reach it', async () => {
+    const reports: unknown[] = [];
+    const onError = ToolkitErrors.onError;
+    ToolkitErrors.onError = (details) => void reports.push(details.exception);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { key } = mountApp(EN);
+      await screen.findByTestId('content-home');
+      act(() => {
+        void key.currentState!.push(
+          new PageRouteBuilder({
+            pageBuilder: () => <DemoPage name="broken" fails />,
+            transitionDuration: 0,
+          }),
+        );
+      });
+      await waitFor(() => expect(reports).not.toHaveLength(0));
+      const broken = live.filter((page) => page.widget.name === 'broken');
+      // Initialised once, though React renders the failed page twice.
+      expect(broken).toHaveLength(1);
+      await waitFor(() => expect(broken.every((page) => page._lifecycleSubscription === null)).toBe(true));
+      expect(broken.some((page) => page.mounted)).toBe(false);
+
+      Pirtu._addLifecycleEvent('onResume');
+      await act(settle);
+      expect(live[0].resumes).toBe(1);
+      expect(broken.map((page) => page.resumes)).toEqual(broken.map(() => 0));
+    } finally {
+      ToolkitErrors.onError = onError;
+    }
   });
 
   it('keeps clear of the system bars at the top and sides, not at the bottom', async () => {
