@@ -23,6 +23,12 @@ export class MerchantRpcCode {
     return LocatizationExtension.getString(context, MerchantRpcCode._messageKey(code));
   }
 
+  /** What a failure shows: its message, or the generic network-error text when it has none. */
+  static shownMessage(message: string | null | undefined): string {
+    if (message != null && message !== '') return message;
+    return MerchantRpcCode.getErrorMessage(MerchantRpcCode.NETWORK_ERROR);
+  }
+
   static _messageKey(code: number): string {
     switch (code) {
       case MerchantRpcCode.SERVICE_DATA_EMPTY:
