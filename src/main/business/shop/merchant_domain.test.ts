@@ -122,11 +122,11 @@ describe('getContractors', () => {
       if (withShop) data().setShop(new ShopsData({ shopId: 'old' }), { isDontSync: true });
       replies['/auth/auth/getContractors'] = { contractors: [contractorJson('1')] };
       const failing = withShop ? '/auth/auth/getShopByID' : '/auth/auth/getContractors';
-      const post = MerchantRequest.post as unknown as ReturnType<typeof vi.fn>;
-      const answer = post.getMockImplementation()!;
-      post.mockImplementation(async (path: string, ...rest: unknown[]) =>
-        path === failing ? Promise.reject(new Error('dropped')) : answer(path, ...rest),
-      );
+      vi.spyOn(MerchantRequest, 'post').mockImplementation(async (path) => {
+        posted.push(path);
+        if (path === failing) throw new Error('dropped');
+        return replies[path] as Record<string, unknown>;
+      });
       const { heard, result } = loadHearingRequests();
       await settleAll();
       expect(heard).toEqual(['null:T']);
