@@ -1,11 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import {
-  MediaQuery,
-  ModalRoute,
-  statefulWidget,
-  useBuildContext,
-  type BuildContext,
-} from '../../../../toolkit/index.ts';
+import { MediaQuery, ModalRoute, statefulWidget, type BuildContext } from '../../../../toolkit/index.ts';
 import {
   QvButtonSpec,
   QvButtonStyle,
@@ -65,8 +59,8 @@ function _LoadingPage(): ReactNode {
  * The whole area is one tap target that loads again. The picture never stands alone: an empty message
  * gives the generic network-error text. The message keeps clear of the home indicator under the sheet.
  */
-function _ErrorPage({ message, onRetry }: { message: string; onRetry: () => void }): ReactNode {
-  const context = useBuildContext('_ErrorPage');
+function _ErrorPage(props: { message: string; onRetry: () => void; context: BuildContext }): ReactNode {
+  const { message, onRetry, context } = props;
   const side = dp(200);
   const bottom = MediaQuery.maybeOf(context)?.padding.bottom ?? 0;
   const text = message || LocatizationExtension.getString(context, 'merchant_common_network_error');
@@ -318,7 +312,9 @@ export class _ActivityRefuseReasonState extends BaseState<ActivityRefuseReasonPa
       case ViewState.loading:
         return <_LoadingPage />;
       case ViewState.error:
-        return <_ErrorPage message={this.errorMessage} onRetry={() => this.retry?.()} />;
+        return (
+          <_ErrorPage message={this.errorMessage} onRetry={() => this.retry?.()} context={this.context} />
+        );
       default:
         return (
           <RefuseReasonContentPage
