@@ -609,6 +609,7 @@ describe('switches', () => {
     [{ businessError: { path: '/auth/auth/nope' } }, /unknown path/],
     [{ drop: { errno: 5 } }, /"errno" does not apply/],
     [{ drop: { once: 'yes' } }, /"once" must be true or false/],
+    [{ drop: { token: '' } }, /"token" must be a non-empty text/],
     [[1], /JSON object/],
   ])('a bad setting %j is refused with 400', async (patch, message) => {
     const reply = await setSwitches(patch);
@@ -689,6 +690,16 @@ describe('switches', () => {
     });
     expect((await send(P.tabs)).json.errno).toBe(2);
     expect((await send(P.tools)).json.errno).toBe(1);
+  });
+
+  it('a rule for one login shapes only the replies to that login', async () => {
+    const other = await login();
+    demo.api.control.set({ businessError: { path: P.tabs, token: other, errno: 4, errmsg: 'yours only' } });
+    expect((await send(P.tabs)).json.errno).toBe(0);
+    expect((await send(P.tabs, { token: other })).json).toMatchObject({ errno: 4, errmsg: 'yours only' });
+    expect(demo.api.control.get().businessError).toEqual([
+      { path: P.tabs, once: false, token: other, errno: 4, errmsg: 'yours only' },
+    ]);
   });
 
   it('a business error of 990003 can be played to see the logout', async () => {

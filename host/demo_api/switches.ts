@@ -18,6 +18,8 @@ export interface SwitchRule {
   path: string;
   /** Removed after it has shaped one reply. */
   once: boolean;
+  /** Only for the requests of this login (the bearer token the host sends); absent: every login. */
+  token?: string;
   /** businessError: the errno to answer. */
   errno?: number;
   /** businessError and error12000: the message to answer; may be empty. */
@@ -103,7 +105,7 @@ export class Switches {
       throw new SwitchError(`${where}: a rule must be an object, true, or null`);
     }
     const raw = input as Record<string, unknown>;
-    const allowed = new Set(['path', 'once']);
+    const allowed = new Set(['path', 'once', 'token']);
     if (kind === 'businessError') ['errno', 'errmsg'].forEach((k) => allowed.add(k));
     if (kind === 'error12000') allowed.add('errmsg');
     if (kind === 'delay') allowed.add('ms');
@@ -121,6 +123,12 @@ export class Switches {
     const once = raw.once ?? false;
     if (typeof once !== 'boolean') throw new SwitchError(`${where}: "once" must be true or false`);
     const rule: SwitchRule = { path, once };
+    if (raw.token !== undefined) {
+      if (typeof raw.token !== 'string' || raw.token === '') {
+        throw new SwitchError(`${where}: "token" must be a non-empty text`);
+      }
+      rule.token = raw.token;
+    }
 
     if (kind === 'businessError') {
       const errno = raw.errno ?? DEFAULT_BUSINESS_ERRNO;
@@ -145,8 +153,8 @@ export class Switches {
     return rule;
   }
 
-  #find(kind: SwitchKind, path: string): SwitchRule | undefined {
-    const rules = this.#state[kind];
+  #find(kind: SwitchKind, path: string, token: string | undefined): SwitchRule | undefined {
+    const rules = this.#state[kind].filter((r) => r.token === undefined || r.token === token);
     return rules.find((r) => r.path === path) ?? rules.find((r) => r.path === '*');
   }
 
@@ -162,7 +170,7 @@ export class Switches {
    * a dropped connection wins over every reply, a body that is not JSON over an envelope, errno 12000 over
    * another business error, an error over a reply without data.
    */
-  decide(path: string): SwitchDecision {
+  decide(path: string, token?: string): SwitchDecision {
     const decision: SwitchDecision = {
       delayMs: 0,
       drop: false,
@@ -170,25 +178,25 @@ export class Switches {
       missingData: false,
       nullRequestId: false,
     };
-    const delay = this.#find('delay', path);
+    const delay = this.#find('delay', path, token);
     if (delay) {
       decision.delayMs = delay.ms ?? 0;
       this.#consume('delay', delay);
     }
-    const drop = this.#find('drop', path);
+    const drop = this.#find('drop', path, token);
     if (drop) {
       decision.drop = true;
       this.#consume('drop', drop);
       return decision;
     }
-    const notJson = this.#find('notJson', path);
+    const notJson = this.#find('notJson', path, token);
     if (notJson) {
       decision.replace = { kind: 'notJson' };
       this.#consume('notJson', notJson);
       return decision;
     }
-    const busy = this.#find('error12000', path);
-    const business = busy ? undefined : this.#find('businessError', path);
+    const busy = this.#find('error12000', path, token);
+    const business = busy ? undefined : this.#find('businessError', path, token);
     if (busy) {
       decision.replace = { kind: 'error', errno: 12000, errmsg: busy.errmsg ?? '' };
       this.#consume('error12000', busy);
@@ -200,13 +208,13 @@ export class Switches {
       };
       this.#consume('businessError', business);
     } else {
-      const missing = this.#find('missingData', path);
+      const missing = this.#find('missingData', path, token);
       if (missing) {
         decision.missingData = true;
         this.#consume('missingData', missing);
       }
     }
-    const nullId = this.#find('nullRequestId', path);
+    const nullId = this.#find('nullRequestId', path, token);
     if (nullId) {
       decision.nullRequestId = true;
       this.#consume('nullRequestId', nullId);
