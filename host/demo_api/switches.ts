@@ -18,7 +18,8 @@ export interface SwitchRule {
   path: string;
   /** Removed after it has shaped one reply. */
   once: boolean;
-  /** Only for the requests of this login (the bearer token the host sends); absent: every login. */
+  /** Only for the requests of this login (the bearer token the host sends); absent: every login. Set
+   * through the patch's "token". */
   token?: string;
   /** businessError: the errno to answer. */
   errno?: number;
@@ -31,7 +32,10 @@ export interface SwitchRule {
 export type SwitchState = Record<SwitchKind, SwitchRule[]>;
 
 export type SwitchRuleInput = Partial<SwitchRule>;
-export type SwitchPatch = Partial<Record<SwitchKind, SwitchRuleInput | SwitchRuleInput[] | null>>;
+export type SwitchPatch = Partial<Record<SwitchKind, SwitchRuleInput | SwitchRuleInput[] | null>> & {
+  /** The login whose rules the patch sets; absent: rules for every login. */
+  token?: string;
+};
 
 export const DEFAULT_BUSINESS_ERRNO = 100001;
 export const DEFAULT_BUSINESS_ERRMSG = 'Something went wrong on our side (demo business error)';
@@ -80,20 +84,33 @@ export class Switches {
     this.#state = emptyState();
   }
 
-  /** Sets the switches named in the patch (null turns one off); the others stay as they are. */
+  /**
+   * Sets the switches named in the patch (null turns one off); the others stay as they are. A patch with
+   * a "token" sets and turns off only the rules of that login, which apply to its requests alone; the
+   * rules of other logins and those for every login stay.
+   */
   set(patch: unknown): SwitchState {
     if (typeof patch !== 'object' || patch === null || Array.isArray(patch)) {
       throw new SwitchError('Switches must be a JSON object keyed by switch name');
     }
+    const { token, ...named } = patch as Record<string, unknown>;
+    if (token !== undefined && (typeof token !== 'string' || token === '')) {
+      throw new SwitchError('"token" must be a non-empty text');
+    }
+    const mine = (rule: SwitchRule) => rule.token === token;
     const next = structuredClone(this.#state);
-    for (const [name, value] of Object.entries(patch)) {
+    for (const [name, value] of Object.entries(named)) {
       if (!(SWITCH_KINDS as readonly string[]).includes(name)) {
         throw new SwitchError(`Unknown switch "${name}"; known: ${SWITCH_KINDS.join(', ')}`);
       }
       const kind = name as SwitchKind;
-      if (value === null || value === false) next[kind] = [];
-      else if (Array.isArray(value)) next[kind] = value.map((v, i) => this.#rule(kind, v, `${kind}[${i}]`));
-      else next[kind] = [this.#rule(kind, value, kind)];
+      const kept = token === undefined ? [] : next[kind].filter((r) => !mine(r));
+      let rules: SwitchRule[] = [];
+      if (value === null || value === false) rules = [];
+      else if (Array.isArray(value)) rules = value.map((v, i) => this.#rule(kind, v, `${kind}[${i}]`));
+      else rules = [this.#rule(kind, value, kind)];
+      if (token !== undefined) for (const rule of rules) rule.token = token;
+      next[kind] = [...kept, ...rules];
     }
     this.#state = next;
     return this.get();
@@ -105,7 +122,7 @@ export class Switches {
       throw new SwitchError(`${where}: a rule must be an object, true, or null`);
     }
     const raw = input as Record<string, unknown>;
-    const allowed = new Set(['path', 'once', 'token']);
+    const allowed = new Set(['path', 'once']);
     if (kind === 'businessError') ['errno', 'errmsg'].forEach((k) => allowed.add(k));
     if (kind === 'error12000') allowed.add('errmsg');
     if (kind === 'delay') allowed.add('ms');
@@ -123,12 +140,6 @@ export class Switches {
     const once = raw.once ?? false;
     if (typeof once !== 'boolean') throw new SwitchError(`${where}: "once" must be true or false`);
     const rule: SwitchRule = { path, once };
-    if (raw.token !== undefined) {
-      if (typeof raw.token !== 'string' || raw.token === '') {
-        throw new SwitchError(`${where}: "token" must be a non-empty text`);
-      }
-      rule.token = raw.token;
-    }
 
     if (kind === 'businessError') {
       const errno = raw.errno ?? DEFAULT_BUSINESS_ERRNO;
