@@ -705,6 +705,10 @@ describe('switches', () => {
       { path: P.tools, once: false, errno: 3, errmsg: 'everyone' },
     ]);
     expect((await send(P.tabs, { token: other })).json.errno).toBe(0);
+    // And turning off the rules for everyone keeps the login's.
+    demo.api.control.set({ token: other, businessError: { path: P.tabs, errno: 5, errmsg: 'again' } });
+    demo.api.control.set({ businessError: null });
+    expect((await send(P.tabs, { token: other })).json.errno).toBe(5);
   });
 
   it('a business error of 990003 can be played to see the logout', async () => {

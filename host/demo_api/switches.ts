@@ -86,8 +86,8 @@ export class Switches {
 
   /**
    * Sets the switches named in the patch (null turns one off); the others stay as they are. A patch with
-   * a "token" sets and turns off only the rules of that login, which apply to its requests alone; the
-   * rules of other logins and those for every login stay.
+   * a "token" sets and turns off only the rules of that login, which apply to its requests alone; one
+   * without sets the rules for every login. Either leaves the rules of the other kind alone.
    */
   set(patch: unknown): SwitchState {
     if (typeof patch !== 'object' || patch === null || Array.isArray(patch)) {
@@ -104,7 +104,7 @@ export class Switches {
         throw new SwitchError(`Unknown switch "${name}"; known: ${SWITCH_KINDS.join(', ')}`);
       }
       const kind = name as SwitchKind;
-      const kept = token === undefined ? [] : next[kind].filter((r) => !mine(r));
+      const kept = next[kind].filter((r) => !mine(r));
       let rules: SwitchRule[] = [];
       if (value === null || value === false) rules = [];
       else if (Array.isArray(value)) rules = value.map((v, i) => this.#rule(kind, v, `${kind}[${i}]`));
