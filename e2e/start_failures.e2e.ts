@@ -7,6 +7,7 @@ import { openBrowser, type Session } from './harness/browser.ts';
 
 const CONTRACTORS = '/auth/auth/getContractors';
 const REFUSE = '/marketingIntl/merchantsPlan/refuse';
+const REASONS = '/marketingIntl/confInfo/getMerchantsPlanConfig';
 const NETWORK_ERROR = 'Network error. Please try again later.';
 /** Open for sign-up and not yet joined by the first shop. */
 const OPEN_PLAN = 'MP730002';
@@ -147,29 +148,67 @@ describe('the shop list', () => {
   });
 });
 
-describe('a refusal', () => {
+/** A logged-in host with a plan's detail open, as the host opens it. */
+async function openPlanDetail(os: Os): Promise<Host> {
+  const host = await openHost(os, { firstRoute: '/e2e/blank' });
+  const { page, module } = host;
+  await expect.poll(() => page.evaluate(() => window.__devHost?.container?.ready ?? false)).toBe(true);
+  await page.locator('[data-testid="login-state"][data-state="logged-in"]').waitFor();
+  await page.evaluate(
+    (id) => window.__devHost!.container!.openContainerPage('/activityDetail', { id, channel: 'enroll_list' }),
+    OPEN_PLAN,
+  );
+  await module.locator('[data-activity-detail][data-view-state="2"]').waitFor();
+  return host;
+}
+
+/** Decline, then confirm the question: the reasons sheet opens and loads its reasons. */
+async function openReasons(host: Host): Promise<void> {
+  await host.module
+    .locator('[data-qv-button-box]')
+    .filter({ hasText: /D\W*e\W*c\W*l\W*i\W*n\W*e/ })
+    .click();
+  await host.module
+    .locator('[data-qv-button-box]')
+    .filter({ hasText: /C\W*o\W*n\W*f\W*i\W*r\W*m/ })
+    .click();
+}
+
+describe('the refuse-reason sheet', () => {
+  it('a reasons load lost on the way says so above the home indicator; a tap loads again', async () => {
+    const host = await openPlanDetail('ios');
+    try {
+      const { page, module } = host;
+      await control({ token: host.token(), drop: { path: REASONS } });
+      await openReasons(host);
+      const error = module.locator('[data-refuse-view="error"]');
+      const message = error.locator('[data-refuse-message]');
+      await message.waitFor();
+      expect(await message.innerText()).toBe(NETWORK_ERROR);
+      // Once the sheet has risen, its text ends above the home indicator.
+      const indicator = (await page.getByTestId('bottom-bar').boundingBox())!;
+      await expect
+        .poll(async () => {
+          const text = (await message.boundingBox())!;
+          return text.y + text.height <= indicator.y;
+        })
+        .toBe(true);
+
+      await control({ token: host.token(), drop: null });
+      await error.click();
+      await expect.poll(() => module.locator('[data-refuse-reason]').count()).toBe(5);
+    } finally {
+      await host.close();
+    }
+  });
+
   it.each<Failure>(['drop', 'notJson'])(
-    'lost to a %s says what happened and keeps the sheet, which then sends it',
+    'a refusal lost to a %s says what happened and keeps the sheet, which then sends it',
     async (kind) => {
-      const host = await openHost('android', { firstRoute: '/e2e/blank' });
+      const host = await openPlanDetail('android');
       try {
         const { page, module } = host;
-        await expect.poll(() => page.evaluate(() => window.__devHost?.container?.ready ?? false)).toBe(true);
-        await page.locator('[data-testid="login-state"][data-state="logged-in"]').waitFor();
-        await page.evaluate(
-          (id) =>
-            window.__devHost!.container!.openContainerPage('/activityDetail', { id, channel: 'enroll_list' }),
-          OPEN_PLAN,
-        );
-        await module.locator('[data-activity-detail][data-view-state="2"]').waitFor();
-        await module
-          .locator('[data-qv-button-box]')
-          .filter({ hasText: /D\W*e\W*c\W*l\W*i\W*n\W*e/ })
-          .click();
-        await module
-          .locator('[data-qv-button-box]')
-          .filter({ hasText: /C\W*o\W*n\W*f\W*i\W*r\W*m/ })
-          .click();
+        await openReasons(host);
         const reasons = module.locator('[data-refuse-reason]');
         await expect.poll(() => reasons.count()).toBe(5);
         await reasons.nth(0).locator('[data-qv-radio]').click();

@@ -40,7 +40,8 @@ export function NativeTitleBar({ host }: { host: DevHost }) {
   if (session.settings.os !== 'android' || (bar.title === null && bar.left === null)) return null;
   const left = bar.left;
   const ownBack = !left || (left.text === null && left.iconRes === null);
-  const root = depth <= 1;
+  // Without a page stack (a module that shows no container pages) the bar keeps its back item.
+  const root = depth === 1;
   const pages = services.pages;
   const canSwitch = root && shop.shopId !== null && pages?.openContainerPage !== undefined;
   return (
