@@ -1,5 +1,4 @@
 import type { Subscription } from 'rxjs';
-import { QvToast } from '../../../orvane/index.ts';
 import type { BuildContext } from '../../../toolkit/index.ts';
 import { BaseViewModel } from '../../common/page/index.ts';
 import type { ContractorsData, ShopItemModel, ShopListEntity, ShopsData } from './entity/index.ts';
@@ -93,10 +92,8 @@ export class ShopSelectionListViewModel extends BaseViewModel {
     await MerchantDomain.instance.getShopsByContractorId(
       contractor,
       (list) => void this.#takeShops(contractor, list),
-      (message) => {
-        this.hidePageLoading();
-        QvToast.show(message ?? '', this.context);
-      },
+      // The group shows what went wrong where its rows would be, with a retry (its state view's).
+      (message) => this.showPageError(message),
     );
   }
 

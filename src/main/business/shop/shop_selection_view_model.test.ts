@@ -239,21 +239,32 @@ describe('group rows', () => {
     expect(setValue).not.toHaveBeenCalled();
   });
 
-  it.each([
-    { message: 'No permission', shown: 'No permission' },
-    { message: null, shown: '' },
-  ])('a failed load shows the toast "$shown" and leaves loading', async ({ message, shown }) => {
-    const mine = contractor('a', 1);
-    logIn();
-    vi.spyOn(domain(), 'getShopsByContractorId').mockImplementation(async (_c, _ok, fail) => fail(message));
-    const toast = vi.spyOn(QvToast, 'show').mockImplementation(() => {});
-    const page = pageWith(mine);
-    const vm = groupViewModel(page, mine);
-    page.updateShops(mine);
-    await settleAll();
-    expect(toast).toHaveBeenCalledWith(shown, expect.anything());
-    expect(vm.pageState.type).toBe(StateType.normal);
-  });
+  it.each([{ message: 'No permission' }, { message: '' }, { message: null }])(
+    "a failed load with message $message shows the group's error, and loads again once asked",
+    async ({ message }) => {
+      const mine = contractor('a', 1);
+      logIn();
+      const load = vi
+        .spyOn(domain(), 'getShopsByContractorId')
+        .mockImplementationOnce(async (_c, _ok, fail) => fail(message))
+        .mockImplementationOnce(async (_c, ok) =>
+          ok(new ShopListEntity({ shops: [shop({ shopId: 'late' })] })),
+        );
+      const toast = vi.spyOn(QvToast, 'show').mockImplementation(() => {});
+      const page = pageWith(mine);
+      const vm = groupViewModel(page, mine);
+      page.updateShops(mine);
+      await settleAll();
+      expect(vm.pageState.type).toBe(StateType.error);
+      expect(vm.pageState.message).toBe(message);
+      expect(toast).not.toHaveBeenCalled();
+      await vm.getShopsByContractorId(mine);
+      await settleAll();
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(vm.pageState.type).toBe(StateType.normal);
+      expect(vm.shops.map((r) => r.shopId)).toEqual(['late']);
+    },
+  );
 });
 
 describe('banned-shop switch', () => {

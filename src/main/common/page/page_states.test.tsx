@@ -199,6 +199,19 @@ describe('bindViewModel', () => {
     expect(document.querySelector('[data-state-view="loading"]')).not.toBeNull();
   });
 
+  it.each([
+    ['no message', null],
+    ['an empty message', ''],
+  ])('an error with %s shows the generic network-error text', async (_case, message) => {
+    const vm = new ListViewModel();
+    await mountBound(vm);
+    vm.showPageError(message);
+    await act(settle);
+    expect(document.querySelector('[data-state-text="message"]')!.textContent).toBe(
+      'Network error. Please try again later.',
+    );
+  });
+
   it('the empty view shows its picture and tip', async () => {
     const vm = new ListViewModel();
     await mountBound(vm);

@@ -206,10 +206,11 @@ describe('the reply envelope', () => {
       12000,
       '',
       'q',
-      '',
+      NETWORK_ERROR,
       false,
     ],
-    ['errno 12000 without errmsg', { errno: 12000, traceId: 't' }, 12000, null, 't', '', false],
+    // The toast that must show falls back on the generic network-error text.
+    ['errno 12000 without errmsg', { errno: 12000, traceId: 't' }, 12000, null, 't', NETWORK_ERROR, false],
     ['errno 12000 with a message', { errno: 12000, errmsg: 'Busy' }, 12000, 'Busy', '', 'Busy', false],
     [
       'errno 990003',
