@@ -72,10 +72,7 @@ export class ChannelBuffers {
       );
       this.#drop(queue.shift()!);
     }
-    while (
-      this.#kept.size > ChannelBuffers.totalCapacity ||
-      this.#keptBytes > ChannelBuffers.totalBytes
-    ) {
+    while (this.#kept.size > ChannelBuffers.totalCapacity || this.#keptBytes > ChannelBuffers.totalBytes) {
       const oldest = this.#kept.values().next().value!;
       debugPrint(
         `A message on the channel "${oldest.channel}" was dropped before a handler took it: the messages ` +

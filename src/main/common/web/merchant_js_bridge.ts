@@ -2,12 +2,7 @@ import { Double, PlatformException } from '../../../toolkit/index.ts';
 import type { JsCaller } from '../../../zq_web_view/index.ts';
 import { MerchantDomain } from '../../business/shop/merchant_domain.ts';
 import { AppConfig } from '../config/index.ts';
-import {
-  CROP_ERROR_CANCELLED,
-  CropConfig,
-  SourceType,
-  pickImageAsBase64,
-} from '../image_picker/index.ts';
+import { CROP_ERROR_CANCELLED, CropConfig, SourceType, pickImageAsBase64 } from '../image_picker/index.ts';
 import { MapExt, SafeMap, textOf, type DecodedMap } from '../json/index.ts';
 import { MerchantLogger } from '../tracker/index.ts';
 import { TrustedWebOrigins } from './trusted_web_origins.ts';
