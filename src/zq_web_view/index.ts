@@ -31,8 +31,13 @@ export {
 } from './platform_view.tsx';
 export { PlatformViewsSide, type PlatformViewFactory } from './platform_views_side.ts';
 export {
-  BrowserWebViewSide,
   FrameHistory,
+  type FrameDocument,
+  type FrameReport,
+  type BackStep,
+} from './frame_history.ts';
+export {
+  BrowserWebViewSide,
   SCRIPT_MESSAGE_KEY,
   WEB_VIEW_SCHEMES,
   checkWebAddress,
