@@ -82,7 +82,7 @@
         var url;
         try {
           url = new URL(event.destination.url);
-        } catch (e) {
+        } catch {
           return;
         }
         if (url.protocol !== 'http:' && url.protocol !== 'https:') return;

@@ -26,7 +26,8 @@ export interface FrameReport {
 }
 
 /** How the view goes back one step. */
-export type BackStep = { readonly inDocument: true } | { readonly inDocument: false; readonly address: string };
+export type BackStep =
+  { readonly inDocument: true } | { readonly inDocument: false; readonly address: string };
 
 function frameDocument(address: string | null, openedByModule: boolean): FrameDocument {
   return { address, id: null, inDocumentBack: false, openedByModule, loadedAt: null, opaque: false };
@@ -112,7 +113,8 @@ export class FrameHistory {
     const current = this.current;
     if (this.#next?.id === report.id) target = this.#next;
     else if (current.id === report.id) target = current;
-    else if (this.#entries.some((d) => d.id === report.id)) return null; // a document left behind
+    else if (this.#entries.some((d) => d.id === report.id))
+      return null; // a document left behind
     else if (current.id === null && (current.loadedAt === null || report.startedAt <= current.loadedAt)) {
       // The current document, whose bridge speaks for the first time.
       target = current;

@@ -30,12 +30,7 @@ export {
   type EmbeddedPlatformViewProps,
 } from './platform_view.tsx';
 export { PlatformViewsSide, type PlatformViewFactory } from './platform_views_side.ts';
-export {
-  FrameHistory,
-  type FrameDocument,
-  type FrameReport,
-  type BackStep,
-} from './frame_history.ts';
+export { FrameHistory, type FrameDocument, type FrameReport, type BackStep } from './frame_history.ts';
 export {
   BrowserWebViewSide,
   SCRIPT_MESSAGE_KEY,
