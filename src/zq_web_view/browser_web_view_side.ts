@@ -248,14 +248,21 @@ export class BrowserWebViewSide {
       this.#reopenOpaque(view);
       return;
     }
+    // The frame leaves the document and comes back with the address: that ends the document at once,
+    // and starts the new one in a fresh frame that the old document's scripts cannot hold back.
     const url = webAddress(frame.contentWindow?.location.href);
     debugPrint(`A web view reached the module's own origin; opening it again without access to the module`);
+    const parent = frame.parentNode;
+    const next = frame.nextSibling;
+    frame.remove();
+    frame.setAttribute('sandbox', SANDBOX_AT_REST);
     if (url) {
-      this.#open(view, url, true);
+      view.history.opened(url.href, true);
+      frame.src = url.href;
     } else {
-      frame.setAttribute('sandbox', SANDBOX_AT_REST);
-      frame.contentWindow?.location.replace('about:blank');
+      frame.src = 'about:blank';
     }
+    parent?.insertBefore(frame, next);
   }
 
   #answer(view: WebViewFrame, data: Uint8Array | null): Uint8Array | null {

@@ -226,6 +226,8 @@ describe('going back', () => {
     render(<ZqWebView initialUrl={PAGE} onWebViewCreated={(c) => (controller = c)} />);
     await flush();
     const frame = frames()[0];
+    // The page is of another origin: the module cannot reach its document.
+    Object.defineProperty(frame, 'contentDocument', { get: () => null });
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
     const length = vi.spyOn(window.history, 'length', 'get').mockReturnValue(1);
     const page = (data: Record<string, unknown>) =>
