@@ -78,7 +78,7 @@
         if (!event.cancelable || event.destination.sameDocument) return;
         var type = event.navigationType;
         if (type !== 'push' && type !== 'replace' && type !== 'reload') return;
-        if (event.formData || event.downloadRequest) return;
+        if (event.formData || (event.downloadRequest !== null && event.downloadRequest !== undefined)) return;
         var url;
         try {
           url = new URL(event.destination.url);
