@@ -164,11 +164,6 @@ export class BrowserWebViewSide {
     return this.#views.get(id)?.frame ?? null;
   }
 
-  /** The documents a view went through, for tests and tools. */
-  historyOf(id: number): FrameHistory | null {
-    return this.#views.get(id)?.history ?? null;
-  }
-
   create(id: number, paramsBytes: Uint8Array | null): HTMLElement {
     const params = decodeCreationParams(paramsBytes);
     const url = checkWebAddress(params.initialUrl);
