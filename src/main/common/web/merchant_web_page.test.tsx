@@ -223,17 +223,23 @@ describe('title bar', () => {
 describe('back', () => {
   it('steps back in the web history first, then closes the page', async () => {
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    const length = vi.spyOn(window.history, 'length', 'get').mockReturnValue(1);
     await openPage('Finance');
+    // The page is of another origin: the module cannot reach its document.
+    Object.defineProperty(frame(), 'contentDocument', { get: () => null });
     fireEvent.load(frame());
+    // The page followed a link: the session history grew.
+    length.mockReturnValue(2);
     fireEvent.load(frame());
     act(() => backIcon().click());
     await flush();
-    expect(back).toHaveBeenCalledTimes(1);
     expect(pageOpen()).toBe(true);
+    // The previous address opens in place of the current page.
     fireEvent.load(frame());
     act(() => backIcon().click());
     await waitFor(() => expect(pageOpen()).toBe(false));
-    expect(back).toHaveBeenCalledTimes(1);
+    // The module's own window never stepped its history.
+    expect(back).not.toHaveBeenCalled();
     expect(screen.getByTestId('app-home')).toBeTruthy();
   });
 
