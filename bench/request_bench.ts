@@ -197,21 +197,27 @@ export default async function run(): Promise<void> {
       checkPages('through the module, channel list shown', shown.pages);
       checkEnvelopes(await takeEnvelopes(page, frame));
       caughtUp.push(
-        await page.evaluate(async (count) => {
-          // No named functions in here: the bench's loader would wrap them in a helper the page lacks.
-          const started = performance.now();
-          for (;;) {
-            const tab = document.querySelector('[data-testid="tab-channels"] .dh-count');
-            const rows = document.querySelectorAll('[data-testid="traffic-row"]');
-            if (
-              tab?.textContent === String(count) &&
-              rows[rows.length - 1]?.getAttribute('data-state') === 'replied'
-            ) {
-              return performance.now() - started;
+        await page.evaluate(
+          async ({ count, limitMs }) => {
+            // No named functions in here: the bench's loader would wrap them in a helper the page lacks.
+            // A late message on another channel (monitoring) may add a row, so the count is a floor, and a
+            // list that never catches up ends the bench instead of hanging it.
+            const started = performance.now();
+            for (;;) {
+              const tab = document.querySelector('[data-testid="tab-channels"] .dh-count');
+              const rows = document.querySelectorAll('[data-testid="traffic-row"]');
+              const shown = Number(tab?.textContent ?? 0);
+              if (shown >= count && rows[rows.length - 1]?.getAttribute('data-state') === 'replied') {
+                return performance.now() - started;
+              }
+              if (performance.now() - started > limitMs) {
+                throw new Error(`channel list shows ${shown} of ${count} requests after ${limitMs} ms`);
+              }
+              await new Promise((frameDone) => requestAnimationFrame(frameDone));
             }
-            await new Promise((frameDone) => requestAnimationFrame(frameDone));
-          }
-        }, COUNT),
+          },
+          { count: COUNT, limitMs: 60_000 },
+        ),
       );
       await page.evaluate(() => window.__devHost!.clearTraffic());
       shownRounds.push(shown);

@@ -57,18 +57,17 @@ const rowNamed = (module: FrameLocator, name: string) =>
  */
 async function landOnShopSelection(start: Start) {
   const opened = await openHost(start);
-  if (start.os === 'android') {
-    await expect.poll(async () => (await sent(opened.page, 'LoginService.loginSuc')).length).toBe(1);
-    // The host itself opens the splash again as its only page.
-    await expect
-      .poll(() =>
-        opened.page.evaluate(() =>
-          window.__devHost!.container!.pages.map((p) => (p.kind === 'container' ? p.pageId : p.id)),
-        ),
-      )
-      .toEqual(['page_2']);
-  }
+  // The list comes only after the whole login, however long a busy machine takes for it.
   await opened.module.getByTestId('shop-selection').waitFor();
+  if (start.os === 'android') {
+    expect(await sent(opened.page, 'LoginService.loginSuc')).toHaveLength(1);
+    // The host itself opened the splash again as its only page.
+    expect(
+      await opened.page.evaluate(() =>
+        window.__devHost!.container!.pages.map((p) => (p.kind === 'container' ? p.pageId : p.id)),
+      ),
+    ).toEqual(['page_2']);
+  }
   return opened;
 }
 

@@ -44,6 +44,7 @@ async function openHost(query: Record<string, string>): Promise<Host> {
         : '<a id="go" href="/next">go</a>',
     }),
   );
+  await servePlain(context, s.baseUrl);
   const page = await context.newPage();
   await page.goto(
     `${s.baseUrl}/host/?${new URLSearchParams({ device: 'phone', locale: 'en_US', ...query })}`,
@@ -316,6 +317,188 @@ describe('the merchant web page on iOS', () => {
   });
 });
 
+/** The dev host's own address and a mark on the module's window: both stay while the page goes back. */
+async function markModule(host: Host): Promise<() => Promise<{ url: string; marked: boolean }>> {
+  const { page } = host;
+  const moduleFrame = (await page.locator('[data-testid="module-frame"]').elementHandle())!.contentFrame();
+  const frame = (await moduleFrame)!;
+  await frame.evaluate(() => ((window as unknown as { marked: boolean }).marked = true));
+  return async () => ({
+    url: page.url(),
+    marked: await frame.evaluate(() => (window as unknown as { marked?: boolean }).marked === true),
+  });
+}
+
+const backOf = (module: FrameLocator) =>
+  module.locator('[data-page-scaffold="MerchantWebPageState"] [data-title-bar-left] [data-title-icon]');
+
+/** Whether the merchant web page has closed. */
+async function closed(module: FrameLocator): Promise<boolean> {
+  return (await module.getByTestId('merchant-web-page').count()) === 0;
+}
+
+/** A plain page of another site, without the script bridge (on a local name, as the module's origin). */
+const PLAIN = 'http://plain.localhost:5173';
+
+async function servePlain(context: BrowserContext, ownOrigin: string): Promise<void> {
+  await context.route(`${PLAIN}/**`, (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (path === '/redirect') {
+      return route.fulfill({ status: 302, headers: { location: `${ownOrigin}/demo_web/en-US/item/list` } });
+    }
+    return route.fulfill({
+      contentType: 'text/html',
+      body:
+        path === '/replaced'
+          ? '<p id="replaced">replaced</p>'
+          : `<p id="start">start</p><a id="own" href="${ownOrigin}/demo_web/en-US/item/list">own</a>`,
+    });
+  });
+}
+
+/** What the frame's document can reach: the module's document, or nothing (an opaque origin). */
+function reach(web: FrameLocator): Promise<{ origin: string; module: string }> {
+  return web.locator('body').evaluate(() => {
+    let module = 'blocked';
+    try {
+      module = window.parent.document ? 'reached' : 'none';
+    } catch {
+      module = 'blocked';
+    }
+    return { origin: window.origin, module };
+  });
+}
+
+describe('back on the merchant web page', () => {
+  it.each([
+    ['a merchant page', `${H5_ORIGIN}/demo_web/\${locale}/settlement`, 'settlement/detail'],
+    ['a page without the bridge', `${PLAIN}/start`, '/replaced'],
+  ])(
+    'closes %s that replaced itself, and never moves the module or the host',
+    async (_name, url, replace) => {
+      const host = await openHost({ os: 'ios', firstRoute: `/open_web?title=Web&url=${url}` });
+      const { module } = host;
+      try {
+        const web = webOf(module);
+        await web.locator('body > *').first().waitFor();
+        await web.locator('body').evaluate((_b, to) => location.replace(to), replace);
+        await web.locator('[data-testid="settlement-detail"], #replaced').waitFor();
+        const state = await markModule(host);
+        const before = await state();
+        await backOf(module).click();
+        await expect.poll(() => closed(module)).toBe(true);
+        expect(await state()).toEqual(before);
+        expect(before.marked).toBe(true);
+      } finally {
+        await host.context.close();
+      }
+    },
+  );
+
+  it('steps back through the entries the page pushed itself, then closes it', async () => {
+    const host = await openHost({
+      os: 'ios',
+      firstRoute: `/open_web?title=Finance&url=${H5_ORIGIN}/demo_web/\${locale}/settlement`,
+    });
+    const { module } = host;
+    try {
+      const web = webOf(module);
+      await web.locator('[data-testid="settlement-detail-link"]').waitFor();
+      const state = await markModule(host);
+      const before = await state();
+      await web.locator('body').evaluate(() => {
+        history.pushState({}, '', '?tab=1');
+        history.pushState({}, '', '?tab=2');
+      });
+      // A call answered is a call that came after the page's report of its history.
+      await bridgeCall(web, 'setTitleWithData', 'tab 2');
+      const search = () => web.locator('body').evaluate(() => location.search);
+      for (const expected of ['?tab=1', '']) {
+        await backOf(module).click();
+        await expect.poll(search).toBe(expected);
+        await bridgeCall(web, 'setTitleWithData', `at ${expected}`);
+        expect(await closed(module)).toBe(false);
+      }
+      await backOf(module).click();
+      await expect.poll(() => closed(module)).toBe(true);
+      expect(await state()).toEqual(before);
+    } finally {
+      await host.context.close();
+    }
+  });
+});
+
+describe("a page of the module's own origin", () => {
+  it.each([
+    ['a merchant page that navigates there itself', `${H5_ORIGIN}/demo_web/\${locale}/settlement`, 'script'],
+    ['a page without the bridge that follows a link there', `${PLAIN}/start`, 'link'],
+    ['an address that redirects there', `${PLAIN}/redirect`, 'none'],
+  ])('never runs with access to the module: %s', async (_name, url, how) => {
+    const host = await openHost({ os: 'ios', firstRoute: `/open_web?title=Web&url=${url}` });
+    const { module } = host;
+    try {
+      const web = webOf(module);
+      if (how !== 'none') {
+        await web.locator('body > *').first().waitFor();
+        expect((await reach(web)).module).toBe('blocked');
+        if (how === 'script') {
+          await web
+            .locator('body')
+            .evaluate((_b, to) => (location.href = to), `${s.baseUrl}/demo_web/en-US/item/list`);
+        } else {
+          // The browser lets a page the test answers open the local dev server only through the test too.
+          await host.context.route(`${s.baseUrl}/demo_web/**`, async (route) =>
+            route.fulfill({ response: await route.fetch() }),
+          );
+          await web.locator('#own').click();
+        }
+      }
+      await web.getByTestId('item-list').waitFor();
+      await expect.poll(() => reach(web)).toEqual({ origin: 'null', module: 'blocked' });
+      expect(await bridgeCall(web, 'getShopInfo')).toEqual({
+        errno: 1,
+        errmsg: 'origin not trusted',
+        data: null,
+      });
+    } finally {
+      await host.context.close();
+    }
+  });
+
+  it('gets no reply meant for the page it replaced', async () => {
+    const host = await openHost({
+      os: 'ios',
+      firstRoute: `/open_web?title=Own&url=${s.baseUrl}/demo_web/en-US/settlement`,
+    });
+    const { module } = host;
+    try {
+      const web = webOf(module);
+      await web.locator('[data-testid="settlement-detail-link"]').waitFor();
+      expect((await reach(web)).origin).toBe('null');
+      // The first page asks for a right item, whose tap answers it, and then leaves.
+      void bridgeCall(web, 'showNavigationBarRightItem', { type: '1', value: 'Help' }).catch(() => {});
+      const right = module.locator('[data-page-scaffold="MerchantWebPageState"] [data-title-item-text]');
+      await right.waitFor();
+      await web.locator('[data-testid="settlement-detail-link"]').click();
+      await web.getByTestId('settlement-detail').waitFor();
+      await web.locator('body').evaluate(() => {
+        const seen: unknown[] = [];
+        (window as unknown as { seen: unknown[] }).seen = seen;
+        window.addEventListener('message', (e) => {
+          if (e.data?.zqWebView === 'reply') seen.push(e.data);
+        });
+      });
+      await right.click();
+      // A reply the module makes after the tap reaches the page after the tap's would have.
+      expect(await bridgeCall(web, 'setTitleWithData', 'next')).toMatchObject({ errno: 0 });
+      const seen = await web.locator('body').evaluate(() => (window as unknown as { seen: unknown[] }).seen);
+      expect(seen).toEqual([expect.objectContaining({ result: { errno: 0, errmsg: null, data: null } })]);
+    } finally {
+      await host.context.close();
+    }
+  });
+});
+
 describe('a page of another origin', () => {
   it('sets the title but is refused the account and photos', async () => {
     const host = await openHost({
@@ -346,6 +529,35 @@ describe('a page of another origin', () => {
 });
 
 describe('on Android', () => {
+  it("titles the host's bar with the entry's title, then with the title the page sets", async () => {
+    const host = await openHost({ os: 'android', firstRoute: '/splash' });
+    const { page, module } = host;
+    try {
+      await expect.poll(async () => (await sent(page, 'LoginService.loginSuc')).length, SLOW).toBe(1);
+      await openHome(host, 'Taquería El Sol', true);
+      await module.getByTestId('home-tab').nth(2).click();
+      const bar = page.getByTestId('native-title-text');
+      await expect.poll(() => bar.textContent(), SLOW).toBe('More');
+      const entries = [
+        { index: 2, title: 'Menu management', content: 'item-list' },
+        { index: 3, title: 'Finance', content: 'settlement-detail-link' },
+      ];
+      for (const entry of entries) {
+        await module.getByTestId('more-entry').nth(entry.index).click();
+        await expect.poll(() => bar.textContent(), SLOW).toBe(entry.title);
+        const web = webOf(module);
+        await web.getByTestId(entry.content).waitFor();
+        await web.locator('[data-action="title"]').click();
+        await expect.poll(() => bar.textContent(), SLOW).toBe(`${entry.title} (en-US)`);
+        // The host's own back item leaves the page.
+        await page.getByTestId('native-title-left').click();
+        await expect.poll(() => module.getByTestId('merchant-web-page').count(), SLOW).toBe(0);
+      }
+    } finally {
+      await host.context.close();
+    }
+  });
+
   it("leaves the bar to the host: the page's right items stay unanswered", async () => {
     const host = await openHost({ os: 'android', firstRoute: '/splash' });
     const { page, module } = host;

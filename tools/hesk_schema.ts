@@ -336,7 +336,7 @@ export const SERVICES: Api[] = [
   {
     name: 'ShopCommonService',
     library: 'business',
-    doc: "The host's account storage (Android).",
+    doc: "The host's account records. The sync calls come on both systems, each time the module sets its current merchant, contractor, shop, shop id or user id; switchShop and the saved records (save and get) come on Android only, where the host keeps the records and performs the switch (an iOS module keeps them in the web view's storage).",
     operations: [
       { name: 'syncMerchant', args: [a.text('merchantJson')], doc: 'The JSON text of the merchant.' },
       { name: 'syncContractor', args: [a.text('contractorJson')], doc: 'The JSON text of the contractor.' },
@@ -346,7 +346,7 @@ export const SERVICES: Api[] = [
       {
         name: 'switchShop',
         args: [a.text('contractorJson'), a.text('shopJson')],
-        doc: 'The host makes the shop current.',
+        doc: 'Android only. The host makes the shop current; the module then asks to close its page.',
         awaited: true,
       },
       {
@@ -354,33 +354,33 @@ export const SERVICES: Api[] = [
         args: [],
         returnsText: true,
         awaited: true,
-        doc: 'The stored merchant as JSON text.',
+        doc: 'Android only. The saved merchant as JSON text.',
       },
       {
         name: 'getContractor',
         args: [],
         returnsText: true,
         awaited: true,
-        doc: 'The stored contractor as JSON text.',
+        doc: 'Android only. The saved contractor as JSON text.',
       },
       {
         name: 'getShop',
         args: [],
         returnsText: true,
         awaited: true,
-        doc: 'The stored current shop as JSON text.',
+        doc: 'Android only. The saved current shop as JSON text.',
       },
       {
         name: 'saveMerchant',
         args: [a.text('merchantJson')],
-        doc: 'Stores the merchant; the text "null" when absent.',
+        doc: 'Android only. Saves the merchant; the text "null" when absent.',
       },
       {
         name: 'saveContractor',
         args: [a.text('contractorJson')],
-        doc: 'Stores the contractor; the text "null" when absent.',
+        doc: 'Android only. Saves the contractor; the text "null" when absent.',
       },
-      { name: 'saveShop', args: [a.text('shopJson')], doc: 'Stores the current shop.' },
+      { name: 'saveShop', args: [a.text('shopJson')], doc: 'Android only. Saves the current shop.' },
     ],
   },
   {

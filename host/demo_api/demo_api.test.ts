@@ -617,6 +617,7 @@ describe('switches', () => {
     [{ businessError: { path: '/auth/auth/nope' } }, /unknown path/],
     [{ drop: { errno: 5 } }, /"errno" does not apply/],
     [{ drop: { once: 'yes' } }, /"once" must be true or false/],
+    [{ token: '', drop: true }, /"token" must be a non-empty text/],
     [[1], /JSON object/],
   ])('a bad setting %j is refused with 400', async (patch, message) => {
     const reply = await setSwitches(patch);
@@ -697,6 +698,25 @@ describe('switches', () => {
     });
     expect((await send(P.tabs)).json.errno).toBe(2);
     expect((await send(P.tools)).json.errno).toBe(1);
+  });
+
+  it('rules for one login shape only its replies and leave the other rules alone', async () => {
+    const other = await login();
+    demo.api.control.set({ businessError: { path: P.tools, errno: 3, errmsg: 'everyone' } });
+    demo.api.control.set({ token: other, businessError: { path: P.tabs, errno: 4, errmsg: 'yours only' } });
+    expect((await send(P.tabs)).json.errno).toBe(0);
+    expect((await send(P.tabs, { token: other })).json).toMatchObject({ errno: 4, errmsg: 'yours only' });
+    expect((await send(P.tools, { token: other })).json.errno).toBe(3);
+    // Turning off the login's rules keeps the rule for everyone.
+    demo.api.control.set({ token: other, businessError: null });
+    expect(demo.api.control.get().businessError).toEqual([
+      { path: P.tools, once: false, errno: 3, errmsg: 'everyone' },
+    ]);
+    expect((await send(P.tabs, { token: other })).json.errno).toBe(0);
+    // And turning off the rules for everyone keeps the login's.
+    demo.api.control.set({ token: other, businessError: { path: P.tabs, errno: 5, errmsg: 'again' } });
+    demo.api.control.set({ businessError: null });
+    expect((await send(P.tabs, { token: other })).json.errno).toBe(5);
   });
 
   it('a business error of 990003 can be played to see the logout', async () => {

@@ -468,7 +468,7 @@ export function createDemoApi(options: DemoApiOptions = {}): DemoApi {
       return sendJson(res, 200, envelope(ERRNO_LOGIN, message));
     }
 
-    const decision = switches.decide(path);
+    const decision = switches.decide(path, token);
     await sleep(decision.delayMs, res);
     if (res.destroyed || res.writableEnded) return;
     if (decision.drop) {

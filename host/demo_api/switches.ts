@@ -18,6 +18,9 @@ export interface SwitchRule {
   path: string;
   /** Removed after it has shaped one reply. */
   once: boolean;
+  /** Only for the requests of this login (the bearer token the host sends); absent: every login. Set
+   * through the patch's "token". */
+  token?: string;
   /** businessError: the errno to answer. */
   errno?: number;
   /** businessError and error12000: the message to answer; may be empty. */
@@ -29,7 +32,10 @@ export interface SwitchRule {
 export type SwitchState = Record<SwitchKind, SwitchRule[]>;
 
 export type SwitchRuleInput = Partial<SwitchRule>;
-export type SwitchPatch = Partial<Record<SwitchKind, SwitchRuleInput | SwitchRuleInput[] | null>>;
+export type SwitchPatch = Partial<Record<SwitchKind, SwitchRuleInput | SwitchRuleInput[] | null>> & {
+  /** The login whose rules the patch sets; absent: rules for every login. */
+  token?: string;
+};
 
 export const DEFAULT_BUSINESS_ERRNO = 100001;
 export const DEFAULT_BUSINESS_ERRMSG = 'Something went wrong on our side (demo business error)';
@@ -78,20 +84,33 @@ export class Switches {
     this.#state = emptyState();
   }
 
-  /** Sets the switches named in the patch (null turns one off); the others stay as they are. */
+  /**
+   * Sets the switches named in the patch (null turns one off); the others stay as they are. A patch with
+   * a "token" sets and turns off only the rules of that login, which apply to its requests alone; one
+   * without sets the rules for every login. Either leaves the rules of the other kind alone.
+   */
   set(patch: unknown): SwitchState {
     if (typeof patch !== 'object' || patch === null || Array.isArray(patch)) {
       throw new SwitchError('Switches must be a JSON object keyed by switch name');
     }
+    const { token, ...named } = patch as Record<string, unknown>;
+    if (token !== undefined && (typeof token !== 'string' || token === '')) {
+      throw new SwitchError('"token" must be a non-empty text');
+    }
+    const mine = (rule: SwitchRule) => rule.token === token;
     const next = structuredClone(this.#state);
-    for (const [name, value] of Object.entries(patch)) {
+    for (const [name, value] of Object.entries(named)) {
       if (!(SWITCH_KINDS as readonly string[]).includes(name)) {
         throw new SwitchError(`Unknown switch "${name}"; known: ${SWITCH_KINDS.join(', ')}`);
       }
       const kind = name as SwitchKind;
-      if (value === null || value === false) next[kind] = [];
-      else if (Array.isArray(value)) next[kind] = value.map((v, i) => this.#rule(kind, v, `${kind}[${i}]`));
-      else next[kind] = [this.#rule(kind, value, kind)];
+      const kept = next[kind].filter((r) => !mine(r));
+      let rules: SwitchRule[] = [];
+      if (value === null || value === false) rules = [];
+      else if (Array.isArray(value)) rules = value.map((v, i) => this.#rule(kind, v, `${kind}[${i}]`));
+      else rules = [this.#rule(kind, value, kind)];
+      if (token !== undefined) for (const rule of rules) rule.token = token;
+      next[kind] = [...kept, ...rules];
     }
     this.#state = next;
     return this.get();
@@ -145,8 +164,8 @@ export class Switches {
     return rule;
   }
 
-  #find(kind: SwitchKind, path: string): SwitchRule | undefined {
-    const rules = this.#state[kind];
+  #find(kind: SwitchKind, path: string, token: string | undefined): SwitchRule | undefined {
+    const rules = this.#state[kind].filter((r) => r.token === undefined || r.token === token);
     return rules.find((r) => r.path === path) ?? rules.find((r) => r.path === '*');
   }
 
@@ -162,7 +181,7 @@ export class Switches {
    * a dropped connection wins over every reply, a body that is not JSON over an envelope, errno 12000 over
    * another business error, an error over a reply without data.
    */
-  decide(path: string): SwitchDecision {
+  decide(path: string, token?: string): SwitchDecision {
     const decision: SwitchDecision = {
       delayMs: 0,
       drop: false,
@@ -170,25 +189,25 @@ export class Switches {
       missingData: false,
       nullRequestId: false,
     };
-    const delay = this.#find('delay', path);
+    const delay = this.#find('delay', path, token);
     if (delay) {
       decision.delayMs = delay.ms ?? 0;
       this.#consume('delay', delay);
     }
-    const drop = this.#find('drop', path);
+    const drop = this.#find('drop', path, token);
     if (drop) {
       decision.drop = true;
       this.#consume('drop', drop);
       return decision;
     }
-    const notJson = this.#find('notJson', path);
+    const notJson = this.#find('notJson', path, token);
     if (notJson) {
       decision.replace = { kind: 'notJson' };
       this.#consume('notJson', notJson);
       return decision;
     }
-    const busy = this.#find('error12000', path);
-    const business = busy ? undefined : this.#find('businessError', path);
+    const busy = this.#find('error12000', path, token);
+    const business = busy ? undefined : this.#find('businessError', path, token);
     if (busy) {
       decision.replace = { kind: 'error', errno: 12000, errmsg: busy.errmsg ?? '' };
       this.#consume('error12000', busy);
@@ -200,13 +219,13 @@ export class Switches {
       };
       this.#consume('businessError', business);
     } else {
-      const missing = this.#find('missingData', path);
+      const missing = this.#find('missingData', path, token);
       if (missing) {
         decision.missingData = true;
         this.#consume('missingData', missing);
       }
     }
-    const nullId = this.#find('nullRequestId', path);
+    const nullId = this.#find('nullRequestId', path, token);
     if (nullId) {
       decision.nullRequestId = true;
       this.#consume('nullRequestId', nullId);

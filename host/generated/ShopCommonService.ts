@@ -9,7 +9,7 @@ import {
   type HeskHostChannels,
 } from './HeskHostRuntime.ts';
 
-/** The host's account storage (Android). What the host implements. */
+/** The host's account records. The sync calls come on both systems, each time the module sets its current merchant, contractor, shop, shop id or user id; switchShop and the saved records (save and get) come on Android only, where the host keeps the records and performs the switch (an iOS module keeps them in the web view's storage). What the host implements. */
 export interface ShopCommonServiceHost {
   /**
    * The JSON text of the merchant.
@@ -42,43 +42,43 @@ export interface ShopCommonServiceHost {
   syncUid(uid: string): void | Promise<void>;
 
   /**
-   * The host makes the shop current.
+   * Android only. The host makes the shop current; the module then asks to close its page.
    * Channel "com.vexa.quom.hesk_api.ShopCommonService.switchShop".
    */
   switchShop(contractorJson: string, shopJson: string): void | Promise<void>;
 
   /**
-   * The stored merchant as JSON text.
+   * Android only. The saved merchant as JSON text.
    * Channel "com.vexa.quom.hesk_api.ShopCommonService.getMerchant".
    */
   getMerchant(): string | null | Promise<string | null>;
 
   /**
-   * The stored contractor as JSON text.
+   * Android only. The saved contractor as JSON text.
    * Channel "com.vexa.quom.hesk_api.ShopCommonService.getContractor".
    */
   getContractor(): string | null | Promise<string | null>;
 
   /**
-   * The stored current shop as JSON text.
+   * Android only. The saved current shop as JSON text.
    * Channel "com.vexa.quom.hesk_api.ShopCommonService.getShop".
    */
   getShop(): string | null | Promise<string | null>;
 
   /**
-   * Stores the merchant; the text "null" when absent.
+   * Android only. Saves the merchant; the text "null" when absent.
    * Channel "com.vexa.quom.hesk_api.ShopCommonService.saveMerchant".
    */
   saveMerchant(merchantJson: string): void | Promise<void>;
 
   /**
-   * Stores the contractor; the text "null" when absent.
+   * Android only. Saves the contractor; the text "null" when absent.
    * Channel "com.vexa.quom.hesk_api.ShopCommonService.saveContractor".
    */
   saveContractor(contractorJson: string): void | Promise<void>;
 
   /**
-   * Stores the current shop.
+   * Android only. Saves the current shop.
    * Channel "com.vexa.quom.hesk_api.ShopCommonService.saveShop".
    */
   saveShop(shopJson: string): void | Promise<void>;

@@ -6,7 +6,7 @@ const port = Number(process.env.PORT ?? 5173);
 // The sample merchant web pages on this server, under a host name of their own (see .env.development).
 process.env.VITE_H5_HOST ??= `http://localhost:${port}/demo_web`;
 const vite = await createServer({
-  server: { middlewareMode: true, hmr: { port: port + 1 } },
+  server: { middlewareMode: true, ws: { port: port + 1 } },
   appType: 'mpa',
 });
 let host;

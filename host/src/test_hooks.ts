@@ -2,6 +2,7 @@ import { containerTestHooks, type ContainerTestHooks } from './container/index.t
 import type { DevHost, ModuleSession } from './dev_host.ts';
 import type { HostEvent, HostEventKind } from './event_store.ts';
 import type { RegisteredChannel } from './host_channels.ts';
+import { replyHoldOf } from './network/reply_hold.ts';
 import { toPlain, type DecodedPayload } from './payload_decoder.ts';
 import { currentEnvironmentAnswer } from './services/environment_service.ts';
 import type { DevHostSettings } from './settings.ts';
@@ -44,6 +45,12 @@ export interface DevHostTestHooks {
   send(channel: string, bytes: number[] | null): Promise<number[] | null>;
   /** The page container, when the dev host has one. */
   readonly container: ContainerTestHooks | null;
+  /** Keeps the network plug-in from answering requests whose path ends with `path`, until released. */
+  holdReplies(path: string): void;
+  /** Lets held requests go on: those of `path`, or all. */
+  releaseReplies(path?: string): void;
+  /** The paths of the requests held now. */
+  heldReplies(): string[];
 }
 
 declare global {
@@ -106,6 +113,9 @@ export function createTestHooks(host: DevHost): DevHostTestHooks {
       const reply = await host.channels.send(channel, bytes ? Uint8Array.from(bytes) : null);
       return reply ? Array.from(reply) : null;
     },
+    holdReplies: (path) => replyHoldOf(host).hold(path),
+    releaseReplies: (path) => replyHoldOf(host).release(path),
+    heldReplies: () => replyHoldOf(host).held,
   };
 }
 

@@ -44,6 +44,25 @@ describe('opening native pages', () => {
     expect(host.callsOf('openPage').at(-1)!.args).toEqual(params);
   });
 
+  it('sends a Map in its own order, keys that look like numbers too, the address and page id last', async () => {
+    Pirtu.internalNavigator.currentPageId = 'page-7';
+    host.answers.set('openPage', () => true);
+    const params = new Map<string, unknown>([
+      ['args_native_page', true],
+      ['b', 1],
+      ['2024', 2],
+    ]);
+    expect(await Pirtu.openPage('/bill', params)).toBe(true);
+    const sent = host.callsOf('openPage').at(-1)!.args as Map<string, unknown>;
+    expect([...sent]).toEqual([
+      ['args_native_page', true],
+      ['b', 1],
+      ['2024', 2],
+      ['_pirtu_url', '/bill'],
+      ['pageId', 'page-7'],
+    ]);
+  });
+
   it.each([
     ['no url parameters', '/a?b=2', undefined, '/a?b=2'],
     ['empty url parameters', '/a?b=2', {}, '/a?b=2'],
@@ -185,6 +204,48 @@ describe('the container channel', () => {
     );
     await settle();
     expect(host.uncaught).toEqual([expect.any(TypeError)]);
+  });
+
+  it.each([
+    ['onResume', null],
+    ['onResume', { pageId: 3 }],
+    ['onResume', {}],
+    ['onDestroy', null],
+    ['onDestroy', { pageId: null }],
+    ['onDestroy', 'p1'],
+  ] as const)(
+    '"/%s" with %o adds its name to the stream and answers the host an error',
+    async (name, args) => {
+      await settle();
+      const seen = collect();
+      const before = Pirtu.internalNavigator.currentPageId;
+      const reply = host.lifecycle(name, args);
+      await expect(reply).rejects.toBeInstanceOf(PlatformException);
+      await expect(reply).rejects.toMatchObject({ code: 'error' });
+      await settle();
+      expect(seen).toEqual([name]);
+      expect(Pirtu.internalNavigator.currentPageId).toBe(before);
+    },
+  );
+
+  it('"/onCreate" without arguments does nothing and answers success', async () => {
+    await settle();
+    const seen = collect();
+    expect(await host.lifecycle('onCreate', null)).toBeNull();
+    await settle();
+    expect(seen).toEqual([]);
+    expect(host.uncaught).toEqual([]);
+  });
+
+  it('answers an error for a destroy through "lifecycleEvent" whose page id is not text', async () => {
+    await settle();
+    const seen = collect();
+    await expect(host.call('lifecycleEvent', { lifecycle: 'onDestroy', pageId: 5 })).rejects.toBeInstanceOf(
+      PlatformException,
+    );
+    await settle();
+    // The handler's own event only: the one after it is not reached.
+    expect(seen).toEqual(['onDestroy']);
   });
 
   it('adds the host’s platform to the stream after "envChanged" and keeps the shared record', async () => {

@@ -98,11 +98,12 @@ export class Pirtu {
 
   /**
    * Opens a page of the host. "_pirtu_url" (the address) and "pageId" (the current container page) are
-   * written into `params` itself, which is sent. An empty address sends nothing and gives false.
+   * written into `params` itself, which is sent; a Map is sent in its own order. An empty address sends
+   * nothing and gives false.
    */
   static async openPage(
     url: string | null | undefined,
-    params: Record<string, unknown>,
+    params: Record<string, unknown> | Map<string, unknown>,
     options: OpenPageOptions = {},
   ): Promise<boolean | null> {
     if (url === null || url === undefined || url === '') {
@@ -111,8 +112,13 @@ export class Pirtu {
     }
     let address = url;
     if (options.urlParams !== undefined) address = _appendUrlParams(address, options.urlParams);
-    params['_pirtu_url'] = address;
-    params['pageId'] = Pirtu.internalNavigator.currentPageId;
+    if (params instanceof Map) {
+      params.set('_pirtu_url', address);
+      params.set('pageId', Pirtu.internalNavigator.currentPageId);
+    } else {
+      params['_pirtu_url'] = address;
+      params['pageId'] = Pirtu.internalNavigator.currentPageId;
+    }
     const reply = await PirtuChannel.invokeMethod('openPage', params);
     return typeof reply === 'boolean' ? reply : null;
   }
@@ -121,7 +127,7 @@ export class Pirtu {
    * Opens the host's sign-up page and waits for its result for the current container page: the whole
    * argument map of the host's "onPageResult". A later call from the same page cancels this one.
    */
-  static openPageForResult(params: Record<string, unknown>): Promise<unknown> {
+  static openPageForResult(params: Record<string, unknown> | Map<string, unknown>): Promise<unknown> {
     const result = NativeResultRegistry.registerNativeResultFuture(Pirtu.internalNavigator.currentPageId);
     Pirtu.openPage(SIGN_UP_PAGE, params, { urlParams: {} }).catch(PirtuUncaught.report);
     return result;

@@ -173,6 +173,29 @@ describe('creating container pages', () => {
     ]);
   });
 
+  it('drops a create that still waits for the navigator when its page is destroyed', async () => {
+    PirtuChannel.init();
+    const replies: unknown[] = [];
+    const a = host.create('p1', '/a').then((r) => replies.push(['p1', r]));
+    const b = host.create('p2', '/b').then((r) => replies.push(['p2', r]));
+    await settle();
+    expect(await host.destroy('p1')).toBeNull();
+    const nav = await mountApp();
+    await act(async () => void (await Promise.all([a, b])));
+    expect(shown(nav)).toEqual(['/', '/b']);
+    expect([names('p1'), names('p2')]).toEqual([[], ['/b']]);
+    expect(document.querySelector('[data-testid="page-/a"]')).toBeNull();
+    expect(replies).toEqual([
+      ['p1', null],
+      ['p2', null],
+    ]);
+
+    // The page id may be created again later, and then its route is shown.
+    await run(() => host.create('p1', '/c'));
+    expect(shown(nav)).toEqual(['/', '/b', '/c']);
+    expect(names('p1')).toEqual(['/c']);
+  });
+
   it('answers the host and pushes nothing when no route can be made', async () => {
     const nav = await mountApp();
     let reply: unknown = 'none';

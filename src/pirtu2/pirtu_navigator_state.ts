@@ -57,6 +57,8 @@ export class PirtuNavigatorState {
   #resolveNavigator!: (navigator: NavigatorState) => void;
   #navigatorCompleted = false;
   #creatingPageId: string | null = null;
+  /** Creates waiting for the navigator, by page id; a destroy of the page cancels them. */
+  readonly #waitingCreates = new Map<string, Set<{ cancelled: boolean }>>();
 
   constructor() {
     this.navigator = new Promise((resolve) => (this.#resolveNavigator = resolve));
@@ -118,8 +120,21 @@ export class PirtuNavigatorState {
     if (Platform.isIOS && initialRoute.includes('?')) params = parseRouteQuery(initialRoute);
     const name = initialRoute.split('?')[0];
     const settings: RouteSettings = { name, arguments: params };
+    const waiting = { cancelled: false };
+    let waits = this.#waitingCreates.get(pageId);
+    if (!waits) this.#waitingCreates.set(pageId, (waits = new Set()));
+    waits.add(waiting);
     try {
-      const navigator = await this.navigator;
+      let navigator: NavigatorState;
+      try {
+        navigator = await this.navigator;
+      } finally {
+        waits.delete(waiting);
+        if (waits.size === 0 && this.#waitingCreates.get(pageId) === waits)
+          this.#waitingCreates.delete(pageId);
+      }
+      // The host destroyed the page while its first route waited: nothing of it may appear.
+      if (waiting.cancelled) return;
       logger.debug('navigator=' + String(navigator));
       let route: Route<any> | null =
         navigator.widget.onGenerateRoute?.(settings) ?? navigator.widget.onUnknownRoute?.(settings) ?? null;
@@ -150,7 +165,7 @@ export class PirtuNavigatorState {
 
   /** The host brought a container page to the front. */
   onLifecycleOnResume(args: unknown): void {
-    if (args === null || args === undefined) return;
+    // Without arguments the read below fails, and the host hears an error.
     Pirtu._addLifecycleEvent('onResume');
     const pageId = readText(lifecycleArguments(args), 'pageId');
     Pirtu.logger.debug('lifecycleEvent,lifecycle=onResume,pageId=' + pageId);
@@ -162,11 +177,13 @@ export class PirtuNavigatorState {
    * stays as it is; the host makes the next one current with a resume.
    */
   onLifecycleOnDestroy(args: unknown): void {
-    if (args === null || args === undefined) return;
+    // Without arguments the read below fails, and the host hears an error.
     Pirtu._addLifecycleEvent('onDestroy');
     const pageId = readText(lifecycleArguments(args), 'pageId');
     const logger = Pirtu.logger;
     logger.debug('lifecycleEvent,lifecycle=onDestroy,pageId=' + pageId);
+    for (const waiting of this.#waitingCreates.get(pageId) ?? []) waiting.cancelled = true;
+    this.#waitingCreates.delete(pageId);
     const history = this.getPageHistory(pageId);
     for (const wrapper of [...history]) {
       const route = wrapper.primaryRoute;

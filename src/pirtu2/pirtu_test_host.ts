@@ -46,6 +46,8 @@ export interface ContainerTestHost {
   create(pageId: string, initialRoute: string, params?: unknown): Promise<unknown>;
   resume(pageId: string): Promise<unknown>;
   destroy(pageId: string): Promise<unknown>;
+  /** Calls a lifecycle channel with the arguments as given (none included). */
+  lifecycle(name: 'onCreate' | 'onResume' | 'onDestroy', args: unknown): Promise<unknown>;
   /** The system back action; resolves with the module's answer. */
   popRoute(): Promise<unknown>;
   callsOf(method: string): ContainerCall[];
@@ -82,6 +84,7 @@ export function startContainerTestHost(): ContainerTestHost {
       }),
     resume: (pageId) => invoke(channels, PIRTU_ON_RESUME_CHANNEL, 'onResume', { pageId }),
     destroy: (pageId) => invoke(channels, PIRTU_ON_DESTROY_CHANNEL, 'onDestroy', { pageId }),
+    lifecycle: (name, args) => invoke(channels, `${PIRTU_CHANNEL_NAME}/${name}`, name, args),
     async popRoute() {
       const json = JSONMethodCodec.instance;
       const reply = await channels.send(

@@ -190,6 +190,69 @@ describe('channel buffers', () => {
     expect(answered).toEqual([null]);
   });
 
+  it.each([
+    ['count', ChannelBuffers.totalCapacity + 1, 0],
+    ['bytes', Math.floor(ChannelBuffers.totalBytes / (64 * 1024)) + 1, 64 * 1024],
+  ])('bounds the messages of all channels together by %s, dropping the oldest', async (_, n, size) => {
+    const buffers = new ChannelBuffers();
+    const answered: string[] = [];
+    for (let i = 0; i < n; i++) {
+      buffers.push(`unknown.${i}`, size ? new Uint8Array(size) : null, (d) =>
+        answered.push(`${i}:${d === null ? 'empty' : 'data'}`),
+      );
+    }
+    // Each channel keeps far fewer than its own bound: only the bound across channels drops.
+    expect(answered).toEqual(['0:empty']);
+    expect(buffers.kept.messages).toBe(n - 1);
+    expect(buffers.kept.bytes).toBeLessThanOrEqual(ChannelBuffers.totalBytes);
+    const seen: number[] = [];
+    buffers.setListener('unknown.0', () => seen.push(0));
+    buffers.setListener('unknown.1', (_d, respond) => {
+      seen.push(1);
+      respond(null);
+    });
+    await settle();
+    expect(seen).toEqual([1]);
+    expect(buffers.kept.messages).toBe(n - 2);
+  });
+
+  it('drops the oldest of all from its own channel, keeping the order of the rest', async () => {
+    const buffers = new ChannelBuffers();
+    const big = ChannelBuffers.totalBytes / 4;
+    const answered: string[] = [];
+    const push = (channel: string, tag: string) =>
+      buffers.push(channel, new Uint8Array(big), (d) => answered.push(`${tag}:${d ? 'data' : 'empty'}`));
+    push('a', 'a1');
+    push('b', 'b1');
+    push('a', 'a2');
+    push('b', 'b2');
+    expect(answered).toEqual([]);
+    push('c', 'c1');
+    expect(answered).toEqual(['a1:empty']);
+    const seen: string[] = [];
+    buffers.setListener('a', (d, respond) => {
+      seen.push(`a:${d!.byteLength}`);
+      respond(d);
+    });
+    await settle();
+    expect(seen).toEqual([`a:${big}`]);
+    expect(answered).toEqual(['a1:empty', 'a2:data']);
+    // What was handed over no longer counts: one more fits before b1, now the oldest, goes.
+    push('d', 'd1');
+    expect(answered).toHaveLength(2);
+    push('e', 'e1');
+    expect(answered.at(-1)).toBe('b1:empty');
+    expect(buffers.kept).toEqual({ messages: 4, bytes: 4 * big });
+  });
+
+  it('answers at once a single message larger than the bound across channels', () => {
+    const buffers = new ChannelBuffers();
+    const answered: (Uint8Array | null)[] = [];
+    buffers.push('huge', new Uint8Array(ChannelBuffers.totalBytes + 1), (d) => answered.push(d));
+    expect(answered).toEqual([null]);
+    expect(buffers.kept).toEqual({ messages: 0, bytes: 0 });
+  });
+
   it('answers kept messages empty when the handler is removed before they were delivered', async () => {
     const reply = host.send('gone', null);
     await settle();

@@ -40,7 +40,7 @@ export { Theme, ThemeData, selectTheme } from './widgets/theme.tsx';
 export type { ThemeMode } from './widgets/theme.tsx';
 export { Directionality, textDirectionOf } from './widgets/directionality.tsx';
 export type { TextDirection } from './widgets/directionality.tsx';
-export { KeepAliveBoundary } from './widgets/keep_alive.tsx';
+export { InSight, KeepAliveBoundary, useInSight } from './widgets/keep_alive.tsx';
 export { colorToCss, withOpacity, ColorSwatch, Swatches } from './widgets/color.ts';
 export type { Color } from './widgets/color.ts';
 export { App, Builder, runApp } from './widgets/app.tsx';

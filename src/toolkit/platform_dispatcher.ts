@@ -11,17 +11,22 @@ export type ChannelListener = (data: Uint8Array | null, respond: PlatformMessage
 export type PlatformSideHandler = (data: Uint8Array | null) => Promise<Uint8Array | null> | Uint8Array | null;
 
 interface Buffered {
-  data: Uint8Array | null;
-  respond: PlatformMessageResponseCallback;
+  readonly channel: string;
+  readonly data: Uint8Array | null;
+  readonly respond: PlatformMessageResponseCallback;
 }
 
 /**
  * Holds host messages that arrive before their channel has a listener, and hands them over in order when
- * one is set. Each channel keeps at most `capacity` messages; beyond that the oldest is answered empty and
- * dropped, with a debug note, so that a chatty host cannot grow the module's memory without end.
+ * one is set. Each channel keeps at most `capacity` messages, and all channels together at most
+ * `totalCapacity` messages and `totalBytes` bytes of payload; beyond a bound the oldest message (of the
+ * channel, or of all channels) is answered empty and dropped, with a debug note, so that a chatty host
+ * cannot grow the module's memory without end, however many channels it names.
  */
 export class ChannelBuffers {
   static readonly defaultCapacity = 64;
+  static readonly totalCapacity = 1024;
+  static readonly totalBytes = 8 * 1024 * 1024;
 
   readonly #queues = new Map<string, Buffered[]>();
   readonly #capacity = new Map<string, number>();
@@ -30,6 +35,14 @@ export class ChannelBuffers {
   readonly #closed = new Set<string>();
   // Channels whose queue is being handed over; new messages wait behind the queue.
   readonly #draining = new Set<string>();
+  // Every kept message of every channel, oldest first (a set keeps insertion order).
+  readonly #kept = new Set<Buffered>();
+  #keptBytes = 0;
+
+  /** How many messages are kept, and their payload bytes, across all channels. */
+  get kept(): { messages: number; bytes: number } {
+    return { messages: this.#kept.size, bytes: this.#keptBytes };
+  }
 
   /**
    * Delivers a message to the channel's listener, or keeps it until one is set. A channel whose listener
@@ -47,15 +60,27 @@ export class ChannelBuffers {
     }
     let queue = this.#queues.get(channel);
     if (!queue) this.#queues.set(channel, (queue = []));
-    queue.push({ data, respond });
+    const entry: Buffered = { channel, data, respond };
+    queue.push(entry);
+    this.#kept.add(entry);
+    this.#keptBytes += data?.byteLength ?? 0;
     const capacity = this.#capacity.get(channel) ?? ChannelBuffers.defaultCapacity;
     while (queue.length > capacity) {
-      const dropped = queue.shift()!;
       debugPrint(
         `A message on the channel "${channel}" was dropped before a handler took it: more than ${capacity} ` +
           `messages arrived before one was set.`,
       );
-      answer(channel, dropped.respond, null);
+      this.#drop(queue.shift()!);
+    }
+    while (this.#kept.size > ChannelBuffers.totalCapacity || this.#keptBytes > ChannelBuffers.totalBytes) {
+      const oldest = this.#kept.values().next().value!;
+      debugPrint(
+        `A message on the channel "${oldest.channel}" was dropped before a handler took it: the messages ` +
+          `kept for channels without a handler passed ${ChannelBuffers.totalCapacity} messages or ` +
+          `${ChannelBuffers.totalBytes} bytes.`,
+      );
+      this.#dequeue(oldest);
+      this.#drop(oldest);
     }
   }
 
@@ -75,7 +100,7 @@ export class ChannelBuffers {
     this.#closed.add(channel);
     const queue = this.#queues.get(channel);
     this.#queues.delete(channel);
-    for (const { respond } of queue ?? []) answer(channel, respond, null);
+    for (const entry of queue ?? []) this.#drop(entry);
   }
 
   hasListener(channel: string): boolean {
@@ -86,7 +111,7 @@ export class ChannelBuffers {
   resize(channel: string, capacity: number): void {
     this.#capacity.set(channel, Math.max(0, Math.floor(capacity)));
     const queue = this.#queues.get(channel);
-    while (queue && queue.length > capacity) answer(channel, queue.shift()!.respond, null);
+    while (queue && queue.length > capacity) this.#drop(queue.shift()!);
   }
 
   #drain(channel: string): void {
@@ -94,11 +119,30 @@ export class ChannelBuffers {
     while (queue.length > 0) {
       const listener = this.#listeners.get(channel);
       if (!listener) break; // removed meanwhile: clearListener answered the rest
-      const { data, respond } = queue.shift()!;
-      deliver(channel, listener, data, respond);
+      const entry = queue.shift()!;
+      this.#forget(entry);
+      deliver(channel, listener, entry.data, entry.respond);
     }
     if (queue.length === 0 && this.#queues.get(channel) === queue) this.#queues.delete(channel);
     this.#draining.delete(channel);
+  }
+
+  /** Takes a kept message out of its channel's queue (it is the oldest there, as it is of all). */
+  #dequeue(entry: Buffered): void {
+    const queue = this.#queues.get(entry.channel);
+    if (!queue) return;
+    const at = queue.indexOf(entry);
+    if (at >= 0) queue.splice(at, 1);
+    if (queue.length === 0 && !this.#draining.has(entry.channel)) this.#queues.delete(entry.channel);
+  }
+
+  #forget(entry: Buffered): void {
+    if (this.#kept.delete(entry)) this.#keptBytes -= entry.data?.byteLength ?? 0;
+  }
+
+  #drop(entry: Buffered): void {
+    this.#forget(entry);
+    answer(entry.channel, entry.respond, null);
   }
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AppBinding,
   createInProcessPair,
@@ -9,7 +9,7 @@ import {
   type InProcessTransport,
 } from '../toolkit/index.ts';
 import { RequestParams } from './request_params.ts';
-import { NETWORK_CHANNEL, VexaNetwork } from './vexa_network.ts';
+import { DEFAULT_REQUEST_TIMEOUT_MS, NETWORK_CHANNEL, VexaNetwork } from './vexa_network.ts';
 
 const codec = StandardMethodCodec.instance;
 
@@ -115,5 +115,55 @@ describe('VexaNetwork.request', () => {
     await expect.poll(() => waiting.length).toBe(urls.length);
     for (const w of [...waiting].reverse()) w.done(codec.encodeSuccessEnvelope(`body of ${w.url}`));
     expect(await replies).toEqual(urls.map((url) => `body of ${url}`));
+  });
+});
+
+describe('a request the host leaves unanswered', () => {
+  const held: ((bytes: Uint8Array) => void)[] = [];
+  // Lets the transport deliver without moving the fake clock on (vi.waitFor would move it).
+  async function untilHeld(count: number) {
+    for (let turn = 0; turn < 50 && held.length < count; turn++) await vi.advanceTimersByTimeAsync(0);
+    expect(held).toHaveLength(count);
+  }
+  beforeEach(() => {
+    held.length = 0;
+    answer(() => new Promise<Uint8Array>((done) => held.push(done)));
+  });
+  afterEach(() => {
+    VexaNetwork.timeoutMs = DEFAULT_REQUEST_TIMEOUT_MS;
+    vi.useRealTimers();
+  });
+
+  it('waits 60 s by default, then fails with a platform exception "timeout"; a later answer is dropped', async () => {
+    vi.useFakeTimers();
+    let outcome: unknown = 'pending';
+    const request = VexaNetwork.request('https://api.test/p', new RequestParams()).then(
+      (reply) => (outcome = reply),
+      (error: unknown) => (outcome = error),
+    );
+    await untilHeld(1);
+    await vi.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUT_MS - 1);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    await request;
+    expect(outcome).toBeInstanceOf(PlatformException);
+    expect(outcome).toMatchObject({ code: 'timeout' });
+    expect((outcome as PlatformException).message).toContain('https://api.test/p');
+
+    held[0](codec.encodeSuccessEnvelope('{"errno":0,"data":{}}'));
+    await vi.runAllTimersAsync();
+    expect(outcome).toBeInstanceOf(PlatformException);
+  });
+
+  it('follows a shortened time-out, and an answer within it counts', async () => {
+    vi.useFakeTimers();
+    VexaNetwork.timeoutMs = 50;
+    const late = VexaNetwork.request('u', new RequestParams()).catch((e: unknown) => e);
+    const early = VexaNetwork.request('u', new RequestParams());
+    await untilHeld(2);
+    held[1](codec.encodeSuccessEnvelope('in time'));
+    expect(await early).toBe('in time');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(await late).toMatchObject({ code: 'timeout' });
   });
 });

@@ -10,6 +10,7 @@ import {
   debugPrint,
   type PlatformDispatcher,
 } from '../toolkit/index.ts';
+import { FrameHistory, type FrameDocument } from './frame_history.ts';
 import { PlatformViewsSide } from './platform_views_side.ts';
 import { ZQ_WEB_VIEW_TYPE, webViewChannelName } from './web_view_platform.tsx';
 
@@ -21,11 +22,14 @@ export const WEB_VIEW_SCHEMES: readonly string[] = ['http:', 'https:'];
 
 /**
  * Sandbox of the frame: the page runs its scripts, forms, pop-ups and dialogs, but cannot navigate the
- * module away. allow-same-origin keeps the page's own origin (its storage and the origin its calls are
- * checked against); it is left out for a page of the module's own origin, which would otherwise reach
- * into the module.
+ * module away. A document of the module's own origin never gets allow-same-origin (it would reach into the
+ * module); any other keeps its own origin (its storage and the origin its calls are checked against) when
+ * the module opened it. The flags apply from the next navigation on, so between loads the frame holds them
+ * without allow-same-origin: a navigation the page starts itself opens with an opaque origin, wherever it
+ * leads, unless the page's script bridge hands it to the module.
  */
 const SANDBOX = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-modals', 'allow-downloads'];
+const SANDBOX_AT_REST = SANDBOX.join(' ');
 
 /** The address as a URL when a web view may load it; a PlatformException otherwise. */
 export function checkWebAddress(address: unknown): URL {
@@ -42,43 +46,6 @@ export function checkWebAddress(address: unknown): URL {
     throw new PlatformException('refused_address', `A web view opens only http and https addresses`);
   }
   return url;
-}
-
-/**
- * The frame's place in its history, counted from its loads: each load after the first is a navigation
- * forward unless it answers our own step back. Navigations inside one document (fragments, pushState) do
- * not load and are not counted, so such a page closes where it would otherwise step back.
- */
-export class FrameHistory {
-  #loads = 0;
-  #depth = 0;
-  #pendingBacks = 0;
-
-  get depth(): number {
-    return this.#depth;
-  }
-
-  onLoad(): void {
-    this.#loads++;
-    if (this.#loads === 1) return;
-    if (this.#pendingBacks > 0) {
-      this.#pendingBacks--;
-      this.#depth = Math.max(0, this.#depth - 1);
-    } else {
-      this.#depth++;
-    }
-  }
-
-  get canGoBack(): boolean {
-    return this.#depth - this.#pendingBacks > 0;
-  }
-
-  /** Takes one step back when there is one; the caller then moves the session history back. */
-  beginBack(): boolean {
-    if (!this.canGoBack) return false;
-    this.#pendingBacks++;
-    return true;
-  }
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -115,12 +82,22 @@ interface WebViewFrame {
   readonly id: number;
   readonly frame: HTMLIFrameElement;
   readonly history: FrameHistory;
+  /** The session history's length at the frame's last load or report. */
+  historyLength: number;
 }
 
 interface ScriptCall {
   id: string | number;
   method: string;
   params: unknown;
+  /** The id the bridge gave the calling document, when it sent one. */
+  doc: string | null;
+}
+
+const MAX_DOCUMENT_ID = 100;
+
+function documentId(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' && value.length <= MAX_DOCUMENT_ID ? value : null;
 }
 
 function scriptCall(data: unknown): ScriptCall | null {
@@ -129,14 +106,24 @@ function scriptCall(data: unknown): ScriptCall | null {
   if ((typeof id !== 'string' && typeof id !== 'number') || typeof method !== 'string' || method === '') {
     return null;
   }
-  return { id, method, params: data.params };
+  return { id, method, params: data.params, doc: documentId(data.doc) };
+}
+
+/** An address a web view may open, as a URL; null for anything else. */
+function webAddress(value: unknown): URL | null {
+  try {
+    return checkWebAddress(value);
+  } catch {
+    return null;
+  }
 }
 
 /**
  * The browser's platform side of the web view: each view is a sandboxed frame. It answers "goBack" and
- * "canGoBack" on the view's channel, and turns each call the page posts to its parent window into a call
- * on that channel, carrying the page's origin as the browser reports it, and posts the reply back to the
- * page alone.
+ * "canGoBack" on the view's channel from the frame's own history (see FrameHistory), and turns each call
+ * the page posts to its parent window into a call on that channel, carrying the page's origin as the
+ * browser reports it, and posts the reply back to the calling document alone. Pages that load the module's
+ * script bridge also report their address and own history, and hand their navigations to the module.
  */
 export class BrowserWebViewSide {
   static #installed: { side: BrowserWebViewSide; dispatcher: PlatformDispatcher } | null = null;
@@ -181,17 +168,19 @@ export class BrowserWebViewSide {
     const params = decodeCreationParams(paramsBytes);
     const url = checkWebAddress(params.initialUrl);
     const frame = document.createElement('iframe');
-    const ownOrigin = this.#window?.location.origin;
-    frame.setAttribute(
-      'sandbox',
-      (url.origin === ownOrigin ? SANDBOX : [...SANDBOX, 'allow-same-origin']).join(' '),
-    );
+    // The first load starts when the frame joins the document; its flags stay until that load.
+    frame.setAttribute('sandbox', this.#sandboxFor(url));
     frame.setAttribute('data-zq-web-view', String(id));
     frame.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
     frame.title = 'web';
     Object.assign(frame.style, { border: '0', display: 'block', width: '100%', height: '100%' });
-    const view: WebViewFrame = { id, frame, history: new FrameHistory() };
-    frame.addEventListener('load', () => view.history.onLoad());
+    const view: WebViewFrame = {
+      id,
+      frame,
+      history: new FrameHistory(url.href),
+      historyLength: this.#historyLength(),
+    };
+    frame.addEventListener('load', () => this.#onLoad(view));
     frame.src = url.href;
     this.#views.set(id, view);
     this.#dispatcher.setPlatformSideHandler(webViewChannelName(id), (data) => this.#answer(view, data));
@@ -206,6 +195,71 @@ export class BrowserWebViewSide {
     view.frame.remove();
   }
 
+  /** The flags for a load of `url`: never same-origin access for the module's own origin. */
+  #sandboxFor(url: URL): string {
+    const own = url.origin === this.#window?.location.origin;
+    return (own ? SANDBOX : [...SANDBOX, 'allow-same-origin']).join(' ');
+  }
+
+  #historyLength(): number {
+    return this.#window?.history.length ?? 0;
+  }
+
+  /**
+   * Loads `address` in the frame, in place of the current document or as a new entry. The flags are those
+   * of the address while the navigation starts (the browser takes them then), and the resting ones after.
+   */
+  #open(view: WebViewFrame, url: URL, replace: boolean): void {
+    const { frame } = view;
+    frame.setAttribute('sandbox', this.#sandboxFor(url));
+    view.history.opened(url.href, replace);
+    try {
+      const location = frame.contentWindow?.location;
+      if (!location) frame.src = url.href;
+      else if (replace) location.replace(url.href);
+      else location.href = url.href;
+    } catch (e) {
+      debugPrint(`A web view could not open ${url.href}: ${String(e)}`);
+    } finally {
+      frame.setAttribute('sandbox', SANDBOX_AT_REST);
+    }
+  }
+
+  #onLoad(view: WebViewFrame): void {
+    const length = this.#historyLength();
+    view.history.onLoad(length > view.historyLength, Date.now());
+    view.historyLength = length;
+    const { frame } = view;
+    frame.setAttribute('sandbox', SANDBOX_AT_REST);
+    // A document the module can reach is of its own origin with same-origin access (a redirect onto the
+    // module's origin gets there): it is opened again at once, without that access.
+    let reachable: Document | null = null;
+    try {
+      reachable = frame.contentDocument;
+    } catch {
+      reachable = null;
+    }
+    if (!reachable) {
+      this.#reopenOpaque(view);
+      return;
+    }
+    // The frame leaves the document and comes back with the address: that ends the document at once,
+    // and starts the new one in a fresh frame that the old document's scripts cannot hold back.
+    const url = webAddress(frame.contentWindow?.location.href);
+    debugPrint(`A web view reached the module's own origin; opening it again without access to the module`);
+    const parent = frame.parentNode;
+    const next = frame.nextSibling;
+    frame.remove();
+    frame.setAttribute('sandbox', SANDBOX_AT_REST);
+    if (url) {
+      view.history.opened(url.href, true);
+      frame.src = url.href;
+    } else {
+      frame.src = 'about:blank';
+    }
+    parent?.insertBefore(frame, next);
+  }
+
   #answer(view: WebViewFrame, data: Uint8Array | null): Uint8Array | null {
     const codec = StandardMethodCodec.instance;
     const call = codec.decodeMethodCall(data);
@@ -213,36 +267,120 @@ export class BrowserWebViewSide {
       case 'canGoBack':
         return codec.encodeSuccessEnvelope(view.history.canGoBack);
       case 'goBack':
-        // The frame's navigations are entries of the page's joint session history, the latest ones
-        // while the web view is in front, so one step back of the history is one step back of the frame.
-        if (view.history.beginBack()) this.#window?.history.back();
+        this.#goBack(view);
         return codec.encodeSuccessEnvelope(null);
       default:
         return null;
     }
   }
 
+  /** Back only ever moves the page inside its frame: never the session history of the module's window. */
+  #goBack(view: WebViewFrame): void {
+    const step = view.history.back();
+    if (!step) return;
+    if (step.inDocument) {
+      const current = view.history.current;
+      this.#post(view, current, { [SCRIPT_MESSAGE_KEY]: 'back' }, this.#originOf(current));
+      return;
+    }
+    const url = webAddress(step.address);
+    if (url) this.#open(view, url, true);
+  }
+
+  /** The origin a document can be addressed by; null for an opaque one (or one not known). */
+  #originOf(document: FrameDocument): string | null {
+    const url = document.opaque ? null : webAddress(document.address);
+    return url && url.origin !== this.#window?.location.origin ? url.origin : null;
+  }
+
+  /**
+   * Posts to the frame's document `target` only: to its origin when the sender named one, else (an opaque
+   * origin, which cannot be addressed) only while the frame still shows that document.
+   */
+  #post(view: WebViewFrame, target: FrameDocument, message: unknown, origin: string | null): void {
+    const window = view.frame.contentWindow;
+    if (!window) return;
+    if (origin === null && view.history.showing !== target) {
+      debugPrint('A web view reply was dropped: the page that asked has gone');
+      return;
+    }
+    try {
+      window.postMessage(message, origin ?? '*');
+    } catch (e) {
+      debugPrint(`A web view reply was not delivered: ${String(e)}`);
+    }
+  }
+
   #receive(event: MessageEvent): void {
     const view = [...this.#views.values()].find((v) => v.frame.contentWindow === event.source);
-    if (!view) return;
+    if (!view || !isPlainObject(event.data)) return;
+    switch (event.data[SCRIPT_MESSAGE_KEY]) {
+      case 'call':
+        this.#call(view, event);
+        return;
+      case 'page':
+        this.#report(view, event);
+        return;
+      case 'navigate':
+        this.#navigate(view, event);
+        return;
+    }
+  }
+
+  /** The bridge tells where its document is and whether the page can step back inside it. */
+  #report(view: WebViewFrame, event: MessageEvent): void {
+    const data = event.data as Record<string, unknown>;
+    const id = documentId(data.doc);
+    if (id === null) return;
+    const url = webAddress(data.href);
+    // The address counts only where it matches the origin the browser names for the sender.
+    const address = url && (event.origin === 'null' || url.origin === event.origin) ? url.href : null;
+    const startedAt = typeof data.started === 'number' && Number.isFinite(data.started) ? data.started : 0;
+    const reported = view.history.onReport({
+      id,
+      address,
+      inDocumentBack: data.back === true,
+      startedAt,
+      opaque: event.origin === 'null',
+    });
+    if (reported !== view.history.current) return;
+    // In-document entries grow the session history too; they are no navigation of the frame.
+    view.historyLength = this.#historyLength();
+    this.#reopenOpaque(view);
+  }
+
+  /**
+   * A page that the frame opened by itself has an opaque origin; when it is of another origin than the
+   * module's, the module opens it again in its place, with its own origin (once: that load is the module's).
+   */
+  #reopenOpaque(view: WebViewFrame): void {
+    const current = view.history.current;
+    if (!current.opaque || current.openedByModule || current.loadedAt === null) return;
+    const url = webAddress(current.address);
+    if (!url || url.origin === this.#window?.location.origin) return;
+    this.#open(view, url, true);
+  }
+
+  /** The bridge hands over a navigation the page started, so that the module picks its flags. */
+  #navigate(view: WebViewFrame, event: MessageEvent): void {
+    const data = event.data as Record<string, unknown>;
+    const id = documentId(data.doc);
+    if (id !== null && view.history.showing.id !== null && view.history.showing.id !== id) return;
+    const url = webAddress(data.url);
+    if (!url) return;
+    this.#open(view, url, data.replace === true);
+  }
+
+  #call(view: WebViewFrame, event: MessageEvent): void {
     const call = scriptCall(event.data);
     if (!call) return;
-    const source = event.source as Window;
-    // An opaque origin cannot be addressed: its replies go to whatever the frame shows.
-    const target = event.origin === 'null' ? '*' : event.origin;
-    const reply = (body: { result: unknown } | { error: { code: string; message: string | null } }) => {
-      try {
-        source.postMessage({ [SCRIPT_MESSAGE_KEY]: 'reply', id: call.id, ...body }, target);
-      } catch (e) {
-        debugPrint(`A web view reply was not delivered: ${String(e)}`);
-      }
-    };
+    const caller = view.history.documentOf(call.doc);
+    const origin = event.origin === 'null' || event.origin === '' ? null : event.origin;
+    const reply = (body: { result: unknown } | { error: { code: string; message: string | null } }) =>
+      this.#post(view, caller, { [SCRIPT_MESSAGE_KEY]: 'reply', id: call.id, ...body }, origin);
     let bytes: Uint8Array;
     try {
-      const args = {
-        origin: event.origin === 'null' || event.origin === '' ? null : event.origin,
-        arguments: scriptValue(call.params),
-      };
+      const args = { origin, arguments: scriptValue(call.params) };
       bytes = StandardMethodCodec.instance.encodeMethodCall(new MethodCall(call.method, args));
     } catch (e) {
       reply({ error: { code: 'bad_arguments', message: e instanceof Error ? e.message : String(e) } });

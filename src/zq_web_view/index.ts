@@ -30,9 +30,9 @@ export {
   type EmbeddedPlatformViewProps,
 } from './platform_view.tsx';
 export { PlatformViewsSide, type PlatformViewFactory } from './platform_views_side.ts';
+export { FrameHistory, type FrameDocument, type FrameReport, type BackStep } from './frame_history.ts';
 export {
   BrowserWebViewSide,
-  FrameHistory,
   SCRIPT_MESSAGE_KEY,
   WEB_VIEW_SCHEMES,
   checkWebAddress,

@@ -14,7 +14,6 @@ import {
   MethodCall,
 } from '../toolkit/index.ts';
 import {
-  FrameHistory,
   PlatformViewsService,
   SCRIPT_MESSAGE_KEY,
   ZQ_WEB_VIEW_TYPE,
@@ -222,27 +221,39 @@ describe('script calls', () => {
 });
 
 describe('going back', () => {
-  it('goes back only after the frame has moved on, one step at a time', async () => {
+  it("never moves the module window's history: only the frame, or the page's own entries", async () => {
     let controller: WebViewPlatformController | null = null;
     render(<ZqWebView initialUrl={PAGE} onWebViewCreated={(c) => (controller = c)} />);
     await flush();
     const frame = frames()[0];
+    // The page is of another origin: the module cannot reach its document.
+    Object.defineProperty(frame, 'contentDocument', { get: () => null });
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    const length = vi.spyOn(window.history, 'length', 'get').mockReturnValue(1);
+    const page = (data: Record<string, unknown>) =>
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          data: { [SCRIPT_MESSAGE_KEY]: 'page', doc: 'd1', started: 0, ...data },
+          origin: PAGE_ORIGIN,
+          source: frame.contentWindow,
+        }),
+      );
+    const posted = vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation(() => {});
+    fireEvent.load(frame);
+    // The page replaced itself: the session history did not grow, so there is nothing to go back to.
     fireEvent.load(frame);
     expect(await controller!.canGoBack()).toBe(false);
     await controller!.goBack();
+    // The page pushed an entry of its own: back asks the page to step back in itself.
+    length.mockReturnValue(2);
+    page({ href: PAGE + '#list', back: true });
+    expect(await controller!.canGoBack()).toBe(true);
+    await controller!.goBack();
+    expect(posted).toHaveBeenCalledWith({ [SCRIPT_MESSAGE_KEY]: 'back' }, PAGE_ORIGIN);
+    page({ href: PAGE, back: false });
+    expect(await controller!.canGoBack()).toBe(false);
     expect(back).not.toHaveBeenCalled();
-    fireEvent.load(frame);
-    fireEvent.load(frame);
-    expect(await controller!.canGoBack()).toBe(true);
-    await controller!.goBack();
-    expect(back).toHaveBeenCalledTimes(1);
-    fireEvent.load(frame);
-    expect(await controller!.canGoBack()).toBe(true);
-    await controller!.goBack();
-    fireEvent.load(frame);
-    expect(await controller!.canGoBack()).toBe(false);
-    expect(back).toHaveBeenCalledTimes(2);
+    expect(frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
   });
 });
 
@@ -324,18 +335,6 @@ describe('address and value checks', () => {
   ])('%s opens: %s', (address, opens) => {
     if (opens) expect(checkWebAddress(address).href).toBeTruthy();
     else expect(() => checkWebAddress(address)).toThrow(/address|http/);
-  });
-
-  it('counts history from loads', () => {
-    const history = new FrameHistory();
-    history.onLoad();
-    expect(history.canGoBack).toBe(false);
-    history.onLoad();
-    expect(history.beginBack()).toBe(true);
-    expect(history.canGoBack).toBe(false);
-    expect(history.beginBack()).toBe(false);
-    history.onLoad();
-    expect(history.depth).toBe(0);
   });
 
   it('turns script values into JSON data and replies into page values', () => {

@@ -285,6 +285,26 @@ describe('container pages of the dev host', () => {
     expect(await module().call('closePage', { pageId: 'page_9', result: null, animated: null })).toBe(false);
   });
 
+  it('opens a page whose params have keys that look like numbers, which arrive as a Map', async () => {
+    const { container, module } = await readyHost('?os=android');
+    const args = new Map<string, unknown>([
+      ['args_native_page', true],
+      ['2024', 'y'],
+      ['_pirtu_url', '/home'],
+      ['pageId', 'page_1'],
+    ]);
+    expect(await module().call('openPage', args)).toBe(true);
+    await container.idle();
+    const create = module().sent.filter((s) => s.method === 'onCreate')[1];
+    expect(create.args).toMatchObject({ initial_route: '/home' });
+    expect([...(create.args as { params: Map<string, unknown> }).params]).toEqual(
+      expect.arrayContaining([
+        ['args_native_page', true],
+        ['2024', 'y'],
+      ]),
+    );
+  });
+
   it('refuses "openPage" without an address', async () => {
     const { module } = await readyHost();
     await expect(module().call('openPage', { pageId: 'page_1' })).rejects.toMatchObject({ code: 'bad-args' });

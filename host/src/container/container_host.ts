@@ -62,6 +62,17 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Map);
 }
 
+/** A Map whose keys are all text, as a plain object; null for anything else. */
+function textKeyedMap(value: unknown): Record<string, unknown> | null {
+  if (!(value instanceof Map)) return null;
+  const out: Record<string, unknown> = {};
+  for (const [key, entry] of value) {
+    if (typeof key !== 'string') return null;
+    Object.defineProperty(out, key, { value: entry, enumerable: true, writable: true, configurable: true });
+  }
+  return out;
+}
+
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -348,6 +359,26 @@ export class ContainerHost implements HostPagesPort {
     void this.systemBack();
   }
 
+  /** The page in front was pushed over another: an iOS navigation controller shows a way back to it. */
+  get canGoBack(): boolean {
+    return this.pages.value.length > 1;
+  }
+
+  /**
+   * Whether an iOS host shows its navigation bar: over a container page pushed over another (a page of
+   * the host's own draws its bar itself). The web view then starts under the bar.
+   */
+  get navigationBarShown(): boolean {
+    return this.#host.session.value.settings.os === 'ios' && this.canGoBack && this.top?.kind === 'container';
+  }
+
+  /** The back button or edge swipe of an iOS navigation controller: the page in front goes. */
+  navigationBack(): boolean {
+    const top = this.top;
+    if (!top || !this.canGoBack) return false;
+    return top.kind === 'native' ? this.closeNativePage(top.id, false) : this.closeContainerPage(top.pageId);
+  }
+
   /** Every page goes; `path` opens as the only container page. */
   resetRootPage(path: string): void {
     this.#closeAll();
@@ -378,12 +409,15 @@ export class ContainerHost implements HostPagesPort {
     this.#setPages([]);
     this.emptied.set(false);
     this.ready.set(true);
+    for (const task of this.#services?.readyTasks ?? []) this.#enqueue('tell the new start', task);
     const first = this.settings.value.firstRoute;
     if (first !== '') this.openContainerPage(first, {});
     return true;
   }
 
-  #onOpenPage(args: unknown): boolean {
+  #onOpenPage(request: unknown): boolean {
+    // Params with keys that look like numbers arrive as a Map, in the module's order.
+    const args = textKeyedMap(request) ?? request;
     if (!isRecord(args) || typeof args[URL_KEY] !== 'string' || args[URL_KEY] === '') {
       throw new HostMethodError('bad-args', `"openPage" needs a map with the address under "${URL_KEY}"`);
     }
@@ -402,11 +436,20 @@ export class ContainerHost implements HostPagesPort {
     if (!isRecord(args) || typeof args.pageId !== 'string') {
       throw new HostMethodError('bad-args', '"closePage" needs a map with the page id under "pageId"');
     }
-    // An iOS host's navigation keeps its root screen: asked to close the only page, it stays.
+    // An iOS host's navigation keeps its root screen: asked to close the only page, it stays. Once a shop
+    // is current, what lies under a screen of that page (the shop list opened from home, the list a
+    // switch started from) is the shop's home: the host shows it as its only page, as after a switch.
     const list = this.pages.value;
     const ios = this.#host.session.value.settings.os === 'ios';
-    if (ios && list.length === 1 && list[0].kind === 'container' && list[0].pageId === args.pageId)
-      return false;
+    if (ios && list.length === 1 && list[0].kind === 'container' && list[0].pageId === args.pageId) {
+      if (this.#services?.shop.value.shopId == null) return false;
+      const start = this.#host.session.value.start;
+      // After this reply: the module may still be finishing the step that asked.
+      setTimeout(() => {
+        if (this.#host.session.value.start === start && this.top === list[0]) this.resetRootPage('/home');
+      }, 0);
+      return true;
+    }
     return this.closeContainerPage(args.pageId);
   }
 
@@ -451,6 +494,7 @@ export class ContainerHost implements HostPagesPort {
     if (list.length === 0 && this.pages.value.length > 0) this.emptied.set(true);
     if (list.length > 0) this.emptied.set(false);
     this.pages.set(list);
+    this.#services?.pageDepth.set(list.length);
     const top = this.top;
     this.#applyTitleBar(
       top?.kind === 'container' ? (this.#titleBars.get(top.pageId) ?? EMPTY_TITLE_BAR) : EMPTY_TITLE_BAR,

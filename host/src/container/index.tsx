@@ -2,6 +2,7 @@ import type { DevHost, HostFeature } from '../dev_host.ts';
 import { ContainerHost, type ContainerHostOptions, type HostPage } from './container_host.ts';
 import type { ContainerSettings } from './container_settings.ts';
 import { ContainerPanel } from './ui/container_panel.tsx';
+import { IosEdgeSwipe, IosNavigationBar } from './ui/ios_navigation.tsx';
 import { ContainerScreens } from './ui/native_page_view.tsx';
 import { SystemBackButton } from './ui/system_back_button.tsx';
 
@@ -34,6 +35,16 @@ export function containerFeature(options: ContainerHostOptions = {}): HostFeatur
       Component: ({ host: h }) => <ContainerScreens host={h} container={container} />,
     });
     host.addView({
+      id: 'ios-navigation-bar',
+      slot: 'titleBar',
+      Component: ({ host: h }) => <IosNavigationBar host={h} container={container} />,
+    });
+    host.addView({
+      id: 'ios-edge-swipe',
+      slot: 'overlay',
+      Component: ({ host: h }) => <IosEdgeSwipe host={h} container={container} />,
+    });
+    host.addView({
       id: 'system-back',
       slot: 'controls',
       Component: ({ host: h }) => <SystemBackButton host={h} container={container} />,
@@ -51,6 +62,8 @@ export interface ContainerTestHooks {
   readonly ready: boolean;
   readonly pages: HostPage[];
   readonly settings: ContainerSettings;
+  /** The back button or edge swipe of an iOS host's navigation. */
+  navigationBack(): boolean;
   /** The system back action; resolves with the module's answer (null when not asked). */
   systemBack(): Promise<boolean | null>;
   openContainerPage(route: string, params?: Record<string, unknown>): string;
@@ -74,6 +87,7 @@ export function containerTestHooks(host: DevHost): ContainerTestHooks | null {
       return { ...container.settings.value };
     },
     systemBack: () => container.systemBack(),
+    navigationBack: () => container.navigationBack(),
     openContainerPage: (route, params = {}) => container.openContainerPage(route, params).pageId,
     addModuleRoute: (route) => void container.moduleRoutes.add(route),
     updateSettings: (patch) => container.updateSettings(patch),

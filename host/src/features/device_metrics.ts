@@ -1,4 +1,5 @@
 import { Double, StandardMethodCodec, ToolkitChannels, type EdgeInsets } from '../../../src/toolkit/index.ts';
+import { containerOf } from '../container/index.tsx';
 import type { DevHost } from '../dev_host.ts';
 import { methodHandler } from '../host_channels.ts';
 import type { DeviceKind, OperatingSystem } from '../settings.ts';
@@ -56,10 +57,15 @@ export function windowMetricsMessage(m: DeviceMetrics): Record<string, unknown> 
   };
 }
 
-/** The metrics of the running start: its frame, and the font scale as set now (that one changes live). */
+/**
+ * The metrics of the running start: its frame, and the font scale as set now (that one changes live).
+ * While an iOS host shows its navigation bar, the web view starts under it: no status bar covers it.
+ */
 export function currentDeviceMetrics(host: DevHost): DeviceMetrics {
   const { os, device } = host.session.value.settings;
-  return deviceMetrics(os, device, host.settings.value.textScaleFactor);
+  const metrics = deviceMetrics(os, device, host.settings.value.textScaleFactor);
+  if (!containerOf(host)?.navigationBarShown) return metrics;
+  return { ...metrics, padding: { ...metrics.padding, top: 0 } };
 }
 
 /**
@@ -106,4 +112,6 @@ export function deviceMetricsFeature(host: DevHost): void {
   });
   host.settings.subscribe(sendIfChanged);
   host.session.subscribe(sendIfChanged);
+  // The page container comes with a later feature: follow its pages once the host has them all.
+  queueMicrotask(() => containerOf(host)?.pages.subscribe(sendIfChanged));
 }

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { StandardMessageCodec, StandardMethodCodec } from '../../../src/toolkit/index.ts';
-import { containerOf } from '../container/index.tsx';
+import { containerOf, routePath } from '../container/index.tsx';
 import type { DevHost, HostFeature } from '../dev_host.ts';
 import { HostMethodError, methodHandler } from '../host_channels.ts';
 import { Observable } from '../observable.ts';
@@ -255,7 +255,8 @@ export class QualityHost {
         if (page.kind !== 'container' || seen.has(page.pageId)) continue;
         const first = seen.size === 0;
         seen.add(page.pageId);
-        this.reportContainerLaunch(page.route, first ? session.startedAt : Date.now());
+        // The module names its route without the query the page was opened with.
+        this.reportContainerLaunch(routePath(page.route), first ? session.startedAt : Date.now());
       }
     });
   }

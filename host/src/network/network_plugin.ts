@@ -4,6 +4,7 @@ import { HostMethodError, methodHandler } from '../host_channels.ts';
 import { hostServicesOf } from '../services/index.ts';
 import { currentEnvironmentAnswer } from '../services/environment_service.ts';
 import { isBelow, type DemoLogin } from './demo_login.ts';
+import { replyHoldOf } from './reply_hold.ts';
 
 export const NETWORK_CHANNEL = 'com.vexa.plugin.network';
 export const SEND_HTTP_REQUEST = 'send_http_request';
@@ -235,6 +236,8 @@ export function networkPlugin(options: NetworkPluginOptions = {}): HostFeature {
       // A login in progress (the one at start, or one from the panel) is waited for, as a native host
       // opens the module's pages only once logged in.
       await login?.settled();
+      // A request held on purpose (a test hook) waits here until it is released.
+      await replyHoldOf(host).wait(url.pathname);
       const headers = headersOf(host, request, login, url);
       const hasBody = Object.keys(request.post).length > 0;
       if (hasBody) headers.set('Content-Type', 'application/json; charset=utf-8');

@@ -57,6 +57,8 @@ export interface HostLoginPort {
 export interface HostPagesPort {
   /** Opens the route as the module's new root page. */
   resetRootPage(path: string): void;
+  /** Opens the route as a new container page over the others, as the host's own controls do. */
+  openContainerPage?(route: string): void;
   /** The host's own back action, as its native back item performs it. */
   back?(): void;
   /** What the host shows once the module reports a completed login (Android): the module again. */
@@ -85,6 +87,13 @@ export class HostServices {
   /** Whether the host's loading overlay covers the module. */
   readonly loading = new Observable<boolean>(false);
   readonly activity = new Observable<readonly HostActivity[]>([]);
+  /** How many pages the host's navigation holds; 1 is its root page alone. */
+  readonly pageDepth = new Observable<number>(0);
+  /**
+   * What the host tells a module that has just said "ready", before it opens the first page (on
+   * Android: the account it holds).
+   */
+  readonly readyTasks: (() => Promise<void>)[] = [];
   #nextActivity = 1;
 
   constructor(host: DevHost, options: HostServicesOptions) {

@@ -16,6 +16,25 @@ export function installShopCommonService(services: HostServices): void {
     shop.set({ ...shop.value, saved: { ...shop.value.saved, ...patch } });
   const caller = new ShopCommonPluginCaller(services.channelsFor(SERVICE));
 
+  // A real Android host tells every new start of the module which shop is current, as it does after a
+  // switch; without it the module would ask the worker to pick the shop again.
+  services.readyTasks.push(async () => {
+    if (services.host.session.value.settings.os !== 'android') return;
+    const { contractorJson, shopJson, shopId } = shop.value;
+    if (shopJson === null) return;
+    try {
+      if (contractorJson !== null) await caller.syncContractor(contractorJson);
+      await caller.syncShop(shopJson);
+      if (shopId !== null) await caller.syncShopId(shopId);
+      services.record(
+        SERVICE,
+        `told the new start the current ${recordLabel('shop', parseRecord(shopJson))}`,
+      );
+    } catch (err) {
+      services.record(SERVICE, `could not tell the new start the current shop: ${String(err)}`);
+    }
+  });
+
   setupShopCommonService(services.channelsFor(SERVICE), {
     syncMerchant(merchantJson) {
       update({ merchantJson });

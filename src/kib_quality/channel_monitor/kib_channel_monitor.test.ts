@@ -57,7 +57,7 @@ describe('probing the codec of an app channel', () => {
   const std = StandardMethodCodec.instance;
   it.each<[string, Uint8Array | null, KibCodecType]>([
     ['no data', null, 'unknown'],
-    ['empty data', new Uint8Array(0), 'unknown'],
+    ['empty data', new Uint8Array(0), 'stringMessage'],
     ['plain text', encodeUtf8('hello'), 'stringMessage'],
     ['a JSON list', encodeUtf8('[1, 2, 3]'), 'stringMessage'],
     ['a JSON number', encodeUtf8('42'), 'stringMessage'],
@@ -140,6 +140,15 @@ describe('outgoing calls', () => {
     expect(seen[0].info.results).toBe('ok');
   });
 
+  it('a message of zero bytes is recorded as an empty text message, not skipped', async () => {
+    t.host.setHandler('com.example/empty', () => encodeUtf8('done'));
+    await messenger().send('com.example/empty', new Uint8Array(0));
+    await settle();
+    expect(seen).toHaveLength(1);
+    expect(seen[0].metric).toMatchObject({ cn: 'com.example/empty', it: 'bmc', mn: '', is: 0, os: 4 });
+    expect(seen[0].info.message).toBe('');
+    expect(seen[0].info.results).toBe('done');
+  });
   it('a JSON message keeps the text form of its value', async () => {
     t.host.setHandler('com.example/json', () => JSONMessageCodec.instance.encodeMessage({ ok: true }));
     await messenger().send('com.example/json', encodeUtf8('{"a":[1,"b"]}'));

@@ -36,10 +36,10 @@ function isJsonMap(value: unknown): value is Record<string, unknown> {
 /**
  * Guesses the codec of an app channel's data; the first match wins. Text in UTF-8 is taken as text or
  * JSON before the binary codec is tried, so a binary message whose bytes happen to be valid UTF-8 reads
- * as a text message.
+ * as a text message. Zero bytes are valid UTF-8 (the empty text) and not JSON: a text message.
  */
 export function probeCodec(data: Uint8Array | null): KibCodecType {
-  if (data === null || data.length === 0) return KibCodecType.unknown;
+  if (data === null) return KibCodecType.unknown;
   const text = utf8OrNull(data);
   if (text !== null) {
     let json: unknown;

@@ -3,7 +3,7 @@
 
 import { heskCallService } from './HeskApi.ts';
 
-/** The host's account storage (Android). Each operation has a channel of its own. */
+/** The host's account records. The sync calls come on both systems, each time the module sets its current merchant, contractor, shop, shop id or user id; switchShop and the saved records (save and get) come on Android only, where the host keeps the records and performs the switch (an iOS module keeps them in the web view's storage). Each operation has a channel of its own. */
 export class ShopCommonService {
   private constructor() {}
 
@@ -83,7 +83,7 @@ export class ShopCommonService {
   }
 
   /**
-   * The host makes the shop current. Callers wait for it.
+   * Android only. The host makes the shop current; the module then asks to close its page. Callers wait for it.
    */
   static async switchShop(contractorJson: string, shopJson: string): Promise<void> {
     await heskCallService(
@@ -98,7 +98,7 @@ export class ShopCommonService {
   }
 
   /**
-   * The stored merchant as JSON text. Callers wait for it.
+   * Android only. The saved merchant as JSON text. Callers wait for it.
    */
   static getMerchant(): Promise<string | null> {
     return heskCallService(
@@ -113,7 +113,7 @@ export class ShopCommonService {
   }
 
   /**
-   * The stored contractor as JSON text. Callers wait for it.
+   * Android only. The saved contractor as JSON text. Callers wait for it.
    */
   static getContractor(): Promise<string | null> {
     return heskCallService(
@@ -128,7 +128,7 @@ export class ShopCommonService {
   }
 
   /**
-   * The stored current shop as JSON text. Callers wait for it.
+   * Android only. The saved current shop as JSON text. Callers wait for it.
    */
   static getShop(): Promise<string | null> {
     return heskCallService(
@@ -143,7 +143,7 @@ export class ShopCommonService {
   }
 
   /**
-   * Stores the merchant; the text "null" when absent. Callers do not wait for it.
+   * Android only. Saves the merchant; the text "null" when absent. Callers do not wait for it.
    */
   static async saveMerchant(merchantJson: string): Promise<void> {
     await heskCallService(
@@ -158,7 +158,7 @@ export class ShopCommonService {
   }
 
   /**
-   * Stores the contractor; the text "null" when absent. Callers do not wait for it.
+   * Android only. Saves the contractor; the text "null" when absent. Callers do not wait for it.
    */
   static async saveContractor(contractorJson: string): Promise<void> {
     await heskCallService(
@@ -173,7 +173,7 @@ export class ShopCommonService {
   }
 
   /**
-   * Stores the current shop. Callers do not wait for it.
+   * Android only. Saves the current shop. Callers do not wait for it.
    */
   static async saveShop(shopJson: string): Promise<void> {
     await heskCallService(

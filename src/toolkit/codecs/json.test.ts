@@ -181,6 +181,16 @@ describe('JSON message codec', () => {
     expect(codec.decodeMessage(null)).toBeNull();
   });
 
+  it('keeps the order of an object with keys that look like numbers, and writes it back the same', () => {
+    const written = '{"b":1,"1":{"10":"x","2":"y"},"a":2,"b":3}';
+    const decoded = codec.decodeMessage(utf8(written)) as Map<string, unknown>;
+    expect([...decoded.keys()]).toEqual(['b', '1', 'a']);
+    expect([...(decoded.get('1') as Map<string, unknown>).keys()]).toEqual(['10', '2']);
+    expect(text(codec.encodeMessage(decoded))).toBe('{"b":3,"1":{"10":"x","2":"y"},"a":2}');
+    // Server replies keep reading as plain objects.
+    expect(parseJsonKeepingNumbers('{"b":1,"1":2}')).toEqual({ b: 1, 1: 2 });
+  });
+
   it('refuses bytes that are not UTF-8 JSON', () => {
     expect(() => codec.decodeMessage(new Uint8Array([0x7b, 0xff, 0x7d]))).toThrow(DecodeError);
     expect(() => codec.decodeMessage(utf8('{"a":'))).toThrow(DecodeError);

@@ -1,6 +1,6 @@
 import { Double, formatDouble } from '../values.ts';
 import { DecodeError } from './decode_error.ts';
-import { setOwn } from './own_key.ts';
+import { isIndexKey, setOwn } from './own_key.ts';
 
 /** Deeper nesting is refused rather than risking the stack on hostile input. */
 const MAX_DEPTH = 512;
@@ -16,13 +16,24 @@ const WS_CR = 0x0d;
  * objects whose keys are own properties ("__proto__" included); a repeated key keeps its last value.
  * Throws DecodeError, with the character position, for anything else.
  */
-export function parseJsonKeepingNumbers(text: string): unknown {
-  return new JsonParser(text).parseDocument();
+export function parseJsonKeepingNumbers(text: string, options: JsonParseOptions = {}): unknown {
+  return new JsonParser(text, options.orderedMaps === true).parseDocument();
+}
+
+export interface JsonParseOptions {
+  /**
+   * An object with an array-index key ("1", "2024") reads as a Map in the written order, as the channel
+   * codecs read maps; otherwise every object is a plain object, which lists such keys first.
+   */
+  orderedMaps?: boolean;
 }
 
 class JsonParser {
   #pos = 0;
-  constructor(readonly text: string) {}
+  constructor(
+    readonly text: string,
+    readonly orderedMaps: boolean,
+  ) {}
 
   parseDocument(): unknown {
     this.#skipWhitespace();
@@ -79,10 +90,10 @@ class JsonParser {
     return value;
   }
 
-  #object(depth: number): Record<string, unknown> {
+  #object(depth: number): Record<string, unknown> | Map<string, unknown> {
     if (depth >= MAX_DEPTH) this.#fail('JSON nested too deeply');
     this.#pos++;
-    const out: Record<string, unknown> = {};
+    let out: Record<string, unknown> | Map<string, unknown> = {};
     this.#skipWhitespace();
     if (this.text.charCodeAt(this.#pos) === 0x7d /* } */) {
       this.#pos++;
@@ -95,7 +106,16 @@ class JsonParser {
       if (this.text.charCodeAt(this.#pos) !== 0x3a /* : */) this.#unexpected();
       this.#pos++;
       this.#skipWhitespace();
-      setOwn(out, key, this.#value(depth + 1));
+      const value = this.#value(depth + 1);
+      if (out instanceof Map) {
+        // A repeated key keeps its last value but its first place, as in a plain object.
+        out.set(key, value);
+      } else if (this.orderedMaps && isIndexKey(key)) {
+        out = new Map(Object.entries(out));
+        out.set(key, value);
+      } else {
+        setOwn(out, key, value);
+      }
       this.#skipWhitespace();
       const c = this.text.charCodeAt(this.#pos);
       this.#pos++;

@@ -6,7 +6,8 @@ import { encodeUtf8, readUtf8 } from './utf8.ts';
 
 /*
  * JSON codecs: a message is JSON text in UTF-8 (no byte-order mark). Numbers keep their written kind: with
- * a fraction or exponent they read as Double, otherwise as integers.
+ * a fraction or exponent they read as Double, otherwise as integers. An object reads as a plain object,
+ * or as a Map in the written order when it has an array-index key ("1", "2024").
  *   method call   {"method": name, "args": arguments}
  *   success       [result]
  *   error         [code, message, details]
@@ -16,8 +17,9 @@ function jsonBytes(value: unknown): Uint8Array {
   return encodeUtf8(writeJson(value));
 }
 
+// Maps keep their order, as with the standard codec.
 function parseBytes(data: Uint8Array): unknown {
-  return parseJsonKeepingNumbers(readUtf8(data, 0, data.length));
+  return parseJsonKeepingNumbers(readUtf8(data, 0, data.length), { orderedMaps: true });
 }
 
 export class JSONMessageCodec implements MessageCodec<unknown> {

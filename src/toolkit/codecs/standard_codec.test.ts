@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Double } from '../values.ts';
 import { MethodCall } from './codec_types.ts';
 import { DecodeError } from './decode_error.ts';
+import { isIndexKey } from './own_key.ts';
 import { PlatformException } from './platform_exception.ts';
 import { StandardMessageCodec, StandardMethodCodec } from './standard_codec.ts';
 
@@ -31,15 +32,19 @@ function normalize(value: unknown): unknown {
   }
   if (typeof value === 'bigint') return Number.isSafeInteger(Number(value)) ? Number(value) : value;
   if (Array.isArray(value)) return value.map(normalize);
-  if (value instanceof Map) {
-    const entries = [...value].map(([k, v]) => [normalize(k), normalize(v)] as const);
-    if (entries.every(([k]) => typeof k === 'string')) return toRecord(entries as [string, unknown][]);
-    return new Map(entries);
-  }
+  if (value instanceof Map) return mapOf([...value].map(([k, v]) => [normalize(k), normalize(v)] as const));
   if (value && typeof value === 'object' && [Object.prototype, null].includes(Object.getPrototypeOf(value))) {
-    return toRecord(Object.entries(value).map(([k, v]) => [k, normalize(v)]));
+    return mapOf(Object.entries(value).map(([k, v]) => [k, normalize(v)]));
   }
   return value;
+}
+
+/** As the codec reads a map: a plain object unless a key is no text or one a plain object would move. */
+function mapOf(entries: (readonly [unknown, unknown])[]): unknown {
+  if (entries.every(([k]) => typeof k === 'string' && !isIndexKey(k))) {
+    return toRecord(entries as [string, unknown][]);
+  }
+  return new Map(entries);
 }
 
 function toRecord(entries: [string, unknown][]): Record<string, unknown> {
@@ -142,6 +147,58 @@ describe('standard message codec', () => {
       ]),
     );
     expect(codec.decodeMessage(codec.encodeMessage(new Map([['a', 1]])))).toEqual({ a: 1 });
+  });
+
+  it.each<[string, [string, unknown][]]>([
+    [
+      'text keys that look like numbers',
+      [
+        ['b', 1],
+        ['1', 2],
+        ['10', 3],
+        ['a', 4],
+      ],
+    ],
+    [
+      'a year first among others',
+      [
+        ['2024', 'y'],
+        ['name', 'n'],
+        ['0', 'z'],
+      ],
+    ],
+    [
+      'index keys out of numeric order',
+      [
+        ['10', 'ten'],
+        ['2', 'two'],
+      ],
+    ],
+  ])('keeps the order of a map with %s, read as a Map and written back the same', (_name, entries) => {
+    const bytes = codec.encodeMessage(new Map(entries))!;
+    const decoded = codec.decodeMessage(bytes);
+    expect(decoded).toBeInstanceOf(Map);
+    expect([...(decoded as Map<string, unknown>)]).toEqual(entries);
+    expect(codec.encodeMessage(decoded)).toEqual(bytes);
+  });
+
+  it.each([
+    ['a leading zero', '01'],
+    ['a sign', '-1'],
+    ['a fraction', '1.5'],
+    ['beyond the last array index', '4294967295'],
+    ['a blank', ' 1'],
+  ])('reads text keys that a plain object keeps in place (%s) as a plain object', (_name, key) => {
+    const decoded = codec.decodeMessage(
+      codec.encodeMessage(
+        new Map([
+          ['b', 1],
+          [key, 2],
+        ]),
+      ),
+    );
+    expect(decoded).not.toBeInstanceOf(Map);
+    expect(Object.keys(decoded as object)).toEqual(['b', key]);
   });
 
   it('keeps "__proto__" as an own key without touching the prototype', () => {

@@ -2,7 +2,7 @@ import { Double } from '../values.ts';
 import { LITTLE_ENDIAN, MAX_INT64_EXCLUSIVE, MIN_INT64, ReadBuffer, WriteBuffer } from './buffers.ts';
 import { MethodCall, type MessageCodec, type MethodCodec } from './codec_types.ts';
 import { DecodeError } from './decode_error.ts';
-import { setOwn } from './own_key.ts';
+import { isIndexKey, setOwn } from './own_key.ts';
 import { PlatformException } from './platform_exception.ts';
 import { readUtf8 } from './utf8.ts';
 
@@ -31,9 +31,11 @@ import { readUtf8 } from './utf8.ts';
  *
  * In JavaScript: integers are numbers (int32 when they fit, else int64), and int64 values outside the
  * safe range read as bigint; a bigint is always written as int64. Floating-point values read as Double;
- * a Double is always written as float64, and so is a number that is not an integer (or is -0). Text maps
- * read as plain objects, maps with any other key as Map; both are written as maps. undefined is written
- * as null. An empty message (no bytes) reads as null.
+ * a Double is always written as float64, and so is a number that is not an integer (or is -0). Maps keep
+ * their order both ways: a map whose keys are all text, none of them an array index ("1", "2024"), reads
+ * as a plain object; any other map reads as a Map, in the order of the message, since a plain object would
+ * list index keys first. Both are written as maps, a Map in its own order. undefined is written as null.
+ * An empty message (no bytes) reads as null.
  *
  * Standard method codec, built on the values above:
  *   call      text (method name), then one value (the arguments, null for none)
@@ -382,7 +384,7 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
         key = this.readValueOfType(keyType, buffer, depth + 1, keyAt);
       }
       const value = this.readValue(buffer, depth + 1);
-      if (typeof key !== 'string') {
+      if (typeof key !== 'string' || isIndexKey(key)) {
         return this.#continueAsMap(record, key, value, buffer, depth, count - i - 1);
       }
       setOwn(record, key, value);
@@ -390,7 +392,10 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
     return record;
   }
 
-  /** A map with a key that is not text: the entries read so far move into a Map and reading goes on. */
+  /**
+   * A map with a key that is not text, or that a plain object would move ahead: the entries read so far
+   * (none of them such a key, so still in order) move into a Map and reading goes on.
+   */
   #continueAsMap(
     record: Record<string, unknown>,
     key: unknown,

@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { ToolkitErrors, stackOf, type ErrorDetails } from '../errors.ts';
+import { disposeStatesOfFailedBuild, noteFailedRender } from './state.tsx';
 
 interface ErrorBoundaryProps {
   /** Named in the report: what was being built. */
@@ -22,10 +23,12 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   override state: ErrorBoundaryState = { details: null, built: null };
 
   static getDerivedStateFromError(error: unknown): { details: ErrorDetails } {
+    noteFailedRender();
     return { details: { exception: error, stack: stackOf(error), library: 'widgets library' } };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    disposeStatesOfFailedBuild();
     ToolkitErrors.reportError({
       exception: error,
       stack: stackOf(error) ?? info.componentStack ?? undefined,

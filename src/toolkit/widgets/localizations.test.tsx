@@ -98,6 +98,37 @@ describe('resolveLocale', () => {
     expect(resolveLocale(Locale.parse(wanted), supported).toString()).toBe(expected);
   });
 
+  describe("a device's list against the app's locales", () => {
+    const app = ['en_US', 'es_MX', 'es_419', 'pt_BR', 'ja_JP', 'zh_CN', 'es_CO'].map((l) => Locale.parse(l));
+    it.each<[string, string[], string]>([
+      ['an exact first preference', ['en-US', 'es-MX'], 'en_US'],
+      ["the first preference's language beats a later exact match", ['es-US', 'en-US'], 'es_MX'],
+      ['likewise the other way round', ['en-GB', 'es-MX'], 'en_US'],
+      ['a second preference of the same language may still match exactly', ['es-AR', 'es-CO'], 'es_CO'],
+      ['a language without a country, then its exact locale', ['es', 'es-CO'], 'es_CO'],
+      ['only the second preference gets that chance', ['es-AR', 'es-ES', 'es-CO'], 'es_MX'],
+      ['the second of the same language matching by language only', ['es-AR', 'es-ES'], 'es_MX'],
+      ['a later exact match when the first has no language match', ['de-DE', 'ja-JP'], 'ja_JP'],
+      ['else the first language match found', ['fr-FR', 'pt-PT', 'de-DE', 'ja'], 'pt_BR'],
+      ['an exact match after a later language match still wins', ['fr-FR', 'pt-PT', 'en-US'], 'en_US'],
+      ['a language match beats a country match', ['fr-MX', 'pt-PT'], 'pt_BR'],
+      ['a country match when no language matches', ['fr-MX', 'de-DE'], 'es_MX'],
+      ['the first country match', ['de-JP', 'fr-MX'], 'ja_JP'],
+      ['a numeric region', ['es-419'], 'es_419'],
+      ['a script does not stop the language and country match', ['zh-Hans-CN'], 'zh_CN'],
+      ['a language alone', ['ja'], 'ja_JP'],
+      ['nothing matches', ['fr-FR', 'de-DE'], 'en_US'],
+      ['an empty list', [], 'en_US'],
+    ])('%s: %j gives %s', (_name, wanted, expected) => {
+      expect(
+        resolveLocale(
+          wanted.map((l) => Locale.parse(l)),
+          app,
+        ).toString(),
+      ).toBe(expected);
+    });
+  });
+
   it('prefers an exact match of a later wanted locale over a language match of an earlier one', () => {
     const got = resolveLocale([new Locale('es', 'AR'), new Locale('es', 'CO')], supported);
     expect(got.toString()).toBe('es_CO');

@@ -114,8 +114,12 @@ export const Localizations = Object.assign(LocalizationsWidget, {
 });
 
 /**
- * The best of `supported` for the wanted locale(s), in order of preference: an exact match, then one with
- * the same language (and country), then the first supported one.
+ * The best of `supported` for the wanted locale(s), given in order of preference. Each preferred locale in
+ * turn: a supported locale equal to it (script included) wins at once, then one with its language and
+ * script, then one with its language and country. Failing those, a language-only match is remembered; it
+ * wins at once for the first preference, unless the second preference has the same language, which may
+ * still match exactly. The first language-only match found wins before any later preference is looked at.
+ * Without any, the first supported locale with a preferred locale's country, else the first supported one.
  */
 export function resolveLocale(
   wanted: Locale | readonly Locale[] | null | undefined,
@@ -124,20 +128,45 @@ export function resolveLocale(
   if (supported.length === 0) throw new Error('resolveLocale: no supported locales');
   const wants =
     wanted == null ? [] : Array.isArray(wanted) ? (wanted as readonly Locale[]) : [wanted as Locale];
-  for (const w of wants) {
-    const exact = supported.find((s) => s.equals(w));
-    if (exact) return exact;
+  if (wants.length === 0) return supported[0];
+
+  const firstBy = (key: (l: Locale) => string | null): Map<string, Locale> => {
+    const map = new Map<string, Locale>();
+    for (const s of supported) {
+      const k = key(s);
+      if (k !== null && !map.has(k)) map.set(k, s);
+    }
+    return map;
+  };
+  const exact = firstBy((l) => l.toString());
+  const byLanguageAndScript = firstBy((l) => (l.scriptCode ? `${l.languageCode}_${l.scriptCode}` : null));
+  const byLanguageAndCountry = firstBy((l) => (l.countryCode ? `${l.languageCode}_${l.countryCode}` : null));
+  const byLanguage = firstBy((l) => l.languageCode);
+  const byCountry = firstBy((l) => l.countryCode || null);
+
+  let languageMatch: Locale | null = null;
+  let countryMatch: Locale | null = null;
+  for (let i = 0; i < wants.length; i++) {
+    const w = wants[i];
+    const same = exact.get(w.toString());
+    if (same) return same;
+    if (w.scriptCode) {
+      const match = byLanguageAndScript.get(`${w.languageCode}_${w.scriptCode}`);
+      if (match) return match;
+    }
+    if (w.countryCode) {
+      const match = byLanguageAndCountry.get(`${w.languageCode}_${w.countryCode}`);
+      if (match) return match;
+    }
+    // A language match of an earlier preference beats anything of this one but an exact match.
+    if (languageMatch) return languageMatch;
+    const language = byLanguage.get(w.languageCode);
+    if (language) {
+      languageMatch = language;
+      const nextSameLanguage = i + 1 < wants.length && wants[i + 1].languageCode === w.languageCode;
+      if (i === 0 && !nextSameLanguage) return language;
+    }
+    if (!countryMatch && w.countryCode) countryMatch = byCountry.get(w.countryCode) ?? null;
   }
-  for (const w of wants) {
-    const sameCountry = supported.find(
-      (s) =>
-        s.languageCode === w.languageCode &&
-        (s.countryCode ?? '') === (w.countryCode ?? '') &&
-        !!w.countryCode,
-    );
-    if (sameCountry) return sameCountry;
-    const sameLanguage = supported.find((s) => s.languageCode === w.languageCode);
-    if (sameLanguage) return sameLanguage;
-  }
-  return supported[0];
+  return languageMatch ?? countryMatch ?? supported[0];
 }

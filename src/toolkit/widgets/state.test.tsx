@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInheritedToken, type BuildContext } from './element.ts';
 import { InheritedScope } from './inherited.tsx';
 import { GlobalKey, State, statefulWidget, useBuildContext } from './state.tsx';
-import { KeepAliveBoundary } from './keep_alive.tsx';
+import { InSight, KeepAliveBoundary, useInSight } from './keep_alive.tsx';
+import { ErrorBoundary } from './error_boundary.tsx';
+import { ToolkitErrors } from '../errors.ts';
 
 afterEach(cleanup);
 
@@ -153,6 +155,118 @@ describe('State lifecycle', () => {
   });
 });
 
+describe('a first build that fails under an error boundary', () => {
+  type Fail = 'initState' | 'build' | 'child' | 'dispose' | 'none';
+  let made: FailingState[] = [];
+  class FailingState extends State<{ fail: Fail; where: 'beside' | 'inside' }> {
+    disposed = 0;
+    override initState() {
+      made.push(this);
+      if (this.widget.fail === 'initState') throw new Error('initState failed');
+    }
+    build(): ReactNode {
+      if (this.widget.fail === 'build' || this.widget.fail === 'dispose') throw new Error('build failed');
+      return this.widget.fail === 'child' ? <Thrower /> : <i>{this.widget.where}</i>;
+    }
+    override dispose() {
+      this.disposed++;
+      if (this.widget.fail === 'dispose') throw new Error('dispose failed');
+    }
+  }
+  function Thrower(): ReactNode {
+    throw new Error('child failed');
+  }
+  const Failing = statefulWidget(FailingState, 'Failing');
+
+  const reported: unknown[] = [];
+  const onError = ToolkitErrors.onError;
+  beforeEach(() => {
+    made = [];
+    reported.length = 0;
+    ToolkitErrors.onError = (details) => void reported.push(details.context);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    ToolkitErrors.onError = onError;
+    vi.restoreAllMocks();
+  });
+
+  it.each(['initState', 'build', 'child', 'dispose'] as const)(
+    'a failure in %s initialises each state once and disposes those of the failed subtree; the one beside lives',
+    async (fail) => {
+      render(
+        <>
+          <Failing fail="none" where="beside" />
+          <ErrorBoundary context="the page">
+            <Failing fail="none" where="inside" />
+            <Failing fail={fail} where="inside" />
+          </ErrorBoundary>
+        </>,
+      );
+      expect(screen.getByText('beside')).toBeDefined();
+      expect(screen.queryByText('inside')).toBeNull();
+      // React renders a failed render twice before it shows the error view; the second attempt takes
+      // the states of the first up again.
+      expect(made.map((s) => s.widget.fail)).toEqual(['none', 'none', fail]);
+      const [beside, ...inside] = made;
+      await vi.waitFor(() => expect(inside.map((s) => s.disposed)).toEqual([1, 1]));
+      expect(inside.some((s) => s.mounted)).toBe(false);
+      expect([beside.mounted, beside.disposed]).toEqual([true, 0]);
+      if (fail === 'dispose') {
+        expect(reported).toContain('while disposing FailingState after its first build failed');
+      }
+    },
+  );
+
+  it('a render that fails once and then succeeds keeps its states, each initialised once', async () => {
+    let failures = 1;
+    function FailsOnce(): ReactNode {
+      if (failures-- > 0) throw new Error('failed once');
+      return <b>recovered</b>;
+    }
+    class HolderState extends FailingState {
+      override build(): ReactNode {
+        return <FailsOnce />;
+      }
+    }
+    const Holder = statefulWidget(HolderState, 'Holder');
+    const recovered: unknown[] = [];
+    render(
+      <ErrorBoundary>
+        <Holder fail="none" where="inside" />
+        <Failing fail="none" where="inside" />
+      </ErrorBoundary>,
+      { onRecoverableError: (error) => void recovered.push(error) },
+    );
+    expect(screen.getByText('recovered')).toBeDefined();
+    expect(recovered).toHaveLength(1);
+    expect(made).toHaveLength(2);
+    await act(() => Promise.resolve());
+    expect(made.map((s) => [s.mounted, s.disposed])).toEqual([
+      [true, 0],
+      [true, 0],
+    ]);
+  });
+
+  it('a later build that fails disposes the committed state once, as an unmount', async () => {
+    let setFail: (f: Fail) => void = () => {};
+    function Holder() {
+      const [fail, set] = useState<Fail>('none');
+      setFail = set;
+      return <Failing fail={fail} where="inside" />;
+    }
+    render(
+      <ErrorBoundary>
+        <Holder />
+      </ErrorBoundary>,
+    );
+    expect(made).toHaveLength(1);
+    act(() => setFail('build'));
+    await vi.waitFor(() => expect(made[0].disposed).toBe(1));
+    expect(made).toHaveLength(1);
+  });
+});
+
 describe('keep-alive', () => {
   class TabState extends State<{ keep: boolean }> {
     override get wantKeepAlive() {
@@ -184,5 +298,37 @@ describe('keep-alive', () => {
     );
     expect(log).toEqual(disposed);
     expect(r.container.querySelectorAll('i').length).toBe(present);
+  });
+
+  it('a kept child out of sight knows it, and knows again when it is shown', async () => {
+    class KeptState extends State<object> {
+      override get wantKeepAlive() {
+        return true;
+      }
+      build() {
+        return <Sight />;
+      }
+    }
+    const Kept = statefulWidget(KeptState);
+    function Sight() {
+      return <b>{String(useInSight())}</b>;
+    }
+    const tree = (boundary: boolean, mark: boolean) => (
+      <KeepAliveBoundary visible={boundary}>
+        <InSight visible={mark}>
+          <Kept />
+        </InSight>
+      </KeepAliveBoundary>
+    );
+    const r = render(tree(true, true));
+    await act(async () => {});
+    const seen = () => r.container.querySelector('b')!.textContent;
+    expect(seen()).toBe('true');
+    r.rerender(tree(false, true));
+    expect(seen()).toBe('false');
+    r.rerender(tree(true, false));
+    expect(seen()).toBe('false');
+    r.rerender(tree(true, true));
+    expect(seen()).toBe('true');
   });
 });

@@ -1,5 +1,6 @@
 import {
   createElement,
+  isValidElement,
   useContext,
   useLayoutEffect,
   useReducer,
@@ -7,6 +8,7 @@ import {
   type FunctionComponent,
   type ReactNode,
 } from 'react';
+import { ToolkitErrors, stackOf } from '../errors.ts';
 import { Element, ElementContext, createInheritedToken, type BuildContext } from './element.ts';
 
 /**
@@ -131,12 +133,87 @@ export interface KeepAliveHandle {
 
 export const KeepAliveToken = createInheritedToken<KeepAliveHandle>('KeepAlive');
 
+/**
+ * Elements whose state has been initialised but that React has not put on screen yet. When a build below
+ * an error boundary fails, React throws that render away and renders it once more from scratch before it
+ * shows the boundary's error view; elements it never committed never hear an unmount.
+ */
+const uncommitted = new Set<StatefulElement<any>>();
+
+/**
+ * The elements of a render that failed, in the order they were made. React's second attempt makes its
+ * elements in the same order: each new element that matches the next of these (same state class, same
+ * props) takes it up again, so a state is initialised once however often React renders it. The first
+ * mismatch ends the matching; what is not taken up is disposed with the failed render.
+ */
+let retryQueue: StatefulElement<any>[] = [];
+/** Between a failed render and the next commit: React's second attempt is under way or about to be. */
+let retrying = false;
+
+function sameProps(a: object, b: object): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => {
+    const x = (a as Record<string, unknown>)[key];
+    const y = (b as Record<string, unknown>)[key];
+    if (Object.is(x, y)) return true;
+    // Rendered again, callbacks and child elements are new objects of the same kind.
+    if (typeof x === 'function' && typeof y === 'function') return true;
+    return isValidElement(x) && isValidElement(y) && x.type === y.type && x.key === y.key;
+  });
+}
+
+function claimFromFailedRender<P>(
+  stateClass: new () => State<P>,
+  props: P & StatefulWidgetProps,
+): StatefulElement<P> | null {
+  const next = retryQueue[0];
+  if (!next) return null;
+  if (next.state.constructor !== stateClass || !sameProps(next.state.widget as object, props as object)) {
+    retryQueue = [];
+    return null;
+  }
+  retryQueue.shift();
+  next._adoptOnNextBuild = true;
+  return next as StatefulElement<P>;
+}
+
+/**
+ * @internal Called by an error boundary as it takes a failed build (during the render that failed): the
+ * elements that render made wait to be taken up by React's second attempt.
+ */
+export function noteFailedRender(): void {
+  // A failure after the first one, before a commit (the second attempt failing too, or another boundary
+  // of the same render): nothing more is taken up, as the elements made since are in use.
+  retryQueue = retrying ? [] : [...uncommitted].filter((e) => !e.committed && e.mounted);
+  retrying = true;
+}
+
+/**
+ * @internal Called by an error boundary that caught a failed build: once the commit under way has put the
+ * surviving elements on screen, every state that was initialised and never reached the screen is
+ * disposed, so a page that failed its first build keeps no subscriptions.
+ */
+export function disposeStatesOfFailedBuild(): void {
+  retryQueue = [];
+  retrying = false;
+  const candidates = [...uncommitted];
+  if (candidates.length === 0) return;
+  queueMicrotask(() => {
+    for (const e of candidates) if (!e.committed) e._discard();
+  });
+}
+
 /** @internal The element hosting one State. */
 export class StatefulElement<P> extends Element {
   readonly state: State<P>;
   _force: () => void = () => {};
   _inBuildPhase = false;
+  /** Set when React's second attempt at a failed render takes this element up again. */
+  _adoptOnNextBuild = false;
   private _initialized = false;
+  private _initStateError: { error: unknown } | null = null;
+  private _didChangeDependenciesFailed = false;
   private _globalKey: GlobalKey<any> | undefined;
   private _keepAliveHandle: KeepAliveHandle | null = null;
   private _committed = false;
@@ -169,9 +246,23 @@ export class StatefulElement<P> extends Element {
         s._setWidget(props);
         this._setGlobalKey(props.globalKey);
         this._initialized = true;
-        s.initState();
-        this._updateKeepAlive();
+        uncommitted.add(this);
         this._dependenciesChanged = true;
+        try {
+          s.initState();
+        } catch (error) {
+          this._initStateError = { error };
+          throw error;
+        }
+        this._updateKeepAlive();
+      } else if (this._adoptOnNextBuild) {
+        // The same render once more: the props are the same, only new objects.
+        this._adoptOnNextBuild = false;
+        s._setWidget(props);
+        this._setGlobalKey(props.globalKey);
+        // A state whose initState failed is not initialised again.
+        if (this._initStateError) throw this._initStateError.error;
+        if (this._didChangeDependenciesFailed) this._dependenciesChanged = true;
       } else if (props !== s.widget) {
         const old = s.widget;
         s._setWidget(props);
@@ -180,7 +271,9 @@ export class StatefulElement<P> extends Element {
       }
       if (this._dependenciesChanged) {
         this._dependenciesChanged = false;
+        this._didChangeDependenciesFailed = true;
         s.didChangeDependencies();
+        this._didChangeDependenciesFailed = false;
       }
       return s.build(this);
     } finally {
@@ -206,9 +299,29 @@ export class StatefulElement<P> extends Element {
 
   _commit(): void {
     this._committed = true;
+    uncommitted.delete(this);
+    // A render that failed once and then succeeded: what its second attempt did not take up is gone.
+    if (retrying) disposeStatesOfFailedBuild();
+  }
+
+  /** @internal Disposes a state whose element React discarded without committing it. */
+  _discard(): void {
+    if (!this._mounted) return;
+    try {
+      this._unmount();
+    } catch (error) {
+      // The state may be half initialised (its first build failed); its dispose must not end the sweep.
+      ToolkitErrors.reportError({
+        exception: error,
+        stack: stackOf(error),
+        library: 'widgets library',
+        context: `while disposing ${this._name} after its first build failed`,
+      });
+    }
   }
 
   override _unmount(): void {
+    uncommitted.delete(this);
     if (!this._mounted) return;
     try {
       this.state.deactivate();
@@ -251,7 +364,11 @@ export function statefulWidget<S extends State<any>>(
     const parent = useContext(ElementContext);
     const [, force] = useReducer((c: number) => c + 1, 0);
     const ref = useRef<StatefulElement<P> | null>(null);
-    if (ref.current === null) ref.current = new StatefulElement<P>(new StateClass() as State<P>, parent);
+    if (ref.current === null) {
+      ref.current =
+        claimFromFailedRender<P>(StateClass as unknown as new () => State<P>, props) ??
+        new StatefulElement<P>(new StateClass() as State<P>, parent);
+    }
     const element = ref.current;
     element.parent = parent;
     element._force = force as () => void;

@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import { PassportService } from '../../../hesk_foundation/index.ts';
 import { locator } from '../../common/locator/index.ts';
 import { MerchantStorageManager } from '../../common/storage/index.ts';
@@ -12,6 +13,9 @@ import type { TaggedFailCallback } from '../shop/shop_api.ts';
  * the host; this clears the local account, merges what the host reports and loads the contractors.
  */
 export class LoginDomain {
+  /** A login the host finished that the module could not complete, with the failure's message. */
+  readonly loginFailures = new Subject<string | null>();
+
   /** Empties local storage and the in-memory holder; the host is told nothing. */
   reset(): void {
     MerchantStorageManager.instance.clear();

@@ -101,6 +101,48 @@ describe('getContractors', () => {
     expect(account.syncs().map(([m]) => m)).toEqual(['syncMerchant', 'syncUid']);
   });
 
+  describe('with only a request failure callback', () => {
+    function loadHearingRequests() {
+      const heard: (string | null)[] = [];
+      const result: { success?: MerchantEntity } = {};
+      domain().getContractors(
+        'T',
+        (m) => void (result.success = m),
+        null,
+        (m, t) => void heard.push(`${m}:${t}`),
+      );
+      return { heard, result };
+    }
+
+    it.each([
+      ['the contractors', false],
+      ['the current shop', true],
+    ])('hears of a failed request for %s', async (_what, withShop) => {
+      loggedIn();
+      if (withShop) data().setShop(new ShopsData({ shopId: 'old' }), { isDontSync: true });
+      replies['/auth/auth/getContractors'] = { contractors: [contractorJson('1')] };
+      const failing = withShop ? '/auth/auth/getShopByID' : '/auth/auth/getContractors';
+      vi.spyOn(MerchantRequest, 'post').mockImplementation(async (path) => {
+        posted.push(path);
+        if (path === failing) throw new Error('dropped');
+        return replies[path] as Record<string, unknown>;
+      });
+      const { heard, result } = loadHearingRequests();
+      await settleAll();
+      expect(heard).toEqual(['null:T']);
+      expect(result.success).toBeUndefined();
+    });
+
+    it('an empty contractor list still succeeds', async () => {
+      loggedIn();
+      replies['/auth/auth/getContractors'] = { contractors: [] };
+      const { heard, result } = loadHearingRequests();
+      await settleAll();
+      expect(heard).toEqual([]);
+      expect(result.success).toBe(data().merchant);
+    });
+  });
+
   it("with a current shop, selects and stores the server's shop with its matching contractor", async () => {
     loggedIn();
     data().setShop(new ShopsData({ shopId: 'old' }), { isDontSync: true });

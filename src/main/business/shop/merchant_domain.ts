@@ -41,17 +41,21 @@ export class MerchantDomain {
 
   /**
    * Loads the contractors into the held merchant and settles the current shop. A failed request ends in
-   * onFail when given; without onFail an empty contractor list still succeeds.
+   * onFail when given; without onFail an empty contractor list still succeeds, and `onRequestFail` hears
+   * only of a failed request (the contractors or the current shop).
    */
   getContractors(
     tag: string,
     onSuccess: (merchant: MerchantEntity, tag: string) => void,
     onFail?: TaggedFailCallback | null,
+    onRequestFail?: TaggedFailCallback | null,
   ): void {
+    const requestFailed = onFail ?? onRequestFail;
     void MerchantRepo.instance.getContractors(
       tag,
-      (reply, replyTag) => void this.#takeContractors(reply, replyTag, onSuccess, onFail ?? null),
-      onFail,
+      (reply, replyTag) =>
+        void this.#takeContractors(reply, replyTag, onSuccess, onFail ?? null, requestFailed ?? null),
+      requestFailed,
     );
   }
 
@@ -64,6 +68,7 @@ export class MerchantDomain {
     tag: string,
     onSuccess: (merchant: MerchantEntity, tag: string) => void,
     onFail: TaggedFailCallback | null,
+    onRequestFail: TaggedFailCallback | null,
   ): Promise<void> {
     const repo = MerchantRepo.instance;
     if ((reply.contractors ?? []).length === 0 && onFail) {
@@ -110,7 +115,7 @@ export class MerchantDomain {
         repo.setValue(merchant);
         onSuccess(merchant, shopTag);
       },
-      onFail,
+      onRequestFail,
     );
   }
 

@@ -1,5 +1,4 @@
 import type { Subscription } from 'rxjs';
-import { QvToast } from '../../../orvane/index.ts';
 import type { BuildContext } from '../../../toolkit/index.ts';
 import { BaseViewModel } from '../../common/page/index.ts';
 import type { ContractorsData, ShopItemModel, ShopListEntity, ShopsData } from './entity/index.ts';
@@ -19,6 +18,8 @@ export class ShopSelectionListViewModel extends BaseViewModel {
   _pageViewModel: ShopSelectionViewModel | null = null;
   _pageDispose: Subscription | null = null;
   _pageBannedShopsDispose: Subscription | null = null;
+  /** Rows rebuilt from the loaded shops before onCreate gave the group its page. */
+  #rowsBeforePage: ShopItemModel[] | null = null;
 
   constructor(contractor: ContractorsData) {
     super();
@@ -34,7 +35,20 @@ export class ShopSelectionListViewModel extends BaseViewModel {
 
   async #rebuildFromLoaded(): Promise<void> {
     this.shops.length = 0;
-    for (const shop of [...this.contractor.mShops]) this.shops.push(await this.#groupRow(shop));
+    const rows: ShopItemModel[] = [];
+    for (const shop of [...this.contractor.mShops]) rows.push(await this.#groupRow(shop));
+    // The look-ups can finish before the group knows the page, and with it the switch: such rows wait
+    // for onCreate, so that no banned row is ever shown against the switch.
+    if (this._pageViewModel === null) {
+      this.#rowsBeforePage = rows;
+      return;
+    }
+    this.#showRows(rows);
+  }
+
+  #showRows(rows: readonly ShopItemModel[]): void {
+    this.shops.push(...rows);
+    this.#applyBannedSwitch();
     this.notifyListeners();
   }
 
@@ -48,6 +62,19 @@ export class ShopSelectionListViewModel extends BaseViewModel {
     this._pageBannedShopsDispose = page.subscribeBannedShops((rows) => {
       if (rows.length > 0 && rows[0].contractor === this.contractor) this.updateBannedShops(rows);
     });
+    const waiting = this.#rowsBeforePage;
+    this.#rowsBeforePage = null;
+    if (waiting !== null) this.#showRows(waiting);
+  }
+
+  /**
+   * Banned rows take the page's visibility for banned rows as it is now: rows built one after the other
+   * across look-ups follow the switch as it is when they are shown, not as it was when each was built.
+   */
+  #applyBannedSwitch(): void {
+    const page = this._pageViewModel;
+    if (page === null) return;
+    for (const row of this.shops) if (isBannedRow(row)) row.isShow = page.bannedShopVisible;
   }
 
   /** A group row: once the page is known, a banned row takes the page's visibility for banned rows. */
@@ -65,10 +92,8 @@ export class ShopSelectionListViewModel extends BaseViewModel {
     await MerchantDomain.instance.getShopsByContractorId(
       contractor,
       (list) => void this.#takeShops(contractor, list),
-      (message) => {
-        this.hidePageLoading();
-        QvToast.show(message ?? '', this.context);
-      },
+      // The group shows what went wrong where its rows would be, with a retry (its state view's).
+      (message) => this.showPageError(message),
     );
   }
 
@@ -89,6 +114,7 @@ export class ShopSelectionListViewModel extends BaseViewModel {
     contractor.mShops.length = 0;
     this.shops.length = 0;
     for (const shop of source) this.shops.push(await this.#groupRow(shop));
+    this.#applyBannedSwitch();
     contractor.mShops.push(...source);
     this._pageViewModel?.updateOuterData(contractor, this.shops);
     if (fromReply) {

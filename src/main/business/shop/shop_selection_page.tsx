@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   QvDimens,
   QvFontFlavor,
@@ -49,9 +49,22 @@ const cardStyle = {
   background: WHITE,
 } as const;
 
-function Header({ viewModel }: { viewModel: ShopSelectionViewModel }): ReactNode {
+/**
+ * What the user typed in the search field. The page state keeps it: the header is built again whenever
+ * the loading view gives the content back (after each search), and must show the text again.
+ */
+class SearchFieldText {
+  value = '';
+}
+
+function Header({
+  viewModel,
+  search,
+}: {
+  viewModel: ShopSelectionViewModel;
+  search: SearchFieldText;
+}): ReactNode {
   const context = useBuildContext('ShopSelectionHeader');
-  const [query, setQuery] = useState('');
   const hint = text(context, 'merchant_shop_search_hint');
   const fontSize = QvDimens.f_10_app_28_pad_16;
   return (
@@ -72,7 +85,7 @@ function Header({ viewModel }: { viewModel: ShopSelectionViewModel }): ReactNode
         onSubmit={(e) => {
           e.preventDefault();
           viewModel.isSearching = true;
-          viewModel.searchShops(query);
+          viewModel.searchShops(search.value);
         }}
         style={{
           flex: '1 1 0',
@@ -92,10 +105,12 @@ function Header({ viewModel }: { viewModel: ShopSelectionViewModel }): ReactNode
           data-testid="shop-search"
           type="search"
           enterKeyHint="search"
-          value={query}
+          defaultValue={search.value}
           placeholder={hint}
           aria-label={hint}
-          onChange={(e) => setQuery(e.target.value)}
+          onChange={(e) => {
+            search.value = e.target.value;
+          }}
           style={{
             flex: '1 1 0',
             minWidth: 0,
@@ -241,7 +256,7 @@ function SearchResults({
   );
 }
 
-function ShopSelectionContent({ isPad }: { isPad: boolean }): ReactNode {
+function ShopSelectionContent({ isPad, search }: { isPad: boolean; search: SearchFieldText }): ReactNode {
   const context = useBuildContext('ShopSelectionContent');
   const viewModel = context.watch<ShopSelectionViewModel>(ShopSelectionViewModel);
   const searching = viewModel.isSearching;
@@ -256,7 +271,7 @@ function ShopSelectionContent({ isPad }: { isPad: boolean }): ReactNode {
         background: qvColorCss(PAGE_GREY),
       }}
     >
-      <Header viewModel={viewModel} />
+      <Header viewModel={viewModel} search={search} />
       <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
         {/* The hidden one stays built. */}
         <div style={{ display: searching ? 'none' : 'block', height: '100%' }}>
@@ -271,6 +286,8 @@ function ShopSelectionContent({ isPad }: { isPad: boolean }): ReactNode {
 }
 
 class ShopSelectionPageState extends BasePageDispatcherState<object, ShopSelectionViewModel> {
+  readonly #search = new SearchFieldText();
+
   createViewModel(): ShopSelectionViewModel {
     return new ShopSelectionViewModel();
   }
@@ -291,11 +308,11 @@ class ShopSelectionPageState extends BasePageDispatcherState<object, ShopSelecti
   }
 
   buildPad(): ReactNode {
-    return <ShopSelectionContent isPad />;
+    return <ShopSelectionContent isPad search={this.#search} />;
   }
 
   buildPhone(): ReactNode {
-    return <ShopSelectionContent isPad={false} />;
+    return <ShopSelectionContent isPad={false} search={this.#search} />;
   }
 }
 

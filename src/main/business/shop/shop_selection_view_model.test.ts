@@ -239,21 +239,32 @@ describe('group rows', () => {
     expect(setValue).not.toHaveBeenCalled();
   });
 
-  it.each([
-    { message: 'No permission', shown: 'No permission' },
-    { message: null, shown: '' },
-  ])('a failed load shows the toast "$shown" and leaves loading', async ({ message, shown }) => {
-    const mine = contractor('a', 1);
-    logIn();
-    vi.spyOn(domain(), 'getShopsByContractorId').mockImplementation(async (_c, _ok, fail) => fail(message));
-    const toast = vi.spyOn(QvToast, 'show').mockImplementation(() => {});
-    const page = pageWith(mine);
-    const vm = groupViewModel(page, mine);
-    page.updateShops(mine);
-    await settleAll();
-    expect(toast).toHaveBeenCalledWith(shown, expect.anything());
-    expect(vm.pageState.type).toBe(StateType.normal);
-  });
+  it.each([{ message: 'No permission' }, { message: '' }, { message: null }])(
+    "a failed load with message $message shows the group's error, and loads again once asked",
+    async ({ message }) => {
+      const mine = contractor('a', 1);
+      logIn();
+      const load = vi
+        .spyOn(domain(), 'getShopsByContractorId')
+        .mockImplementationOnce(async (_c, _ok, fail) => fail(message))
+        .mockImplementationOnce(async (_c, ok) =>
+          ok(new ShopListEntity({ shops: [shop({ shopId: 'late' })] })),
+        );
+      const toast = vi.spyOn(QvToast, 'show').mockImplementation(() => {});
+      const page = pageWith(mine);
+      const vm = groupViewModel(page, mine);
+      page.updateShops(mine);
+      await settleAll();
+      expect(vm.pageState.type).toBe(StateType.error);
+      expect(vm.pageState.message).toBe(message);
+      expect(toast).not.toHaveBeenCalled();
+      await vm.getShopsByContractorId(mine);
+      await settleAll();
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(vm.pageState.type).toBe(StateType.normal);
+      expect(vm.shops.map((r) => r.shopId)).toEqual(['late']);
+    },
+  );
 });
 
 describe('banned-shop switch', () => {
@@ -285,6 +296,75 @@ describe('banned-shop switch', () => {
     expect([page.bannedSwitchOn, page.bannedShopVisible]).toEqual([false, true]);
     expect(visible(mineVm)).toEqual(['open', 'banned']);
     expect(visible(otherVm)).toEqual(['other-banned']);
+  });
+
+  describe('rows rebuilt for a loaded contractor while the switch is on', () => {
+    /** Each current-shop look-up waits until the test lets it finish, first asked first. */
+    function heldLookUps(): { finishNext: () => Promise<void>; waiting: () => number } {
+      const pending: (() => void)[] = [];
+      vi.spyOn(MerchantRepo.instance, 'getCurrShop').mockImplementation(
+        () => new Promise((resolve) => pending.push(() => resolve(null))),
+      );
+      return {
+        waiting: () => pending.length,
+        finishNext: async () => {
+          pending.shift()!();
+          await settleAll();
+        },
+      };
+    }
+
+    // When each row's look-up finishes: before (b) or after (a) the group has its page view model.
+    it.each([
+      ['every look-up before', 'bb'],
+      ['every look-up after', 'aa'],
+      ['the first before, the second after', 'ba'],
+    ])('%s the group knows the page: banned rows stay hidden', async (_name, order) => {
+      const mine = contractor('a', 1);
+      mine.mShops.push(shop({ shopId: 'banned', shopIsBanned: 1 }), shop({ shopId: 'open' }));
+      logIn();
+      const lookUps = heldLookUps();
+      const page = new ShopSelectionViewModel();
+      page.updateBannedShops(true);
+      const vm = new ShopSelectionListViewModel(mine);
+      vm.attach(contextOffering(page));
+      const notified = vi.fn();
+      vm.addListener(notified);
+      vm.onWillCreate();
+      for (const when of order) {
+        if (when === 'a' && vm._pageViewModel === null) vm.onCreate();
+        await expect.poll(lookUps.waiting).toBe(1);
+        await lookUps.finishNext();
+      }
+      if (vm._pageViewModel === null) vm.onCreate();
+      expect(vm.shops.map((r) => [r.shopId, r.isShow])).toEqual([
+        ['banned', false],
+        ['open', true],
+      ]);
+      expect(notified).toHaveBeenCalled();
+    });
+
+    it('the switch turned off while the look-ups wait shows the banned rows', async () => {
+      const mine = contractor('a', 1);
+      mine.mShops.push(
+        shop({ shopId: 'banned', shopIsBanned: 1 }),
+        shop({ shopId: 'late', shopIsBanned: 1 }),
+      );
+      logIn();
+      const lookUps = heldLookUps();
+      const page = new ShopSelectionViewModel();
+      page.updateBannedShops(true);
+      const vm = groupViewModel(page, mine);
+      await expect.poll(lookUps.waiting).toBe(1);
+      await lookUps.finishNext();
+      page.updateBannedShops(false);
+      await expect.poll(lookUps.waiting).toBe(1);
+      await lookUps.finishNext();
+      expect(vm.shops.map((r) => [r.shopId, r.isShow])).toEqual([
+        ['banned', true],
+        ['late', true],
+      ]);
+    });
   });
 
   it('a destroyed group hears nothing more', async () => {

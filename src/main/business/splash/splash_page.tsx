@@ -1,8 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { QvColor, dp } from '../../../orvane/index.ts';
-import { statefulWidget } from '../../../toolkit/index.ts';
+import { QvColor, QvDimens, QvText, QvTextStyle, dp } from '../../../orvane/index.ts';
+import { MediaQuery, statefulWidget, useBuildContext } from '../../../toolkit/index.ts';
+import { LocatizationExtension } from '../../common/extension/locatization_extension.ts';
 import { BasePageState } from '../../common/page/index.ts';
 import type { _CompatTitleBar } from '../../common/skeleton/title/index.ts';
+import { tapButtonProps } from '../../common/util/index.ts';
 import { SplashViewModel } from './splash_view_model.ts';
 
 export const SPLASH_UP_IMAGE = 'assets/images/merchant_ic_splash_up.png';
@@ -44,9 +46,53 @@ class SplashPageState extends BasePageState<object, SplashViewModel> {
           transform: 'translate(-50%, -50%)',
         })}
         {picture(SPLASH_DOWN_IMAGE, 406, 109, { right: 0, bottom: 0 })}
+        <SplashFailure />
       </div>
     );
   }
+}
+
+/** Why the start stopped, over the lower part of the splash, with a button that tries again. */
+function SplashFailure(): ReactNode {
+  const context = useBuildContext('SplashFailure');
+  const viewModel = context.watch<SplashViewModel>(SplashViewModel);
+  const failure = viewModel.failure;
+  if (failure === null) return null;
+  const text = (key: string) => LocatizationExtension.getString(context, key);
+  const bottom = MediaQuery.maybeOf(context)?.padding.bottom ?? 0;
+  const style = new QvTextStyle({ color: 0xff666666, fontSize: QvDimens.f_10_app_28_pad_16 });
+  return (
+    <div
+      data-testid="splash-failure"
+      role="alert"
+      style={{
+        position: 'absolute',
+        left: dp(60),
+        right: dp(60),
+        bottom: bottom + dp(109 + 48),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <div data-testid="splash-failure-message">
+        <QvText data={failure || text('merchant_common_network_error')} textAlign="center" style={style} />
+      </div>
+      <div
+        data-testid="splash-retry"
+        {...tapButtonProps(() => viewModel.retry())}
+        style={{ cursor: 'pointer', marginTop: dp(24), padding: `${dp(16)}px ${dp(32)}px` }}
+      >
+        <QvText
+          data={text('merchant_common_page_retry_tip')}
+          textAlign="center"
+          style={
+            new QvTextStyle({ color: QvColor.qv_color_brands_1_100, fontSize: QvDimens.f_10_app_28_pad_16 })
+          }
+        />
+      </div>
+    </div>
+  );
 }
 
 /** The first page the host opens: the brand while the module decides where the user goes. */

@@ -8,6 +8,7 @@ import {
   PlatformException,
   createInProcessPair,
 } from '../../../toolkit/index.ts';
+import { VexaNetwork } from '../../../vexa_network/index.ts';
 import { AppConfig, DEFAULT_H5_BASE } from './app_config.ts';
 import { BrandType } from './brand_type.ts';
 import { BrandUtil } from './brand_util.ts';
@@ -108,6 +109,21 @@ describe('AppConfig.init', () => {
     hostAnswers({ ...GOOD, isPad });
     await AppConfig.init();
     expect(AppConfig.isPad).toBe(tablet);
+  });
+
+  it.each([
+    [undefined, 60_000],
+    [1500, 1500],
+    [new Double(1500), 60_000],
+    ['1500', 60_000],
+    [0, 60_000],
+    [-5, 60_000],
+    [2 ** 31, 60_000],
+  ])('requestTimeoutMs %o gives a request time-out of %o ms', async (requestTimeoutMs, ms) => {
+    VexaNetwork.timeoutMs = 1;
+    hostAnswers({ ...GOOD, requestTimeoutMs });
+    await AppConfig.init();
+    expect(VexaNetwork.timeoutMs).toBe(ms);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { createNavigatorKey, numberValue, type NavigatorKey } from '../../../toolkit/index.ts';
+import { DEFAULT_REQUEST_TIMEOUT_MS, VexaNetwork } from '../../../vexa_network/index.ts';
 import { BrandType } from './brand_type.ts';
 import { EnvironmentPlugin } from './environment_plugin.ts';
 
@@ -32,6 +33,17 @@ export class AppConfigNotReadyError extends Error {
     super(`AppConfig.${name} was read before AppConfig.init completed`);
     this.name = 'AppConfigNotReadyError';
   }
+}
+
+// Longest delay a timer keeps; a longer one would fire at once.
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/** The optional "requestTimeoutMs" of the environment: a whole number of milliseconds, else the default. */
+function requestTimeoutOf(value: unknown): number {
+  const ms = typeof value === 'number' ? value : typeof value === 'bigint' ? Number(value) : null;
+  return ms !== null && Number.isInteger(ms) && ms >= 1 && ms <= MAX_TIMER_MS
+    ? ms
+    : DEFAULT_REQUEST_TIMEOUT_MS;
 }
 
 function required<T>(name: string, value: T | undefined): T {
@@ -96,5 +108,7 @@ export class AppConfig {
     AppConfig.#lang = reply.lang as string;
     AppConfig.#apiHost = reply.apiHost as string;
     AppConfig.#h5Host = `${h5Base()}/\${locale}`;
+    // How long a request waits for the host's answer: a host (or a test) may shorten the 60 s.
+    VexaNetwork.timeoutMs = requestTimeoutOf(reply.requestTimeoutMs);
   }
 }

@@ -30,8 +30,11 @@ export class LoginPluginImpl implements LoginPlugin {
   }
 
   static #failed(message: string | null, key: string): void {
-    loginDomain().reset();
+    const domain = loginDomain();
+    domain.reset();
     void LoginService.loginFailed(message ?? '', key);
+    // The page the worker waits on (the splash) shows why and offers to try again.
+    domain.loginFailures.next(message);
   }
 
   /** The host logged out: local storage goes; the in-memory holder stays until something resets it. */

@@ -44,6 +44,8 @@ export interface ImageCropperPageProps {
   cropConfig: CropConfig;
   onCropped: (bytes: Uint8Array) => void;
   onError: (message: string) => void;
+  /** Closes the page without a callback, when the request it serves has been answered otherwise. */
+  signal?: AbortSignal | null;
 }
 
 /** What the first confirm took: the image view drawn at the pixel ratio, and the part under the frame. */
@@ -131,12 +133,22 @@ export class ImageCropperPageState extends State<ImageCropperPageProps> {
   override initState(): void {
     super.initState();
     this.#imageUrl = URL.createObjectURL(this.widget.image.blob);
+    const signal = this.widget.signal;
+    if (signal?.aborted) queueMicrotask(this.#abandon);
+    else signal?.addEventListener('abort', this.#abandon);
   }
 
   override dispose(): void {
+    this.widget.signal?.removeEventListener('abort', this.#abandon);
     URL.revokeObjectURL(this.#imageUrl);
     super.dispose();
   }
+
+  #abandon = (): void => {
+    if (this.#finishing) return;
+    this.#finishing = true;
+    this.#close();
+  };
 
   #clamp(t: ViewTransform): ViewTransform {
     const frameWidth = this.frame.width;
@@ -237,7 +249,7 @@ export class ImageCropperPageState extends State<ImageCropperPageProps> {
         return;
       }
     }
-    if (!this.mounted) return;
+    if (!this.mounted || this.widget.signal?.aborted) return;
     if (result === null) this.widget.onError(CROP_ERROR_NO_RESULT);
     else this.widget.onCropped(result);
     this.#close();
@@ -364,6 +376,7 @@ export function cropImage(
   cropConfig: CropConfig,
   onCropped: (bytes: Uint8Array) => void,
   onError: (message: string) => void,
+  signal: AbortSignal | null = null,
 ): void {
   if (!context) {
     onError(CROP_ERROR_NO_CONTEXT);
@@ -375,7 +388,13 @@ export function cropImage(
       maintainState: true,
       fullscreenDialog: false,
       pageBuilder: () => (
-        <ImageCropperPage image={image} cropConfig={cropConfig} onCropped={onCropped} onError={onError} />
+        <ImageCropperPage
+          image={image}
+          cropConfig={cropConfig}
+          onCropped={onCropped}
+          onError={onError}
+          signal={signal}
+        />
       ),
     }),
   );

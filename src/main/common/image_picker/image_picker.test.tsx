@@ -171,6 +171,46 @@ describe('pickImageAsBase64', () => {
   });
 });
 
+describe('an ended flow', () => {
+  it.each([
+    ['the choice sheet', SourceType.all, false, 'select-source-sheet'],
+    ['the crop page', SourceType.camera, true, 'image-cropper-page'],
+  ])('closes %s and calls no callback', async (_name, source, needCrop, shown) => {
+    const context = await mountApp();
+    picker.next = picked(JPEG);
+    const cb = callbacks();
+    const flow = new AbortController();
+    pickImageAsBase64(context, null, { needCrop, source, ...cb, signal: flow.signal });
+    await screen.findByTestId(shown);
+    act(() => flow.abort());
+    await waitFor(() => expect(screen.queryByTestId(shown)).toBeNull());
+    await flush();
+    expect(cb.onSuccess).not.toHaveBeenCalled();
+    expect(cb.onError).not.toHaveBeenCalled();
+  });
+
+  it('drops a picture picked after it ended', async () => {
+    const context = await mountApp();
+    let give!: (file: PickedFile) => void;
+    picker.pickImage = (options) => {
+      picker.asked.push(options);
+      return new Promise((resolve) => (give = resolve));
+    };
+    const cb = callbacks();
+    for (const needCrop of [false, true]) {
+      const flow = new AbortController();
+      pickImageAsBase64(context, null, { needCrop, source: SourceType.camera, ...cb, signal: flow.signal });
+      await flush();
+      flow.abort();
+      give(picked(JPEG));
+      await flush();
+    }
+    expect(picker.asked).toHaveLength(2);
+    expect(cb.onSuccess).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('image-cropper-page')).toBeNull();
+  });
+});
+
 describe('cropImage', () => {
   it('without a context reports "context cannot be null"', () => {
     const onError = vi.fn();

@@ -11,6 +11,8 @@ export interface PickImageAsBase64Options {
   source: SourceType;
   onError: (message: string) => void;
   onSuccess: (base64: string) => void;
+  /** Ends the flow: its sheet or crop page closes and no callback runs any more. */
+  signal?: AbortSignal | null;
 }
 
 /** The picked file when there is one that can still be read; none otherwise. */
@@ -29,14 +31,17 @@ export function pickImageAsBase64(
   options: PickImageAsBase64Options,
 ): void {
   if (!context) return;
+  const signal = options.signal ?? null;
+  if (signal?.aborted) return;
   const config = cropConfig ?? new CropConfig();
   const picker = new ImagePicker();
   const pick = (source: ImageSource) => {
+    if (signal?.aborted) return;
     void picker
       .pickImage(source)
       .then(_handlePickResult)
       .then(async (file) => {
-        if (!file) return;
+        if (!file || signal?.aborted) return;
         if (options.needCrop) {
           cropImage(
             context,
@@ -44,10 +49,12 @@ export function pickImageAsBase64(
             config,
             (bytes) => options.onSuccess(convertUint8ToBase64(bytes)),
             options.onError,
+            signal,
           );
         } else {
           // As the picker stored it: no crop, no compression, no change of format.
-          options.onSuccess(await convertFileToBase64(file));
+          const base64 = await convertFileToBase64(file);
+          if (!signal?.aborted) options.onSuccess(base64);
         }
       });
   };
@@ -59,8 +66,10 @@ export function pickImageAsBase64(
       pick(ImageSource.gallery);
       break;
     case SourceType.all:
-      void showSelectFloating(context, (source) =>
-        pick(source === SourceType.camera ? ImageSource.camera : ImageSource.gallery),
+      void showSelectFloating(
+        context,
+        (source) => pick(source === SourceType.camera ? ImageSource.camera : ImageSource.gallery),
+        signal,
       );
       break;
   }

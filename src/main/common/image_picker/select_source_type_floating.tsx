@@ -8,7 +8,7 @@ import {
   qvColorCss,
   showQvFloating,
 } from '../../../orvane/index.ts';
-import { Builder, Navigator, type BuildContext } from '../../../toolkit/index.ts';
+import { Builder, ModalRoute, Navigator, type BuildContext } from '../../../toolkit/index.ts';
 import { SourceType } from './crop_config.ts';
 import { tapButtonProps } from '../util/index.ts';
 
@@ -58,12 +58,25 @@ function SourceRow(props: { label: string; source: SourceType; onTap: () => void
 export function showSelectFloating(
   context: BuildContext,
   onSelected: (source: SourceType.album | SourceType.camera) => void,
+  signal: AbortSignal | null = null,
 ): Promise<unknown> {
-  return showQvFloating(context, () => (
+  // Aborting closes the sheet, choosing nothing.
+  let sheet: BuildContext | null = null;
+  const close = () => {
+    const route = sheet ? ModalRoute.of(sheet) : null;
+    const navigator = route?.navigator;
+    if (!route || !navigator || !route.isActive) return;
+    if (route.isCurrent) navigator.pop();
+    else navigator.removeRoute(route);
+  };
+  signal?.addEventListener('abort', close, { once: true });
+  const shown = showQvFloating(context, () => (
     <Builder
       name="SelectSourceTypeFloating"
       builder={(sheetContext) => {
+        sheet = sheetContext;
         const choose = (source: SourceType.album | SourceType.camera) => {
+          if (signal?.aborted) return;
           Navigator.of(sheetContext).pop();
           onSelected(source);
         };
@@ -84,4 +97,7 @@ export function showSelectFloating(
       }}
     />
   ));
+  const forget = () => signal?.removeEventListener('abort', close);
+  void shown.then(forget, forget);
+  return shown;
 }

@@ -8,6 +8,7 @@ import {
   type BuildContext,
   type Locale,
 } from '../../../toolkit/index.ts';
+import { StateLeaksDoctorMixin } from '../../../gantu/index.ts';
 import { QvIcons } from '../../../orvane/index.ts';
 import { Pirtu } from '../../../pirtu2/index.ts';
 import { AppConfig } from '../config/index.ts';
@@ -19,6 +20,9 @@ import type { BaseViewModel } from './base_view_model.ts';
 import { SafeArea } from './safe_area.tsx';
 
 const NOT_SEEN = Symbol('no build yet');
+
+// The leak-watch hooks only forward creation and disposal, so the page state keeps its own type.
+const LeakWatchedPageState = StateLeaksDoctorMixin(PageState) as unknown as typeof PageState;
 
 /**
  * The state of a page of the app: a view model with a display state, a title bar (the host's on
@@ -38,10 +42,10 @@ const NOT_SEEN = Symbol('no build yet');
  * export const AccountPage = statefulWidget(AccountPageState, 'AccountPage');
  * ```
  */
-export abstract class BasePageState<W = object, VM extends BaseViewModel = BaseViewModel> extends PageState<
-  W,
-  VM
-> {
+export abstract class BasePageState<
+  W = object,
+  VM extends BaseViewModel = BaseViewModel,
+> extends LeakWatchedPageState<W, VM> {
   readonly _logger = new MerchantLogger('BasePageState');
   _lifecycleSubscription: Unsubscribable | null = null;
   #titleBar: _CompatTitleBar | undefined;

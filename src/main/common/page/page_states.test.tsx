@@ -5,7 +5,7 @@ import { Profiler, type ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizations, AppLocalizationsDelegate } from '../../../localization/index.ts';
-import { SkeletonRouteObserver } from '../../../merchant_foundation/index.ts';
+import { ComponentState, PageState, SkeletonRouteObserver } from '../../../merchant_foundation/index.ts';
 import { Pirtu } from '../../../pirtu2/index.ts';
 import {
   App,
@@ -16,6 +16,7 @@ import {
   PageRouteBuilder,
   Platform,
   ProviderScope,
+  ToolkitErrors,
   createNavigatorKey,
   statefulWidget,
   type BuildContext,
@@ -30,6 +31,7 @@ import { LocatizationExtension } from '../extension/locatization_extension.ts';
 import { NativePageManager } from '../native_page/native_page_manager.ts';
 import { NativeTitleTextAttr, TitleTextAttr, type _CompatTitleBar } from '../skeleton/title/index.ts';
 import { MerchantTrackerHelper } from '../tracker/index.ts';
+import { BaseComponentState } from './base_component_state.tsx';
 import { BasePageState } from './base_page_state.tsx';
 import { BaseState, type BasePageProps } from './base_page.tsx';
 import { BaseStateMixin } from './base_state_mixin.tsx';
@@ -197,6 +199,19 @@ describe('bindViewModel', () => {
     expect(document.querySelector('[data-state-view="loading"]')).not.toBeNull();
   });
 
+  it.each([
+    ['no message', null],
+    ['an empty message', ''],
+  ])('an error with %s shows the generic network-error text', async (_case, message) => {
+    const vm = new ListViewModel();
+    await mountBound(vm);
+    vm.showPageError(message);
+    await act(settle);
+    expect(document.querySelector('[data-state-text="message"]')!.textContent).toBe(
+      'Network error. Please try again later.',
+    );
+  });
+
   it('the empty view shows its picture and tip', async () => {
     const vm = new ListViewModel();
     await mountBound(vm);
@@ -214,7 +229,10 @@ describe('BasePageState', () => {
 
   class DemoViewModel extends BaseViewModel {}
 
-  class DemoPageState extends BasePageState<{ name: string; children?: ReactNode }, DemoViewModel> {
+  class DemoPageState extends BasePageState<
+    { name: string; children?: ReactNode; fails?: boolean },
+    DemoViewModel
+  > {
     resumes = 0;
     builds = 0;
     createViewModel() {
@@ -233,6 +251,7 @@ describe('BasePageState', () => {
     }
     buildWidget() {
       this.builds++;
+      if (this.widget.fails) throw new Error(`${this.widget.name} cannot be built`);
       return <p data-testid={`content-${this.widget.name}`}>{this.widget.children}</p>;
     }
     override onResume() {
@@ -324,6 +343,38 @@ describe('BasePageState', () => {
     expect([home.resumes, second.resumes]).toEqual([2, 1]);
   });
 
+  it('a page whose first build fails is initialised once and disposed: resumes no longer reach it', async () => {
+    const reports: unknown[] = [];
+    const onError = ToolkitErrors.onError;
+    ToolkitErrors.onError = (details) => void reports.push(details.exception);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { key } = mountApp(EN);
+      await screen.findByTestId('content-home');
+      act(() => {
+        void key.currentState!.push(
+          new PageRouteBuilder({
+            pageBuilder: () => <DemoPage name="broken" fails />,
+            transitionDuration: 0,
+          }),
+        );
+      });
+      await waitFor(() => expect(reports).not.toHaveLength(0));
+      const broken = live.filter((page) => page.widget.name === 'broken');
+      // Initialised once, though React renders the failed page twice.
+      expect(broken).toHaveLength(1);
+      await waitFor(() => expect(broken.every((page) => page._lifecycleSubscription === null)).toBe(true));
+      expect(broken.some((page) => page.mounted)).toBe(false);
+
+      Pirtu._addLifecycleEvent('onResume');
+      await act(settle);
+      expect(live[0].resumes).toBe(1);
+      expect(broken.map((page) => page.resumes)).toEqual(broken.map(() => 0));
+    } finally {
+      ToolkitErrors.onError = onError;
+    }
+  });
+
   it('keeps clear of the system bars at the top and sides, not at the bottom', async () => {
     const insets = { top: 44, left: 12, right: 8, bottom: 34 };
     mountApp(
@@ -340,6 +391,26 @@ describe('BasePageState', () => {
       area.style.paddingRight,
       area.style.paddingBottom,
     ]).toEqual(['44px', '12px', '8px', '0px']);
+  });
+});
+
+describe('leak-watch hooks', () => {
+  // The hooks are a class of their own between the app's state and the framework's.
+  function hookBetween(top: object, base: object): object | null {
+    for (let p = Object.getPrototypeOf(top) as object | null; p && p !== base; p = Object.getPrototypeOf(p)) {
+      if (p.constructor.name === 'StateLeaksDoctor') return p;
+    }
+    return null;
+  }
+
+  it.each([
+    ['page states', BasePageState.prototype, PageState.prototype],
+    ['component states', BaseComponentState.prototype, ComponentState.prototype],
+  ])('%s create and dispose through them, and they forward to the framework', (_name, top, base) => {
+    const hook = hookBetween(top, base);
+    expect(hook).not.toBeNull();
+    expect(Object.hasOwn(hook!, 'initState') && Object.hasOwn(hook!, 'dispose')).toBe(true);
+    expect(Object.getPrototypeOf(hook)).toBe(base);
   });
 });
 

@@ -84,12 +84,12 @@ export function EmptyStateView(): ReactNode {
 }
 
 export interface ErrorStateViewProps {
-  /** Shown as it is; the generic network-error text when none. */
+  /** Shown as it is; the generic network-error text when none or empty. */
   message?: string | null;
   retry?: () => void;
 }
 
-/** The picture, the message (the generic network-error text when none) and the retry hint; a tap retries. */
+/** The picture, the message (the generic network-error text when none or empty) and the retry hint; a tap retries. */
 function RetryView(props: {
   name: string;
   view: string;
@@ -98,7 +98,8 @@ function RetryView(props: {
   messageInsets?: CSSProperties;
 }): ReactNode {
   const context = useBuildContext(props.name);
-  const text = props.message ?? LocatizationExtension.getString(context, 'merchant_common_network_error');
+  // An empty message would leave the picture alone, saying nothing of what went wrong.
+  const text = props.message || LocatizationExtension.getString(context, 'merchant_common_network_error');
   return (
     <div
       data-state-view={props.view}

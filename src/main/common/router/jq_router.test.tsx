@@ -19,7 +19,7 @@ import {
 } from '../../../toolkit/index.ts';
 import { MerchantTrackerHelper } from '../tracker/index.ts';
 import { AnimationPageRoute } from './animation_page_route.tsx';
-import { JqRouter } from './jq_router.tsx';
+import { JqRouter, type NativePageParams } from './jq_router.tsx';
 import { RouteTable, argumentText, type RouteDispatch } from './route_table.tsx';
 
 let clock: FakeFrameClock;
@@ -205,17 +205,41 @@ describe('route names to pages', () => {
 });
 
 describe('native pages and container pages', () => {
-  it.each([
-    [undefined, { args_native_page: true }],
-    [{ a: 1 }, { args_native_page: true, a: 1 }],
+  it.each<[string, NativePageParams | undefined, [string, unknown][]]>([
+    ['nothing', undefined, [['args_native_page', true]]],
     [
-      { b: 2, args_native_page: false },
-      { args_native_page: false, b: 2 },
+      'one entry',
+      { a: 1 },
+      [
+        ['args_native_page', true],
+        ['a', 1],
+      ],
     ],
-  ])('wraps %o as %o, the flag first', (params, wrapped) => {
+    [
+      'the flag, in the first place',
+      { b: 2, args_native_page: false },
+      [
+        ['args_native_page', false],
+        ['b', 2],
+      ],
+    ],
+    [
+      'keys that look like numbers, in their order',
+      new Map<string, unknown>([
+        ['b', 1],
+        ['2024', 2],
+        ['1', 3],
+      ]),
+      [
+        ['args_native_page', true],
+        ['b', 1],
+        ['2024', 2],
+        ['1', 3],
+      ],
+    ],
+  ])('wraps %s: the flag first, then every entry in order', (_name, params, wrapped) => {
     const out = JqRouter.wrapperParams(params);
-    expect(out).toEqual(wrapped);
-    expect(Object.keys(out)[0]).toBe('args_native_page');
+    expect([...out]).toEqual(wrapped);
     expect(out).not.toBe(params);
   });
 
@@ -224,9 +248,14 @@ describe('native pages and container pages', () => {
     const forResult = vi.spyOn(Pirtu, 'openPageForResult').mockResolvedValue({ 'key.finish.self': true });
     const close = vi.spyOn(Pirtu, 'closeCurrentPage').mockResolvedValue();
     expect(await JqRouter.pushNative('/businessHour', {})).toBe(true);
-    expect(open).toHaveBeenCalledWith('/businessHour', { args_native_page: true });
+    expect(open).toHaveBeenCalledWith('/businessHour', new Map([['args_native_page', true]]));
     expect(await JqRouter.pushNativeForResult({ 'key.detail': '{}' })).toEqual({ 'key.finish.self': true });
-    expect(forResult).toHaveBeenCalledWith({ args_native_page: true, 'key.detail': '{}' });
+    expect(forResult).toHaveBeenCalledWith(
+      new Map<string, unknown>([
+        ['args_native_page', true],
+        ['key.detail', '{}'],
+      ]),
+    );
     JqRouter.back();
     expect(close).toHaveBeenCalledWith();
   });

@@ -16,6 +16,9 @@ import {
   type RoutePageParams,
 } from './route_table.tsx';
 
+/** The params of a host page: a Map keeps every key in its place. */
+export type NativePageParams = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
+
 function routeArguments(args: unknown): RouteArguments | null {
   if (args === null || args === undefined) return null;
   if (args instanceof Map) return Object.fromEntries([...args].map(([k, v]) => [String(k), v]));
@@ -63,18 +66,29 @@ export class JqRouter {
   }
 
   /** Opens a page of the host. */
-  static pushNative(url: string, params?: Readonly<Record<string, unknown>> | null): Promise<boolean | null> {
+  static pushNative(url: string, params?: NativePageParams | null): Promise<boolean | null> {
     return Pirtu.openPage(url, JqRouter.wrapperParams(params));
   }
 
   /** Opens the host's sign-up page and gives the future of its result. */
-  static pushNativeForResult(params?: Readonly<Record<string, unknown>> | null): Promise<unknown> {
+  static pushNativeForResult(params?: NativePageParams | null): Promise<unknown> {
     return Pirtu.openPageForResult(JqRouter.wrapperParams(params));
   }
 
-  /** A new map: "args_native_page" true first, then the given entries (which may replace it). */
-  static wrapperParams(params?: Readonly<Record<string, unknown>> | null): Record<string, unknown> {
-    return { args_native_page: true, ...(params ?? {}) };
+  /**
+   * A new map: "args_native_page" true first, then every given entry in order (one under that key
+   * replaces its value). A Map, so that keys such as "2024" keep their place: a plain object would list
+   * them first. Params whose order matters come as a Map too.
+   */
+  static wrapperParams(params?: NativePageParams | null): Map<string, unknown> {
+    const wrapped = new Map<string, unknown>([['args_native_page', true]]);
+    if (params instanceof Map) {
+      for (const [key, value] of params) wrapped.set(key, value);
+    } else if (params) {
+      const record = params as Readonly<Record<string, unknown>>;
+      for (const key of Object.keys(record)) wrapped.set(key, record[key]);
+    }
+    return wrapped;
   }
 
   /** The page for a route; a page found is tracked as accessed. */

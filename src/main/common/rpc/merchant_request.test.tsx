@@ -18,7 +18,7 @@ import {
   PlatformException,
   StandardMethodCodec,
 } from '../../../toolkit/index.ts';
-import { NETWORK_CHANNEL } from '../../../vexa_network/index.ts';
+import { NETWORK_CHANNEL, VexaNetwork } from '../../../vexa_network/index.ts';
 import { AppConfig, ENVIRONMENT_CHANNEL } from '../config/index.ts';
 import { MerchantTrackerHelper } from '../tracker/index.ts';
 import { MerchantRequest, MAX_REPLY_LENGTH } from './merchant_request.ts';
@@ -38,7 +38,8 @@ type HostAnswer =
   | { body: string }
   | { value: unknown }
   | { error: { code: string; message: string | null } }
-  | { nothing: true };
+  | { nothing: true }
+  | { never: true };
 
 let host: HostChannels;
 let nextAnswer: HostAnswer;
@@ -72,6 +73,7 @@ beforeAll(async () => {
     if ('body' in a) return codec.encodeSuccessEnvelope(a.body);
     if ('value' in a) return codec.encodeSuccessEnvelope(a.value);
     if ('error' in a) return codec.encodeErrorEnvelope(a.error.code, a.error.message, null);
+    if ('never' in a) return new Promise<never>(() => {});
     return null;
   });
   await AppConfig.init();
@@ -204,10 +206,11 @@ describe('the reply envelope', () => {
       12000,
       '',
       'q',
-      '',
+      NETWORK_ERROR,
       false,
     ],
-    ['errno 12000 without errmsg', { errno: 12000, traceId: 't' }, 12000, null, 't', '', false],
+    // The toast that must show falls back on the generic network-error text.
+    ['errno 12000 without errmsg', { errno: 12000, traceId: 't' }, 12000, null, 't', NETWORK_ERROR, false],
     ['errno 12000 with a message', { errno: 12000, errmsg: 'Busy' }, 12000, 'Busy', '', 'Busy', false],
     [
       'errno 990003',
@@ -337,6 +340,20 @@ describe('failures passed on untracked and without a toast', () => {
     expect([error.code, error.message]).toEqual(['network_error', 'connection reset']);
     expect(tracked).not.toHaveBeenCalled();
     expect(toasts).not.toHaveBeenCalled();
+  });
+
+  it('fails a request the host leaves unanswered with the "timeout" platform exception, untracked, no toast', async () => {
+    const saved = VexaNetwork.timeoutMs;
+    VexaNetwork.timeoutMs = 20;
+    try {
+      const { error } = (await post({ never: true })) as { error: PlatformException };
+      expect(error).toBeInstanceOf(PlatformException);
+      expect(error.code).toBe('timeout');
+      expect(tracked).not.toHaveBeenCalled();
+      expect(toasts).not.toHaveBeenCalled();
+    } finally {
+      VexaNetwork.timeoutMs = saved;
+    }
   });
 
   it('passes a missing host handler on as it is', async () => {

@@ -109,7 +109,8 @@ export class MerchantRequest {
     if (errno === MerchantRpcCode.LOGIN_INVALID) {
       MerchantRequest._startLogout();
     } else if (errno === MerchantRpcCode.FORCE_TOAST || StringExtensions.isNotNullOrEmpty(errmsg)) {
-      showToast(errmsg ?? '', AppConfig.globalContext.currentContext);
+      // A toast that must show says something even when the server gave no message.
+      showToast(MerchantRpcCode.shownMessage(errmsg), AppConfig.globalContext.currentContext);
     }
     return exception;
   }

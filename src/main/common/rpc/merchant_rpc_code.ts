@@ -1,3 +1,4 @@
+import type { BuildContext } from '../../../toolkit/index.ts';
 import { AppConfig } from '../config/index.ts';
 import { LocatizationExtension } from '../extension/locatization_extension.ts';
 
@@ -21,6 +22,16 @@ export class MerchantRpcCode {
     const context = AppConfig.globalContext.currentContext;
     if (!context) return '';
     return LocatizationExtension.getString(context, MerchantRpcCode._messageKey(code));
+  }
+
+  /**
+   * What a failure shows: its message, or the generic network-error text when it has none (translated for
+   * `context`, else for the root navigator's current page).
+   */
+  static shownMessage(message: string | null | undefined, context?: BuildContext | null): string {
+    if (message != null && message !== '') return message;
+    if (context) return LocatizationExtension.getString(context, 'merchant_common_network_error');
+    return MerchantRpcCode.getErrorMessage(MerchantRpcCode.NETWORK_ERROR);
   }
 
   static _messageKey(code: number): string {

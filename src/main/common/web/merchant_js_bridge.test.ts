@@ -432,6 +432,32 @@ describe('addPhotoBridge', () => {
     });
   });
 
+  it('answers a waiting request as cancelled when a second one comes, and ends its flow', async () => {
+    const first = bridge.parseJsCallback('addPhotoBridge', sizes, null, TRUSTED);
+    const firstPick = lastPick();
+    // A second call that cannot be read starts no pick and leaves the first one waiting.
+    await settled(bridge.parseJsCallback('addPhotoBridge', { ...sizes, maxWidth: 'x' }, null, TRUSTED));
+    expect(await settled(first)).toBe('open');
+    expect(firstPick.options.signal?.aborted).toBe(false);
+
+    const second = bridge.parseJsCallback('addPhotoBridge', { ...sizes, type: 3 }, null, TRUSTED);
+    expect(await first).toEqual({ errno: 1, errmsg: 'cancelled', data: null });
+    expect(firstPick.options.signal?.aborted).toBe(true);
+    // The first flow's late answer changes nothing; the second is answered by its own flow.
+    firstPick.options.onSuccess('AAAA');
+    const secondPick = lastPick();
+    expect(secondPick).not.toBe(firstPick);
+    secondPick.options.onSuccess('iVBORw0KGgo=');
+    expect((await second).data).toMatchObject({ image: 'data:image/png;base64,iVBORw0KGgo=' });
+
+    // Once answered, a request is no longer waiting: the next one cancels nothing.
+    const third = bridge.parseJsCallback('addPhotoBridge', sizes, null, TRUSTED);
+    await settled(third);
+    expect(secondPick.options.signal?.aborted).toBe(false);
+    lastPick().options.onError('result is null');
+    expect(await third).toEqual({ errno: 1, errmsg: 'result is null', data: null });
+  });
+
   it("answers the picking flow's error text", async () => {
     const reply = bridge.parseJsCallback('addPhotoBridge', sizes, null, TRUSTED);
     lastPick().options.onError('cancelled');

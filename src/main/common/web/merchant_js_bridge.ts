@@ -2,7 +2,7 @@ import { Double, PlatformException } from '../../../toolkit/index.ts';
 import type { JsCaller } from '../../../zq_web_view/index.ts';
 import { MerchantDomain } from '../../business/shop/merchant_domain.ts';
 import { AppConfig } from '../config/index.ts';
-import { CropConfig, SourceType, pickImageAsBase64 } from '../image_picker/index.ts';
+import { CROP_ERROR_CANCELLED, CropConfig, SourceType, pickImageAsBase64 } from '../image_picker/index.ts';
 import { MapExt, SafeMap, textOf, type DecodedMap } from '../json/index.ts';
 import { MerchantLogger } from '../tracker/index.ts';
 import { TrustedWebOrigins } from './trusted_web_origins.ts';
@@ -157,6 +157,8 @@ let instance: MerchantJsBridge | null = null;
 /** Answers the calls of the pages shown in the module's web view. */
 export class MerchantJsBridge {
   readonly logger!: MerchantLogger;
+  /** The photo call still waiting for its picture; there is one picker, so one such call at a time. */
+  #photoWaiting: { callback: JsCallback; flow: AbortController } | null = null;
 
   /** The process-wide instance. */
   constructor() {
@@ -362,9 +364,23 @@ export class MerchantJsBridge {
     const minHeight = requiredInt(safe, 'minHeight');
     const config = new CropConfig({ ratio: cropRatioOf(maxWidth, maxHeight), minWidth, minHeight });
     const source = type === 2 ? SourceType.camera : type === 3 ? SourceType.album : SourceType.all;
+    // A new request takes the picker over: the one still waiting is told it was cancelled and its
+    // sheet or crop page closes, rather than being left without an answer.
+    const previous = this.#photoWaiting;
+    if (previous) {
+      previous.flow.abort();
+      previous.callback.complete(MerchantJsErrno.ERRNO_FAILED, { errmsg: CROP_ERROR_CANCELLED });
+    }
+    const waiting = { callback, flow: new AbortController() };
+    this.#photoWaiting = waiting;
+    const settle = () => {
+      if (this.#photoWaiting === waiting) this.#photoWaiting = null;
+    };
+    void callback.future.then(settle, settle);
     pickImageAsBase64(AppConfig.globalContext.currentContext, config, {
       needCrop,
       source,
+      signal: waiting.flow.signal,
       onError: (message) => callback.complete(MerchantJsErrno.ERRNO_FAILED, { errmsg: message }),
       onSuccess: (base64) =>
         callback.success({

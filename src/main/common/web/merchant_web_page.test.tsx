@@ -17,7 +17,12 @@ import {
   type NavigatorKey,
 } from '../../../toolkit/index.ts';
 import { PlatformViewsService, SCRIPT_MESSAGE_KEY, ZqWebViewState } from '../../../zq_web_view/index.ts';
-import { startTestHost, stopTestHost } from '../../../merchant_hesk_business/hesk_test_host.ts';
+import {
+  startTestHost,
+  stopTestHost,
+  type TestHost,
+} from '../../../merchant_hesk_business/hesk_test_host.ts';
+import { NativePageManager } from '../native_page/index.ts';
 import { MerchantWebPage } from './merchant_web_page.tsx';
 import { MerchantWebView } from './merchant_web_view.tsx';
 
@@ -26,12 +31,19 @@ const EN = new Locale('en', 'US');
 const ORIGIN = 'https://h5.example.test';
 const URL_WITH_LOCALE = ORIGIN + '/${locale}/settlement';
 const print = Debug.print;
+const NATIVE_TITLE = 'com.vexa.quom.hesk_api.NativePageService.setTitleBarTitle';
+const NATIVE_LEFT = 'com.vexa.quom.hesk_api.NativePageService.setTitleBarLeft';
+
+let host: TestHost;
 
 beforeAll(() => {
   AppLocalizations.assetLoader = (asset) => readFile(path.join(repo, asset), 'utf8');
 });
 beforeEach(() => {
-  startTestHost();
+  host = startTestHost();
+  host.answer(NATIVE_TITLE, () => ({}));
+  host.answer(NATIVE_LEFT, () => ({}));
+  NativePageManager.debugReset();
   Pirtu.debugReset();
   Platform.debugOperatingSystemOverride = 'ios';
   Debug.print = () => {};
@@ -182,6 +194,21 @@ describe('title bar', () => {
     expect(replies).toEqual([]);
   });
 
+  it("on Android puts the page's title, then the script's, on the host's bar", async () => {
+    Platform.debugOperatingSystemOverride = 'android';
+    const hostTitles = () =>
+      ((host.requests.get(NATIVE_TITLE) ?? []) as { attr: { text: string } }[]).map((r) => r.attr.text);
+    await openPage('Finance');
+    await waitFor(() => expect(hostTitles()).toContain('Finance'));
+    expect(hostTitles().every((text) => text === 'Finance')).toBe(true);
+    script('setTitleWithData', { title: 'Orders' });
+    await waitFor(() => expect(hostTitles().at(-1)).toBe('Orders'));
+    // No title clears the host's bar, which would otherwise keep the last one.
+    script('setTitleWithData', 12);
+    await waitFor(() => expect(hostTitles().at(-1)).toBe(''));
+    expect(document.querySelector('[data-title-text]')).toBeNull();
+  });
+
   it('on Android leaves the bar to the host, so right items never show', async () => {
     Platform.debugOperatingSystemOverride = 'android';
     await openPage('Finance');
@@ -196,17 +223,23 @@ describe('title bar', () => {
 describe('back', () => {
   it('steps back in the web history first, then closes the page', async () => {
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    const length = vi.spyOn(window.history, 'length', 'get').mockReturnValue(1);
     await openPage('Finance');
+    // The page is of another origin: the module cannot reach its document.
+    Object.defineProperty(frame(), 'contentDocument', { get: () => null });
     fireEvent.load(frame());
+    // The page followed a link: the session history grew.
+    length.mockReturnValue(2);
     fireEvent.load(frame());
     act(() => backIcon().click());
     await flush();
-    expect(back).toHaveBeenCalledTimes(1);
     expect(pageOpen()).toBe(true);
+    // The previous address opens in place of the current page.
     fireEvent.load(frame());
     act(() => backIcon().click());
     await waitFor(() => expect(pageOpen()).toBe(false));
-    expect(back).toHaveBeenCalledTimes(1);
+    // The module's own window never stepped its history.
+    expect(back).not.toHaveBeenCalled();
     expect(screen.getByTestId('app-home')).toBeTruthy();
   });
 

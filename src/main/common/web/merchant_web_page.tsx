@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
 import { QvIcons, qvIconByName } from '../../../orvane/index.ts';
-import { Navigator, statefulWidget, type BuildContext } from '../../../toolkit/index.ts';
+import { Navigator, Platform, statefulWidget, type BuildContext } from '../../../toolkit/index.ts';
 import type { WebViewPlatformController } from '../../../zq_web_view/index.ts';
 import { BasePageState, BaseViewModel } from '../page/index.ts';
 import {
   IconAttr,
+  NativeTitleTextAttr,
   TextAttr,
   TitleTextAttr,
+  type TitleAttr,
   type TitleBarAttr,
   type _CompatTitleBar,
 } from '../skeleton/title/index.ts';
@@ -16,6 +18,15 @@ import {
   type MerchantTitleActionEntity,
 } from './merchant_js_bridge.ts';
 import { MerchantWebTitleCallback, MerchantWebView } from './merchant_web_view.tsx';
+
+/**
+ * A web page's title as its bar takes it. The host's bar (Android) shows only its own title type, and
+ * "no title" there is an empty one, since the bar keeps whatever it was last sent.
+ */
+function webPageTitle(title: string | null): TitleAttr | null {
+  if (Platform.isAndroid) return NativeTitleTextAttr.create(title ?? '').build();
+  return title === null ? null : new TitleTextAttr(title);
+}
 
 /** The web page's view model: nothing of its own; its display state stays normal. */
 export class MerchantWebViewModel extends BaseViewModel {}
@@ -34,7 +45,7 @@ export class MerchantWebPageState extends BasePageState<MerchantWebPageProps, Me
   webController: WebViewPlatformController | null = null;
 
   readonly #titleCallback = new MerchantWebTitleCallback(
-    (title) => this.titleBar.setTitle(title === null ? null : new TitleTextAttr(title)),
+    (title) => this.titleBar.setTitle(webPageTitle(title)),
     (actions, callback) => this.titleBar.setRightAll(this._actionToAttr(actions, callback)),
   );
 
@@ -44,7 +55,7 @@ export class MerchantWebPageState extends BasePageState<MerchantWebPageProps, Me
 
   initTitleBar(titleBar: _CompatTitleBar): void {
     titleBar.setLeft(new IconAttr(QvIcons.qv_icon_v3_outlined_back, () => void this.onBackTap()));
-    titleBar.setTitle(new TitleTextAttr(this.widget.title ?? ''));
+    titleBar.setTitle(webPageTitle(this.widget.title ?? ''));
   }
 
   /** Back: one step of the web history when there is one, else the page closes. */

@@ -1,5 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  measureElement,
+  observeElementOffset,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import { PirtuUncaught } from '../../../../pirtu2/index.ts';
 import {
   QvButtonSpec,
@@ -15,7 +20,7 @@ import {
   QvTextStyle,
   dp,
 } from '../../../../orvane/index.ts';
-import { Builder, statefulWidget, type BuildContext } from '../../../../toolkit/index.ts';
+import { Builder, statefulWidget, useInSight, type BuildContext } from '../../../../toolkit/index.ts';
 import { LocatizationExtension } from '../../../common/extension/locatization_extension.ts';
 import { BaseComponentState, CircularProgressIndicator } from '../../../common/page/index.ts';
 import { JqRouter } from '../../../common/router/index.ts';
@@ -245,15 +250,19 @@ export function EnrollRow(props: { row: ListData; context: BuildContext; options
   );
 }
 
-/** The footer: the end-of-list text, or a spinner that asks for the next page each time it is built. */
+/**
+ * The footer: the end-of-list text, or a spinner that asks for the next page each time it is built in
+ * sight. Out of sight (a hidden tab) it asks nothing; shown again, it asks.
+ */
 export function EnrollFooter(props: {
   context: BuildContext;
   hasMore: boolean;
   loadMore: () => void;
 }): ReactNode {
   const { hasMore, loadMore } = props;
+  const inSight = useInSight();
   useEffect(() => {
-    if (hasMore) loadMore();
+    if (hasMore && inSight) loadMore();
   });
   return (
     <div
@@ -284,6 +293,11 @@ export interface EnrollListSource {
   getListWithAllMore(): void;
 }
 
+function keptSize(element: Element, instance: Virtualizer<HTMLElement, Element>): number {
+  const index = instance.indexFromElement(element);
+  return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
+}
+
 /** The rows of `source.items`, built lazily in the screen's scroll view; the footer item's row is the footer. */
 export function EnrollList(props: {
   source: EnrollListSource;
@@ -294,11 +308,32 @@ export function EnrollList(props: {
   const scroll = usePromotionScroll();
   const listRef = useRef<HTMLDivElement | null>(null);
   const [margin, setMargin] = useState(0);
+  const inSight = useInSight();
+  const inSightRef = useRef(inSight);
+  inSightRef.current = inSight;
+  const notifyOffset = useRef<((offset: number, scrolling: boolean) => void) | null>(null);
+  // Shown again: the window follows the scroll as it is now, even when nothing scrolls after.
+  useLayoutEffect(() => {
+    const element = scroll.element();
+    if (inSight && element) notifyOffset.current?.(element.scrollTop, false);
+  }, [inSight, scroll]);
   const items = source.items;
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroll.element(),
     estimateSize: () => dp(440),
+    // A hidden list's rows measure 0 high: they keep the sizes they had, so the list neither takes every
+    // row (and the footer) into its window nor loses its layout.
+    measureElement: (element, entry, instance) =>
+      inSightRef.current ? measureElement(element, entry, instance) : keptSize(element, instance),
+    // The scroll view is shared with the other tabs: a hidden list keeps the window it had, so that
+    // scrolling another tab does not bring its footer into it.
+    observeElementOffset: (instance, notify) => {
+      notifyOffset.current = notify;
+      return observeElementOffset(instance, (offset, scrolling) => {
+        if (inSightRef.current) notify(offset, scrolling);
+      });
+    },
     overscan: 3,
     scrollMargin: margin,
     gap: dp(24),
@@ -309,7 +344,8 @@ export function EnrollList(props: {
   useLayoutEffect(() => {
     const list = listRef.current;
     const element = scroll.element();
-    if (!list || !element) return;
+    // A hidden list has no place to measure.
+    if (!list || !element || !inSight) return;
     const top = list.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
     if (Math.abs(top - margin) > 0.5) setMargin(top);
   });

@@ -2,7 +2,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizations, AppLocalizationsDelegate } from '../../../../localization/index.ts';
 import { QvIcons } from '../../../../orvane/index.ts';
@@ -15,8 +15,10 @@ import {
   App,
   Builder,
   Debug,
+  InSight,
   JSONMethodCodec,
   Locale,
+  ProviderScope,
   parseJsonKeepingNumbers,
   type BuildContext,
 } from '../../../../toolkit/index.ts';
@@ -32,7 +34,11 @@ import {
   PromotionToolLists,
   toolIcon,
 } from './promotion_home_list_component.tsx';
-import { promotionHomeTabPage } from './promotion_home_tab_list_component.tsx';
+import { PromotionHomeTabListComponent, promotionHomeTabPage } from './promotion_home_tab_list_component.tsx';
+import { PromotionHomeViewModel } from './promotion_home_view_model.ts';
+import { PromotionApi } from '../api/index.ts';
+import { PromotionHomeTabListEntity } from '../entity/index.ts';
+import { Bundle, PageWrapper } from '../../../../merchant_foundation/index.ts';
 
 const repo = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../../../../..');
 const EN = new Locale('en', 'US');
@@ -161,6 +167,79 @@ describe('tab pages', () => {
   });
 });
 
+describe('the tab list', () => {
+  type Answer = { fail: string | null } | { tabs: string[] };
+  let answers: ((answer: Answer) => void)[];
+  beforeEach(() => {
+    answers = [];
+    vi.spyOn(PromotionApi, 'getHomeTab').mockImplementation((success, failure) => {
+      answers.push((answer) => {
+        if ('fail' in answer) failure(answer.fail);
+        else
+          success(
+            PromotionHomeTabListEntity.fromJson({ tab: answer.tabs.map((title) => ({ title, type: 2 })) }),
+          );
+      });
+    });
+  });
+
+  const view = () => document.querySelector('[data-state-view]')?.getAttribute('data-state-view') ?? null;
+  async function answer(a: Answer) {
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    act(() => answers.shift()!(a));
+  }
+
+  async function mount(page = new PromotionHomeViewModel()) {
+    await show(() => (
+      <ProviderScope type={PromotionHomeViewModel} value={page}>
+        <PageWrapper bundle={new Bundle()}>
+          <PromotionHomeTabListComponent />
+        </PageWrapper>
+      </ProviderScope>
+    ));
+    return page;
+  }
+
+  it.each([
+    ['the server’s message', 'Shop closed', 'Shop closed'],
+    ['the network error without one', null, 'Network error. Please try again later.'],
+  ])(
+    'a failure shows the error view with %s; a tap shows the loading view and loads again',
+    async (_, message, text) => {
+      await mount();
+      expect(view()).toBe('loading');
+      await answer({ fail: message });
+      await vi.waitFor(() => expect(view()).toBe('error'));
+      expect(screen.getByText(text)).toBeDefined();
+      expect(screen.getByText('Tap to try again')).toBeDefined();
+
+      fireEvent.click(document.querySelector('[data-state-view="error"]')!);
+      await vi.waitFor(() => expect(view()).toBe('loading'));
+      await answer({ tabs: ['Join', 'Tools'] });
+      // The tabs replace the loading view (the tab's own list then loads on its own).
+      await vi.waitFor(() => expect(screen.getByText('Tools')).toBeDefined());
+      expect(screen.getByText('Join')).toBeDefined();
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
+
+  it('an empty tab list shows neither error nor spinner', async () => {
+    await mount();
+    await answer({ tabs: [] });
+    await vi.waitFor(() => expect(view()).toBeNull());
+  });
+
+  it('a resume of the page after a failure loads the tabs again', async () => {
+    const page = await mount();
+    await answer({ fail: 'Shop closed' });
+    await vi.waitFor(() => expect(view()).toBe('error'));
+    act(() => page.loadPromotionData());
+    await vi.waitFor(() => expect(view()).toBe('loading'));
+    await answer({ tabs: ['Tools'] });
+    await vi.waitFor(() => expect(screen.getByText('Tools')).toBeDefined());
+  });
+});
+
 describe('an enrolment row', () => {
   const button = () => document.querySelector('[data-enroll-row] [data-qv-button-box]') as HTMLElement | null;
 
@@ -246,7 +325,27 @@ describe('the footer row', () => {
     const more = vi.fn();
     await show((c) => <EnrollFooter context={c} hasMore loadMore={more} />);
     expect(document.querySelector('[data-enroll-footer="loading"] [data-progress-indicator]')).not.toBeNull();
-    expect(more).toHaveBeenCalled();
+    // Asked once the footer is on screen (an effect, which may run after the first paint).
+    await vi.waitFor(() => expect(more).toHaveBeenCalled());
+  });
+
+  it('out of sight (a hidden tab) asks nothing, and asks once shown again', async () => {
+    const more = vi.fn();
+    let showTab: (visible: boolean) => void = () => {};
+    function Tab({ context }: { context: BuildContext }) {
+      const [visible, setVisible] = useState(false);
+      showTab = setVisible;
+      return (
+        <InSight visible={visible}>
+          <EnrollFooter context={context} hasMore loadMore={more} />
+        </InSight>
+      );
+    }
+    await show((c) => <Tab context={c} />);
+    expect(document.querySelector('[data-enroll-footer="loading"]')).not.toBeNull();
+    expect(more).not.toHaveBeenCalled();
+    act(() => showTab(true));
+    expect(more).toHaveBeenCalledTimes(1);
   });
 });
 

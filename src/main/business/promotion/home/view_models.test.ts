@@ -305,7 +305,6 @@ describe('PromotionHomeTabListViewModel', () => {
   it.each([
     ['an empty tab list', { tab: [] }, null],
     ['no tab list', {}, null],
-    ['a failure', new MerchantRpcException(7, 'x', 't'), null],
     ['two tabs', { tab: [{ title: 'A', type: 1 }, { title: 'B' }] }, 2],
   ])('%s gives %s tabs and no error', async (_, reply, count) => {
     server.set(TAB, () => reply);
@@ -314,6 +313,47 @@ describe('PromotionHomeTabListViewModel', () => {
     await settle();
     expect(vm.entity?.tab?.length ?? null).toBe(count);
     expect(vm.pageState.type).toBe(StateType.normal);
+  });
+
+  it.each([
+    ['a server error', new MerchantRpcException(7, 'x', 't'), 'x'],
+    ['a failure without a message', new Error('no connection'), null],
+  ])('%s shows the error view with %s, after the loading view', async (_, failure, message) => {
+    let answer: (() => void) | null = null;
+    server.set(TAB, () => () => new Promise((_r, reject) => (answer = () => reject(failure))));
+    const vm = new PromotionHomeTabListViewModel();
+    vm.onWillCreate();
+    await settle();
+    expect(vm.pageState.type).toBe(StateType.loading);
+    answer!();
+    await settle();
+    expect([vm.pageState.type, vm.pageState.message]).toEqual([StateType.error, message]);
+    expect(vm.entity).toBeNull();
+  });
+
+  it('after a failure, the retry and the next resume load the tabs again; a resume after success does not', async () => {
+    const replies: unknown[] = [new MerchantRpcException(7, 'x', 't'), new MerchantRpcException(8, 'y', 't')];
+    server.set(TAB, () => replies.shift() ?? { tab: [{ title: 'A', type: 1 }] });
+    const page = new PromotionHomeViewModel();
+    const vm = new PromotionHomeTabListViewModel();
+    vm.attach(contextWith(page));
+    vm.onWillCreate();
+    vm.onCreate();
+    await settle();
+    expect(vm.pageState.message).toBe('x');
+
+    vm.reload();
+    await settle();
+    expect([vm.pageState.type, vm.pageState.message]).toEqual([StateType.error, 'y']);
+
+    page.loadPromotionData();
+    await settle();
+    expect(vm.pageState.type).toBe(StateType.normal);
+    expect(vm.entity?.tab?.length).toBe(1);
+
+    page.loadPromotionData();
+    await settle();
+    expect(posts.filter((p) => p.path === TAB)).toHaveLength(3);
   });
 });
 

@@ -154,6 +154,10 @@ class PromotionHomeTabListState extends BaseComponentState<object, PromotionTabL
       />
     );
   }
+
+  override bindViewModel(content: ReactNode): ReactNode {
+    return bindViewModelWithReload(PromotionTabListViewModel, content, (vm) => vm.reload());
+  }
 }
 
 export const PromotionTabListComponent = statefulWidget(

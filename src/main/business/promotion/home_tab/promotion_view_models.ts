@@ -17,8 +17,14 @@ export class PromotionDataViewModel extends PromotionStatisticsViewModel {
   }
 }
 
-/** The tab's server-defined tabs. */
-export class PromotionTabListViewModel extends PromotionHomeTabListViewModel {}
+/** The tab's server-defined tabs: after a failed load, a resume of the home page asks again. */
+export class PromotionTabListViewModel extends PromotionHomeTabListViewModel {
+  override _subscribeReloads(): void {
+    this._reloadDispose = this.context
+      .read(HomeViewModel)
+      .subscribePageResume(() => this._reloadAfterFailure());
+  }
+}
 
 /** The tab's self-marketing tools, logged under the marketing home's tag. */
 export class PromotionListViewModel extends PromotionHomeListViewModel {}

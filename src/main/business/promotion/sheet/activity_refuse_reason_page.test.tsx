@@ -107,22 +107,28 @@ describe('loading the reasons', () => {
     expect(buttonNamed('Cancel')).not.toBeNull();
   });
 
-  it('a failure without message shows the picture alone; a tap shows the loading view and loads again', async () => {
-    await openSheet();
-    act(() => configCalls[0].fail(null));
-    await flush();
-    expect(view()).toBe('error');
-    expect(document.querySelector('[data-refuse-view="error"] img')!.getAttribute('src')).toBe(
-      'assets/images/merchant_ic_net_error.png',
-    );
-    expect(document.querySelector('[data-refuse-message]')).toBeNull();
-    fireEvent.click(document.querySelector('[data-refuse-view="error"]')!);
-    expect(view()).toBe('loading');
-    expect(configCalls).toHaveLength(2);
-    act(() => configCalls[1].ok(REASONS));
-    await flush();
-    expect(view()).toBe('content');
-  });
+  it.each([
+    ['no message', null],
+    ['an empty message', ''],
+  ])(
+    'a failure with %s shows the picture with the network-error text; a tap loads again',
+    async (_case, message) => {
+      await openSheet();
+      act(() => configCalls[0].fail(message));
+      await flush();
+      expect(view()).toBe('error');
+      expect(document.querySelector('[data-refuse-view="error"] img')!.getAttribute('src')).toBe(
+        'assets/images/merchant_ic_net_error.png',
+      );
+      expect(textsOf('[data-refuse-message]')).toEqual(['Network error. Please try again later.']);
+      fireEvent.click(document.querySelector('[data-refuse-view="error"]')!);
+      expect(view()).toBe('loading');
+      expect(configCalls).toHaveLength(2);
+      act(() => configCalls[1].ok(REASONS));
+      await flush();
+      expect(view()).toBe('content');
+    },
+  );
 
   it('a failure with a message shows it under the picture', async () => {
     await openSheet();
@@ -212,10 +218,11 @@ describe('sending the refusal', () => {
 
   it.each([
     ['a message', 'Registration already closed', ['Registration already closed']],
-    ['an empty message', '', []],
-    ['no message', null, []],
+    // A lost connection or a reply that is not JSON comes without a message.
+    ['an empty message', '', ['Network error. Please try again later.']],
+    ['no message', null, ['Network error. Please try again later.']],
   ])(
-    'a failure with %s hides the overlay, toasts what there is and keeps the choice',
+    'a failure with %s hides the overlay, toasts what happened and keeps the choice',
     async (_case, message, toasts) => {
       const toast = vi.spyOn(QvToast, 'show');
       await openWithReasons();

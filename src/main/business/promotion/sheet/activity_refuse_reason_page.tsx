@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { ModalRoute, statefulWidget, type BuildContext } from '../../../../toolkit/index.ts';
+import { MediaQuery, ModalRoute, statefulWidget, type BuildContext } from '../../../../toolkit/index.ts';
 import {
   QvButtonSpec,
   QvButtonStyle,
@@ -23,6 +23,7 @@ import {
   NET_ERROR_IMAGE,
   type BasePageProps,
 } from '../../../common/page/index.ts';
+import { MerchantRpcCode } from '../../../common/rpc/index.ts';
 import { showCommonQvFloating, tapButtonProps } from '../../../common/util/index.ts';
 import { PromotionApi } from '../api/index.ts';
 import { intOr, type RefuseOptionData } from '../detail/entity/index.ts';
@@ -54,11 +55,21 @@ function _LoadingPage(): ReactNode {
   );
 }
 
-/** The whole area is one tap target that loads again; an empty message shows the picture alone. */
-function _ErrorPage({ message, onRetry }: { message: string; onRetry: () => void }): ReactNode {
+/**
+ * The whole area is one tap target that loads again. The picture never stands alone: an empty message
+ * gives the generic network-error text. The message keeps clear of the home indicator under the sheet.
+ */
+function _ErrorPage(props: { message: string; onRetry: () => void; context: BuildContext }): ReactNode {
+  const { message, onRetry, context } = props;
   const side = dp(200);
+  const bottom = MediaQuery.maybeOf(context)?.padding.bottom ?? 0;
+  const text = message || LocatizationExtension.getString(context, 'merchant_common_network_error');
   return (
-    <div data-refuse-view="error" style={{ ...whiteFill, cursor: 'pointer' }} {...tapButtonProps(onRetry)}>
+    <div
+      data-refuse-view="error"
+      style={{ ...whiteFill, cursor: 'pointer', paddingBottom: bottom }}
+      {...tapButtonProps(onRetry)}
+    >
       <img
         src={NET_ERROR_IMAGE}
         alt=""
@@ -67,15 +78,13 @@ function _ErrorPage({ message, onRetry }: { message: string; onRetry: () => void
         height={side}
         style={{ display: 'block', width: side, height: side, flexShrink: 0, objectFit: 'contain' }}
       />
-      {message !== '' && (
-        <div data-refuse-message="" style={{ paddingTop: dp(18), maxWidth: '100%' }}>
-          <QvText
-            data={message}
-            textAlign="center"
-            style={new QvTextStyle({ color: GREY, fontSize: QvDimens.f_10_app_28_pad_16 })}
-          />
-        </div>
-      )}
+      <div data-refuse-message="" style={{ paddingTop: dp(18), maxWidth: '100%' }}>
+        <QvText
+          data={text}
+          textAlign="center"
+          style={new QvTextStyle({ color: GREY, fontSize: QvDimens.f_10_app_28_pad_16 })}
+        />
+      </div>
     </div>
   );
 }
@@ -286,8 +295,9 @@ export class _ActivityRefuseReasonState extends BaseState<ActivityRefuseReasonPa
       (message) => {
         this.#sending = false;
         void OverlayLoadingService.hide();
-        // The sheet stays open with the choice and the text, so the user can send again.
-        if (this.mounted && message) QvToast.show(message, this.context);
+        // The sheet stays open with the choice and the text, so the user can send again. A failure
+        // without a message (a lost connection, a reply that is not JSON) still says what happened.
+        if (this.mounted) QvToast.show(MerchantRpcCode.shownMessage(message, this.context), this.context);
       },
       () => {
         this.#sending = false;
@@ -302,7 +312,9 @@ export class _ActivityRefuseReasonState extends BaseState<ActivityRefuseReasonPa
       case ViewState.loading:
         return <_LoadingPage />;
       case ViewState.error:
-        return <_ErrorPage message={this.errorMessage} onRetry={() => this.retry?.()} />;
+        return (
+          <_ErrorPage message={this.errorMessage} onRetry={() => this.retry?.()} context={this.context} />
+        );
       default:
         return (
           <RefuseReasonContentPage

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { InSight } from '../../../../toolkit/index.ts';
 import {
   QvColor,
   QvDimens,
@@ -20,7 +21,8 @@ export interface PromotionTabsProps {
 
 /**
  * A scrollable row of tabs aligned to the left, the selected one marked by a black line as wide as its
- * title, over one page per tab. The row sticks to the top of the screen's scroll view.
+ * title, over one page per tab. The row sticks to the top of the screen's scroll view. The pages of other
+ * tabs stay built but hidden and out of sight (`useInSight`), each keeping its place in the scroll.
  */
 export function PromotionTabs({ titles, page, titleFlavor }: PromotionTabsProps) {
   const [selected, setSelected] = useState(0);
@@ -28,14 +30,30 @@ export function PromotionTabs({ titles, page, titleFlavor }: PromotionTabsProps)
   const scroll = usePromotionScroll();
   const index = Math.min(selected, Math.max(0, titles.length - 1));
 
+  // How far each tab left had scrolled below the tab bar, to take it back there when it is shown again.
+  const offsets = useRef(new Map<number, number>());
+  const restoreFor = useRef<number | null>(null);
+
   const select = (i: number) => {
     if (i === index) return;
+    const element = scroll.element();
+    if (element) offsets.current.set(index, Math.max(0, element.scrollTop - scroll.bodyTop()));
+    restoreFor.current = i;
     setSelected(i);
     setVisited((old) => (old.has(i) ? old : new Set([...old, i])));
-    // A new tab starts at its top; the header stays scrolled away when it already was.
-    const element = scroll.element();
-    if (element && element.scrollTop > scroll.bodyTop()) element.scrollTop = scroll.bodyTop();
   };
+
+  // Once the tab's page shows (and has its height): a tab shown before goes back to where it was, a new
+  // one starts at its top; the header stays scrolled away when it already was.
+  useLayoutEffect(() => {
+    if (restoreFor.current !== index) return;
+    restoreFor.current = null;
+    const element = scroll.element();
+    if (!element) return;
+    const offset = offsets.current.get(index) ?? 0;
+    const top = scroll.bodyTop();
+    if (offset > 0 || element.scrollTop > top) element.scrollTop = top + offset;
+  }, [index, scroll]);
 
   return (
     <div data-promotion-tabs="" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
@@ -48,7 +66,7 @@ export function PromotionTabs({ titles, page, titleFlavor }: PromotionTabsProps)
             aria-hidden={i === index ? undefined : true}
             style={{ display: i === index ? 'block' : 'none', flex: '1 0 auto' }}
           >
-            {page(i)}
+            <InSight visible={i === index}>{page(i)}</InSight>
           </div>
         ) : null,
       )}

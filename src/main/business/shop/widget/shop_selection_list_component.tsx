@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { statefulWidget, useBuildContext } from '../../../../toolkit/index.ts';
-import { BaseComponentState } from '../../../common/page/index.ts';
+import { BaseComponentState, BaseStateMixin } from '../../../common/page/index.ts';
 import type { ContractorsData } from '../entity/index.ts';
 import { ShopSelectionListViewModel } from '../shop_selection_list_view_model.ts';
 import { ShopRow } from './shop_row.tsx';
@@ -32,6 +32,13 @@ class ShopSelectionListComponentState extends BaseComponentState<
 
   buildWidget(): ReactNode {
     return <GroupRows isPad={this.widget.isPad} />;
+  }
+
+  override buildLayout(): ReactNode {
+    // The error view's retry loads the group's shops again.
+    return BaseStateMixin.bindViewModel(ShopSelectionListViewModel, this.buildWidget(), (viewModel) => {
+      void viewModel.getShopsByContractorId(viewModel.contractor);
+    });
   }
 }
 
