@@ -302,6 +302,7 @@ describe('the merchant web page on iOS', () => {
       await (await chooser).setFiles({ name: 'bands.png', mimeType: 'image/png', buffer: bandedPicture() });
       await module.getByTestId('crop-cancel').click();
       expect(await first).toEqual({ errno: 1, errmsg: 'cancelled', data: null });
+      await expect.poll(() => module.getByTestId('image-cropper-page').count()).toBe(0);
 
       chooser = page.waitForEvent('filechooser');
       const second = await startCall(web, 'addPhotoBridge', params);
