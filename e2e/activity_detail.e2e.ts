@@ -20,6 +20,8 @@ afterAll(async () => s?.close());
 interface Host {
   page: Page;
   frame: FrameLocator;
+  /** The login the demo API gave this host: its failure switches are set for it alone. */
+  token: string;
   close(): Promise<void>;
 }
 
@@ -28,6 +30,12 @@ type Os = 'android' | 'ios';
 async function openHost(os: Os = 'android', device: 'phone' | 'tablet' = 'phone'): Promise<Host> {
   const context = await s.browser.newContext({ viewport: { width: 1400, height: 950 }, locale: 'en-US' });
   const page = await context.newPage();
+  let token = '';
+  await page.route('**/demo-api/_host/login', async (route) => {
+    const response = await route.fetch();
+    token = ((await response.json()) as { token?: string }).token ?? token;
+    await route.fulfill({ response });
+  });
   // The first container page is left empty; each test opens the detail as the host would.
   const params = new URLSearchParams({
     os,
@@ -39,9 +47,11 @@ async function openHost(os: Os = 'android', device: 'phone' | 'tablet' = 'phone'
   await page.goto(`${s.baseUrl}/host/?${params}`);
   await expect.poll(() => page.evaluate(() => window.__devHost?.container?.ready ?? false)).toBe(true);
   await page.locator('[data-testid="login-state"][data-state="logged-in"]').waitFor();
+  expect(token).not.toBe('');
   return {
     page,
     frame: page.frameLocator('[data-testid="module-frame"]'),
+    token,
     close: () => context.close(),
   };
 }
@@ -62,11 +72,15 @@ async function openDetail(host: Host, id: string): Promise<void> {
 const containerRoutes = (host: Host) =>
   host.page.evaluate(() => window.__devHost!.container!.pages.map((p) => `${p.kind} ${p.route}`));
 
-async function control(patch: unknown): Promise<void> {
+/**
+ * Sets failure switches for this host's login alone: other browser tests run at the same time against the
+ * same demo API, and a one-shot switch of everyone's could be taken by one of their requests.
+ */
+async function control(host: Host, patch: Record<string, unknown>): Promise<void> {
   const response = await fetch(`${s.baseUrl}/demo-api/_control`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(patch),
+    body: JSON.stringify({ token: host.token, ...patch }),
   });
   expect(response.status).toBe(200);
 }
@@ -125,7 +139,7 @@ describe('the detail page', () => {
   it('a failed load shows the error page; a tap loads again', async () => {
     const host = await openHost('ios');
     try {
-      await control({
+      await control(host, {
         businessError: {
           path: '/marketingIntl/merchantsPlan/getDetail',
           once: true,
@@ -145,7 +159,7 @@ describe('the detail page', () => {
       await error.click();
       await host.frame.locator('[data-activity-detail][data-view-state="2"]').waitFor();
     } finally {
-      await control({ businessError: null });
+      await control(host, { businessError: null });
       await host.close();
     }
   });
@@ -172,7 +186,7 @@ describe('the detail page', () => {
       await button(host, 'Sign up').click();
       await signUpPage.waitFor();
       // A refused enrolment is shown on the host's page, which stays open to try again.
-      await control({
+      await control(host, {
         businessError: {
           path: '/marketingIntl/merchantsPlan/signUp',
           once: true,
@@ -194,7 +208,7 @@ describe('the detail page', () => {
       expect(await button(host, 'Sign up').count()).toBe(0);
       expect(await button(host, 'Decline').count()).toBe(0);
     } finally {
-      await control({ businessError: null });
+      await control(host, { businessError: null });
       await host.close();
     }
   });
@@ -220,7 +234,7 @@ describe('the detail page', () => {
       await shot(host, 'detail_refuse_reasons');
 
       // A slow answer keeps the host's overlay up long enough to see it.
-      await control({ delay: { path: '/marketingIntl/merchantsPlan/refuse', once: true, ms: 1500 } });
+      await control(host, { delay: { path: '/marketingIntl/merchantsPlan/refuse', once: true, ms: 1500 } });
       await page.evaluate(() => window.__devHost!.clearTraffic());
       await confirm.click();
       await page.getByTestId('loading-overlay').waitFor();
@@ -236,7 +250,7 @@ describe('the detail page', () => {
       await expect.poll(() => statusTag(host).innerText()).toBe('Declined');
       expect(await button(host, 'Sign up').count()).toBe(0);
     } finally {
-      await control({ delay: null });
+      await control(host, { delay: null });
       await host.close();
     }
   });
@@ -251,7 +265,7 @@ describe('the detail page', () => {
       const reasons = frame.locator('[data-refuse-reason]');
       await expect.poll(() => reasons.count()).toBe(5);
       await reasons.nth(2).locator('[data-qv-radio]').click();
-      await control({
+      await control(host, {
         businessError: {
           path: '/marketingIntl/merchantsPlan/refuse',
           once: true,
@@ -266,7 +280,7 @@ describe('the detail page', () => {
       expect((await containerRoutes(host)).at(-1)).toBe('container /activityDetail');
       await shot(host, 'detail_refuse_failed');
     } finally {
-      await control({ businessError: null });
+      await control(host, { businessError: null });
       await host.close();
     }
   });

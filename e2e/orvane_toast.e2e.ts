@@ -111,10 +111,13 @@ describe('toast in a browser', () => {
     const context = await s.browser.newContext({ viewport: PHONE });
     try {
       const timed = await context.newPage();
-      await timed.clock.install();
+      // The clock runs from a set time while the page loads and stops an hour on, long after the load,
+      // however slow that is.
+      const clockStart = Date.parse('2026-01-05T09:00:00Z');
+      await timed.clock.install({ time: clockStart });
       await timed.goto(`${s.baseUrl}/e2e/fixtures/orvane_overlays.html?device=phone&ratio=0.48`);
       await timed.waitForSelector('body[data-ready]', { state: 'attached' });
-      await timed.clock.pauseAt((await timed.evaluate(() => Date.now())) + 10);
+      await timed.clock.pauseAt(clockStart + 3_600_000);
       const shown = async () => (await toasts(timed)).map((t) => [t.text, t.opacity]);
 
       await show(timed, 'first');

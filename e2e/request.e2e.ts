@@ -60,11 +60,16 @@ function errorReports(page: Page): Promise<HostEvent[]> {
   return page.evaluate(() => window.__devHost!.events('error'));
 }
 
-async function control(patch: unknown): Promise<void> {
+/**
+ * Sets failure switches for the host's login alone: other browser tests run at the same time against the
+ * same demo API, and may ask for the same paths.
+ */
+async function control(host: Host, patch: Record<string, unknown>): Promise<void> {
+  await expect.poll(() => host.tokens.length).toBeGreaterThan(0);
   const response = await fetch(`${s.baseUrl}/demo-api/_control`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(patch),
+    body: JSON.stringify({ token: host.tokens.at(-1), ...patch }),
   });
   expect(response.status).toBe(200);
 }
@@ -128,7 +133,7 @@ describe('server requests through the dev host', () => {
     const host = await openHost();
     try {
       const message = 'The system is busy, please try again later';
-      await control({ error12000: { path: TOAST_PATH, once: true, errmsg: message } });
+      await control(host, { error12000: { path: TOAST_PATH, once: true, errmsg: message } });
       const result = await post(host.frame, TOAST_PATH);
       expect(result).toMatchObject({ ok: false, type: 'MerchantRpcException', code: 12000, message });
       expect((result as { traceId: string }).traceId).toMatch(/^demo-/);
@@ -200,12 +205,12 @@ describe('server requests through the dev host', () => {
     try {
       // For as long as the switch stays on: the browser sends a request again, once, when a connection it
       // had kept open closes without an answer.
-      await control({ drop: { path: DROP_PATH, once: false } });
+      await control(host, { drop: { path: DROP_PATH, once: false } });
       let result: ProbeResult;
       try {
         result = await post(host.frame, DROP_PATH);
       } finally {
-        await control({ drop: null });
+        await control(host, { drop: null });
       }
       expect(result).toMatchObject({ ok: false, type: 'PlatformException', code: 'network_error' });
       expect((result as { message: string }).message).toMatch(

@@ -14,11 +14,14 @@ describe('toolkit navigator in a browser', () => {
     const context = await s.browser.newContext();
     try {
       const page = await context.newPage();
-      await page.clock.install();
+      // The clock runs from a set time while the page loads and stops an hour on, long after the load,
+      // however slow that is.
+      const clockStart = Date.parse('2026-01-05T09:00:00Z');
+      await page.clock.install({ time: clockStart });
       await page.goto(`${s.baseUrl}/e2e/fixtures/toolkit_navigator.html`);
       await page.click('#count');
       await page.click('#count');
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+      await page.clock.pauseAt(clockStart + 3_600_000);
       const slide = () =>
         page.evaluate(() => {
           const el = document.querySelector('#second')?.parentElement?.parentElement as
