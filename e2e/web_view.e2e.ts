@@ -550,8 +550,10 @@ describe('on Android', () => {
         await web.getByTestId(entry.content).waitFor();
         await web.locator('[data-action="title"]').click();
         await expect.poll(() => bar.textContent(), SLOW).toBe(`${entry.title} (en-US)`);
-        // The host's own back item leaves the page.
-        await page.getByTestId('native-title-left').click();
+        // The page lies over home on the host's only page, whose bar has no back item: the system's
+        // back leaves it.
+        expect(await page.getByTestId('native-title-left').count()).toBe(0);
+        await page.evaluate(() => window.__devHost!.container!.systemBack());
         await expect.poll(() => module.getByTestId('merchant-web-page').count(), SLOW).toBe(0);
       }
     } finally {
