@@ -1,4 +1,8 @@
-import { DEFAULT_DEMO_ACCOUNT, DEFAULT_DEMO_PASSWORD } from '../../demo_api/settings.ts';
+import {
+  DEFAULT_DEMO_ACCOUNT,
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_SOLO_ACCOUNT,
+} from '../../demo_api/settings.ts';
 import { Observable } from '../observable.ts';
 
 export type LoginStatus = 'logged-out' | 'logging-in' | 'logged-in' | 'failed';
@@ -25,6 +29,15 @@ export interface DemoLoginOptions {
   readonly fetch?: typeof fetch;
   /** Longest wait for the login server, in milliseconds. */
   readonly timeoutMs?: number;
+}
+
+/** The demo API's sample accounts: two contractors, and one contractor with three shops. */
+export const SAMPLE_ACCOUNTS: readonly string[] = [DEFAULT_DEMO_ACCOUNT, DEFAULT_SOLO_ACCOUNT];
+
+/** The login of a sample account (with the demo password), or none for any other name. */
+export function sampleCredentials(account: string | null | undefined): LoginCredentials | undefined {
+  const name = account?.trim() ?? '';
+  return SAMPLE_ACCOUNTS.includes(name) ? { account: name, password: DEFAULT_DEMO_PASSWORD } : undefined;
 }
 
 const LOGGED_OUT: LoginState = { status: 'logged-out', account: null, message: null };
