@@ -90,6 +90,14 @@ export abstract class BasePageState<W = object, VM extends BaseViewModel = BaseV
     this.titleBar.pause();
   }
 
+  /**
+   * The page above this one in the navigator was popped: this page is the top page again, so its title
+   * and left item go to the host again, as on a resume (the host's bar still shows the popped page's).
+   */
+  didPopNext(): void {
+    if (this.mounted) this.#titleBar?.resume();
+  }
+
   override onDestroy(): void {
     super.onDestroy();
     this._lifecycleSubscription?.unsubscribe();
