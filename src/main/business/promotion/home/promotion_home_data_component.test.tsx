@@ -129,6 +129,8 @@ const sheetGone = () => waitFor(() => expect(sheet()).toBeNull(), { timeout: 200
 
 describe('the marketing data header', () => {
   it('shows the statistics and the my-events entry, which opens its host page', async () => {
+    // Without a renewal prompt, whose sheet would cover the entry once the guide is tapped away.
+    delete reply.renewPop;
     await mount();
     expect(document.querySelectorAll('[data-stat-card]')).toHaveLength(1);
     expect(document.querySelector('[data-stat-card]')!.textContent).toBe('Joined5');
