@@ -327,6 +327,55 @@ describe('back requests', () => {
   });
 });
 
+describe('a closing route', () => {
+  type Opened = { nav: NavigatorState; view: ReturnType<typeof mount>['view'] };
+  const opens: [string, (o: Opened, button: ReactNode) => void, (o: Opened) => void][] = [
+    [
+      'dialog popped',
+      ({ nav }, button) => void showDialog(nav.context, () => button),
+      ({ nav }) => nav.pop(),
+    ],
+    ['page popped', ({ nav }, button) => void nav.push(new SlideRoute('a', button)), ({ nav }) => nav.pop()],
+    [
+      'page replaced',
+      ({ nav }, button) => void nav.push(new SlideRoute('a', button)),
+      ({ nav }) => void nav.pushReplacement(new SlideRoute('b')),
+    ],
+  ];
+
+  it.each(opens)('takes no taps once it starts to leave (%s)', (_name, open, close) => {
+    const { nav, view } = mount();
+    const taps: string[] = [];
+    const button = (
+      <button type="button" onClick={() => taps.push('tap')} onPointerDown={() => taps.push('down')}>
+        act
+      </button>
+    );
+    act(() => open({ nav, view }, button));
+    advance(300);
+    const target = view.getByText('act');
+    fireEvent.pointerDown(target);
+    fireEvent.click(target);
+    expect(taps).toEqual(['down', 'tap']);
+    // Closed but not yet gone: the second tap of a double tap lands here while it animates out.
+    act(() => close({ nav, view }));
+    fireEvent.pointerDown(target);
+    fireEvent.click(target);
+    expect(taps).toEqual(['down', 'tap']);
+    expect(view.getByText('act')).toBe(target);
+    expect(target.closest('[data-route]')!.hasAttribute('inert')).toBe(true);
+  });
+
+  it('of an entering route takes taps at once', () => {
+    const { nav, view } = mount();
+    let taps = 0;
+    act(() => void nav.push(new SlideRoute('a', <button onClick={() => taps++}>act</button>)));
+    fireEvent.click(view.getByText('act'));
+    expect(taps).toBe(1);
+    expect(view.getByText('act').closest('[data-route]')!.hasAttribute('inert')).toBe(false);
+  });
+});
+
 describe('transitions', () => {
   it("drive the page below with the top route's primary animation as its secondary animation", () => {
     const { nav } = mount();

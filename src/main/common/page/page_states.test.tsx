@@ -214,7 +214,10 @@ describe('BasePageState', () => {
 
   class DemoViewModel extends BaseViewModel {}
 
-  class DemoPageState extends BasePageState<{ name: string; children?: ReactNode }, DemoViewModel> {
+  class DemoPageState extends BasePageState<
+    { name: string; children?: ReactNode; titleKey?: string },
+    DemoViewModel
+  > {
     resumes = 0;
     builds = 0;
     createViewModel() {
@@ -225,7 +228,10 @@ describe('BasePageState', () => {
       live.push(this);
     }
     initTitleBar(titleBar: _CompatTitleBar) {
-      const text = LocatizationExtension.getString(this.context, 'merchant_choose_shop');
+      const text = LocatizationExtension.getString(
+        this.context,
+        this.widget.titleKey ?? 'merchant_choose_shop',
+      );
       initTitleBarCalls.push(text);
       titleBar.setTitle(
         Platform.isAndroid ? NativeTitleTextAttr.create(text).build() : new TitleTextAttr(text),
@@ -298,6 +304,29 @@ describe('BasePageState', () => {
     ]);
     switchTo(ZH);
     await waitFor(() => expect(titleSent().at(-1)).toBe('选择门店'));
+  });
+
+  it('on Android sends the title and left item again when the page above it is popped', async () => {
+    Platform.debugOperatingSystemOverride = 'android';
+    const { key } = mountApp(EN);
+    await screen.findByTestId('content-home');
+    await waitFor(() => expect(titleSent()).toEqual(['Select store', 'Select store']));
+    act(() => {
+      void key.currentState!.push(
+        new PageRouteBuilder({
+          pageBuilder: () => <DemoPage name="account" titleKey="merchant_navigation_account_manage" />,
+          transitionDuration: 0,
+        }),
+      );
+    });
+    await screen.findByTestId('content-account');
+    await waitFor(() => expect(titleSent().at(-1)).toBe('Account management'));
+    const lefts = host.requests.get(LEFT_CHANNEL)!.length;
+    const titles = titleSent().length;
+
+    act(() => key.currentState!.pop());
+    await waitFor(() => expect(titleSent().slice(titles)).toEqual(['Select store']));
+    await waitFor(() => expect(host.requests.get(LEFT_CHANNEL)).toHaveLength(lefts + 1));
   });
 
   it('"onResume" reaches every live page, and only "onResume"', async () => {
