@@ -308,6 +308,23 @@ describe('back requests', () => {
     expect(!!view.queryByText('card')).toBe(stays);
   });
 
+  it('a barrier tap while the dialog still comes in leaves it open; once in, it closes it', async () => {
+    const { nav, view } = mount();
+    act(() => void showDialog(nav.context, () => <p>card</p>));
+    advance(50);
+    const barrier = view.container.querySelector('[data-modal-barrier]') as HTMLElement;
+    await act(async () => {
+      fireEvent.click(barrier);
+    });
+    advance(200);
+    expect(view.queryByText('card')).not.toBeNull();
+    await act(async () => {
+      fireEvent.click(barrier);
+    });
+    advance(200);
+    expect(view.queryByText('card')).toBeNull();
+  });
+
   it('a dialog that refuses to pop stays on a barrier tap', async () => {
     const { nav, view } = mount();
     act(
@@ -363,7 +380,7 @@ describe('a closing route', () => {
     fireEvent.click(target);
     expect(taps).toEqual(['down', 'tap']);
     expect(view.getByText('act')).toBe(target);
-    expect(target.closest('[data-route]')!.hasAttribute('inert')).toBe(true);
+    expect(target.closest('[data-route]')!.hasAttribute('data-route-closing')).toBe(true);
   });
 
   it('of an entering route takes taps at once', () => {
@@ -372,7 +389,7 @@ describe('a closing route', () => {
     act(() => void nav.push(new SlideRoute('a', <button onClick={() => taps++}>act</button>)));
     fireEvent.click(view.getByText('act'));
     expect(taps).toBe(1);
-    expect(view.getByText('act').closest('[data-route]')!.hasAttribute('inert')).toBe(false);
+    expect(view.getByText('act').closest('[data-route]')!.hasAttribute('data-route-closing')).toBe(false);
   });
 });
 

@@ -297,7 +297,11 @@ function ModalBarrier(props: { route: ModalRoute<any> }): ReactNode {
         pointerEvents: ignoring ? 'none' : 'auto',
       }}
       onClick={() => {
-        if (dismissible && route.isCurrent) void route.navigator?.maybePop();
+        // Not while the route still comes in: that tap is most likely the second of the double tap that
+        // opened it, and would close it again at once.
+        if (dismissible && route.isCurrent && route.animation.status === 'completed') {
+          void route.navigator?.maybePop();
+        }
       }}
     />
   );
@@ -325,7 +329,7 @@ export class ModalScopeState extends State<ModalScopeProps> {
   }
 
   // Checked when the event comes, not when the scope last rendered: a second tap of a double tap can
-  // arrive before the rebuild that marks the route inert.
+  // arrive before the rebuild that follows the pop.
   private readonly _dropWhileClosing = (event: SyntheticEvent) => {
     if (this.widget.route.isClosing) {
       event.stopPropagation();
@@ -342,9 +346,9 @@ export class ModalScopeState extends State<ModalScopeProps> {
         <div
           data-route={route.settings.name ?? ''}
           data-route-closing={closing ? '' : undefined}
-          // A route on its way out takes no input, as its barrier already lets taps through: its page,
-          // sheet or dialog cannot act a second time while it animates out.
-          inert={closing}
+          // A route on its way out takes no input: its page, sheet or dialog cannot act a second time
+          // while it animates out. Taps on it are swallowed rather than let through, so the second tap of
+          // a double tap does not reach what the first one opened (its barrier lets taps through as ever).
           onClickCapture={drop}
           onPointerDownCapture={drop}
           onPointerUpCapture={drop}
