@@ -346,6 +346,7 @@ export class ModalScopeState extends State<ModalScopeProps> {
         <div
           data-route={route.settings.name ?? ''}
           data-route-closing={closing ? '' : undefined}
+          data-route-entering={!closing && route.animation.status === 'forward' ? '' : undefined}
           // A route on its way out takes no input: its page, sheet or dialog cannot act a second time
           // while it animates out. Taps on it are swallowed rather than let through, so the second tap of
           // a double tap does not reach what the first one opened (its barrier lets taps through as ever).

@@ -17,6 +17,7 @@ import { DEEP_LINK_LOG_PREFIX } from './base_page.tsx';
 import { BaseStateMixin } from './base_state_mixin.tsx';
 import type { BaseViewModel } from './base_view_model.ts';
 import { SafeArea } from './safe_area.tsx';
+import { TapGuard } from './tap_guard.ts';
 
 const NOT_SEEN = Symbol('no build yet');
 
@@ -95,7 +96,10 @@ export abstract class BasePageState<W = object, VM extends BaseViewModel = BaseV
    * and left item go to the host again, as on a resume (the host's bar still shows the popped page's).
    */
   didPopNext(): void {
-    if (this.mounted) this.#titleBar?.resume();
+    if (!this.mounted) return;
+    this.#titleBar?.resume();
+    // The user is back on this page: its next tap starts a new burst.
+    TapGuard.pageOnTopAgain(this.context);
   }
 
   override onDestroy(): void {

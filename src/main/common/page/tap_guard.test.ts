@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Pirtu } from '../../../pirtu2/index.ts';
 import type { BuildContext } from '../../../toolkit/index.ts';
 import { TapGuard } from './tap_guard.ts';
 
@@ -56,6 +57,37 @@ describe('a tap burst', () => {
     route.isCurrent = true;
     expect(TapGuard.run(context, () => acted.push(3))).toBe(true);
     expect(acted).toEqual([1, 3]);
+  });
+
+  it.each([
+    ['a page above it was popped', (context: BuildContext) => TapGuard.pageOnTopAgain(context)],
+    [
+      'the page container resumed a page',
+      async () => {
+        Pirtu._addLifecycleEvent('onResume');
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      },
+    ],
+  ])('ends early when the user is back: %s', async (_name, comeBack) => {
+    const context = contextIn({ isCurrent: true });
+    let count = 0;
+    TapGuard.run(context, () => count++);
+    TapGuard.run(context, () => count++);
+    expect(count).toBe(1);
+    await comeBack(context);
+    TapGuard.run(context, () => count++);
+    TapGuard.run(context, () => count++);
+    expect(count).toBe(2);
+  });
+
+  it('does not end for container events other than a resume', async () => {
+    const context = contextIn({ isCurrent: true });
+    let count = 0;
+    TapGuard.run(context, () => count++);
+    Pirtu._addLifecycleEvent('onCreate');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    TapGuard.run(context, () => count++);
+    expect(count).toBe(1);
   });
 
   it('still holds for a context outside any route', () => {
