@@ -333,7 +333,8 @@ export class ModalScopeState extends State<ModalScopeProps> {
   private readonly _dropWhileClosing = (event: SyntheticEvent) => {
     if (this.widget.route.isClosing) {
       event.stopPropagation();
-      event.preventDefault();
+      // Touch listeners are passive; the click that a touch makes is dropped on its own.
+      if (!event.type.startsWith('touch')) event.preventDefault();
     }
   };
 
