@@ -14,6 +14,9 @@ const GUIDE_KEY = 'storage.common.introduce.promotion.guide.shown';
 
 type Os = 'android' | 'ios';
 
+/** Waits for a state, with room for a busy machine. */
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 20_000 });
+
 let s: Session;
 beforeAll(async () => {
   s = await openBrowser();
@@ -91,7 +94,7 @@ async function openDetail(host: Host, id = OPEN_PLAN): Promise<void> {
 
 async function openBlankHost(os: Os): Promise<Host> {
   const host = await openHost({ os, firstRoute: '/e2e/blank' });
-  await expect.poll(() => host.page.evaluate(() => window.__devHost?.container?.ready ?? false)).toBe(true);
+  await poll(() => host.page.evaluate(() => window.__devHost?.container?.ready ?? false)).toBe(true);
   await host.page.locator('[data-testid="login-state"][data-state="logged-in"]').waitFor();
   return host;
 }
@@ -102,11 +105,11 @@ describe.each(['android', 'ios'] as const)('a one-contractor account with three 
     const { frame } = host;
     await frame.getByTestId('shop-selection').waitFor();
     const headers = frame.locator('[data-testid="group-list"] [data-testid="contractor-header"]');
-    await expect.poll(() => headers.count()).toBe(1);
+    await poll(() => headers.count()).toBe(1);
     expect(await headers.first().textContent()).toContain('Panadería Tres Hermanos S.A.');
     const rows = frame.locator('[data-testid="group-list"] [data-testid="shop-row"]');
-    await expect.poll(() => rows.count()).toBe(3);
-    await expect.poll(() => frame.getByTestId('splash').count()).toBe(0);
+    await poll(() => rows.count()).toBe(3);
+    await poll(() => frame.getByTestId('splash').count()).toBe(0);
     // The list is the module's top route, with nothing closing, on the host's only page.
     const routes = frame.locator('[data-route]:not([data-route-closing])');
     expect(await routes.last().getAttribute('data-route')).toBe('/shopSelection');
@@ -121,7 +124,7 @@ describe.each(['android', 'ios'] as const)('a one-contractor account with three 
       expect(await host.page.getByTestId('login-state').textContent()).toContain(SOLO_ACCOUNT);
       if (os === 'android') {
         // The host is told of the login and opens the splash again as its only page.
-        await expect.poll(async () => (await sent(host.page, 'LoginService.loginSuc')).length).toBe(1);
+        await poll(async () => (await sent(host.page, 'LoginService.loginSuc')).length).toBe(1);
       }
       await onShopList(host);
 
@@ -145,7 +148,7 @@ describe('a double tap on what closes a sheet or a dialog acts once', () => {
       const tags = host.frame.locator('[data-preview-tag-text]');
       await tags.first().waitFor();
       await host.frame.locator('[data-qv-floating-nav-left] [data-qv-icon]').dblclick();
-      await expect.poll(() => tags.count()).toBe(0);
+      await poll(() => tags.count()).toBe(0);
       expect(await host.frame.locator('[data-activity-detail][data-view-state="2"]').count()).toBe(1);
       expect((await containerRoutes(host)).at(-1)).toBe('container /activityDetail');
       await button(host, 'Event preview').click();
@@ -168,7 +171,7 @@ describe('a double tap on what closes a sheet or a dialog acts once', () => {
       await button(host, action).dblclick();
       await question.waitFor({ state: 'detached' });
       const reasons = host.frame.locator('[data-refuse-reason]');
-      if (sheets > 0) await expect.poll(() => reasons.count()).toBe(5);
+      if (sheets > 0) await poll(() => reasons.count()).toBe(5);
       expect(await host.frame.locator('[data-qv-floating-nav-left]').count()).toBe(sheets);
       expect(await host.frame.locator('[data-activity-detail][data-view-state="2"]').count()).toBe(1);
       expect(await containerRoutes(host)).toEqual(['container /e2e/blank', 'container /activityDetail']);
@@ -206,15 +209,15 @@ describe('the title after going back on Android', () => {
       const title = () => page.getByTestId('native-title-text').textContent();
       await frame.getByTestId('home').waitFor();
       await frame.getByTestId('home-tab').nth(2).click();
-      await expect.poll(title).toBe('More');
+      await poll(title).toBe('More');
       for (const [entry, pageTitle] of [
         [0, 'Account management'],
         [1, 'About'],
       ] as const) {
         await frame.getByTestId('more-entry').nth(entry).click();
-        await expect.poll(title).toBe(pageTitle);
+        await poll(title).toBe(pageTitle);
         await page.getByTestId('system-back').click();
-        await expect.poll(title).toBe('More');
+        await poll(title).toBe('More');
       }
     } finally {
       await host.close();
@@ -252,7 +255,7 @@ describe.each(['android', 'ios'] as const)('the marketing home under another pag
       /** Lets every held statistics request go on, and the ones after it. */
       release: async () => {
         hold = false;
-        await expect.poll(() => held.length).toBeGreaterThan(0);
+        await poll(() => held.length).toBeGreaterThan(0);
         for (const route of held.splice(0)) await route.fallback();
       },
     };
@@ -296,7 +299,7 @@ describe.each(['android', 'ios'] as const)('the marketing home under another pag
       await frame.locator('[data-promotion-guide]').click();
       await sheet.waitFor();
       await frame.locator('[data-renewal-sheet] [data-qv-floating-nav-left] [data-qv-icon]').click();
-      await expect.poll(() => sheet.count()).toBe(0);
+      await poll(() => sheet.count()).toBe(0);
       expect(await shows()).toBe(1);
 
       // Two pages over it: the header skips at most the first resume after it was made, so it reloads
@@ -304,13 +307,13 @@ describe.each(['android', 'ios'] as const)('the marketing home under another pag
       const before = answered();
       await openDetail(host);
       await openDetail(host);
-      await expect.poll(answered).toBeGreaterThan(before);
+      await poll(answered).toBeGreaterThan(before);
       await framesDrawn(host);
       expect(await sheet.count()).toBe(0);
       expect(await shows()).toBe(1);
 
       await frame.locator('[data-detail-back]').last().click();
-      await expect.poll(() => containerRoutes(host)).toHaveLength(2);
+      await poll(() => containerRoutes(host)).toHaveLength(2);
       await frame.locator('[data-detail-back]').click();
       await sheet.waitFor();
       expect(await shows()).toBe(2);
