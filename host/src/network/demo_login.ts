@@ -68,7 +68,7 @@ export class DemoLogin {
   readonly state = new Observable<LoginState>(LOGGED_OUT);
   readonly #base: { origin: string; path: string };
   readonly #apiBase: string;
-  readonly #credentials: LoginCredentials;
+  #credentials: LoginCredentials;
   readonly #fetch: typeof fetch;
   readonly #timeoutMs: number;
   #token: string | null = null;
@@ -87,7 +87,7 @@ export class DemoLogin {
     this.#timeoutMs = options.timeoutMs ?? 15_000;
   }
 
-  /** The account logged in with at start and offered in the panel. */
+  /** The account logged in with at start (or the sample account logged in with since), offered in the panel. */
   get defaultAccount(): string {
     return this.#credentials.account;
   }
@@ -133,6 +133,9 @@ export class DemoLogin {
       }
       if (generation !== this.#generation) return;
       this.#token = record.token;
+      // A sample account logged in with stays the one the host logs in with next (the passport's login),
+      // as a native host remembers its last account. Nothing typed is kept.
+      this.#credentials = sampleCredentials(account) ?? this.#credentials;
       this.state.set({ status: 'logged-in', account, message: null });
     } catch (err) {
       if (generation === this.#generation) {
