@@ -308,6 +308,23 @@ describe('back requests', () => {
     expect(!!view.queryByText('card')).toBe(stays);
   });
 
+  it('a barrier tap while the dialog still comes in leaves it open; once in, it closes it', async () => {
+    const { nav, view } = mount();
+    act(() => void showDialog(nav.context, () => <p>card</p>));
+    advance(50);
+    const barrier = view.container.querySelector('[data-modal-barrier]') as HTMLElement;
+    await act(async () => {
+      fireEvent.click(barrier);
+    });
+    advance(200);
+    expect(view.queryByText('card')).not.toBeNull();
+    await act(async () => {
+      fireEvent.click(barrier);
+    });
+    advance(200);
+    expect(view.queryByText('card')).toBeNull();
+  });
+
   it('a dialog that refuses to pop stays on a barrier tap', async () => {
     const { nav, view } = mount();
     act(
@@ -324,6 +341,55 @@ describe('back requests', () => {
     });
     advance(200);
     expect(view.getByText('guarded card')).toBeTruthy();
+  });
+});
+
+describe('a closing route', () => {
+  type Opened = { nav: NavigatorState; view: ReturnType<typeof mount>['view'] };
+  const opens: [string, (o: Opened, button: ReactNode) => void, (o: Opened) => void][] = [
+    [
+      'dialog popped',
+      ({ nav }, button) => void showDialog(nav.context, () => button),
+      ({ nav }) => nav.pop(),
+    ],
+    ['page popped', ({ nav }, button) => void nav.push(new SlideRoute('a', button)), ({ nav }) => nav.pop()],
+    [
+      'page replaced',
+      ({ nav }, button) => void nav.push(new SlideRoute('a', button)),
+      ({ nav }) => void nav.pushReplacement(new SlideRoute('b')),
+    ],
+  ];
+
+  it.each(opens)('takes no taps once it starts to leave (%s)', (_name, open, close) => {
+    const { nav, view } = mount();
+    const taps: string[] = [];
+    const button = (
+      <button type="button" onClick={() => taps.push('tap')} onPointerDown={() => taps.push('down')}>
+        act
+      </button>
+    );
+    act(() => open({ nav, view }, button));
+    advance(300);
+    const target = view.getByText('act');
+    fireEvent.pointerDown(target);
+    fireEvent.click(target);
+    expect(taps).toEqual(['down', 'tap']);
+    // Closed but not yet gone: the second tap of a double tap lands here while it animates out.
+    act(() => close({ nav, view }));
+    fireEvent.pointerDown(target);
+    fireEvent.click(target);
+    expect(taps).toEqual(['down', 'tap']);
+    expect(view.getByText('act')).toBe(target);
+    expect(target.closest('[data-route]')!.hasAttribute('data-route-closing')).toBe(true);
+  });
+
+  it('of an entering route takes taps at once', () => {
+    const { nav, view } = mount();
+    let taps = 0;
+    act(() => void nav.push(new SlideRoute('a', <button onClick={() => taps++}>act</button>)));
+    fireEvent.click(view.getByText('act'));
+    expect(taps).toBe(1);
+    expect(view.getByText('act').closest('[data-route]')!.hasAttribute('data-route-closing')).toBe(false);
   });
 });
 

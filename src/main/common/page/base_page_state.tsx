@@ -18,6 +18,7 @@ import { DEEP_LINK_LOG_PREFIX } from './base_page.tsx';
 import { BaseStateMixin } from './base_state_mixin.tsx';
 import type { BaseViewModel } from './base_view_model.ts';
 import { SafeArea } from './safe_area.tsx';
+import { TapGuard } from './tap_guard.ts';
 
 const NOT_SEEN = Symbol('no build yet');
 
@@ -92,6 +93,17 @@ export abstract class BasePageState<
   override onStop(): void {
     super.onStop();
     this.titleBar.pause();
+  }
+
+  /**
+   * The page above this one in the navigator was popped: this page is the top page again, so its title
+   * and left item go to the host again, as on a resume (the host's bar still shows the popped page's).
+   */
+  didPopNext(): void {
+    if (!this.mounted) return;
+    this.#titleBar?.resume();
+    // The user is back on this page: its next tap starts a new burst.
+    TapGuard.pageOnTopAgain(this.context);
   }
 
   override onDestroy(): void {

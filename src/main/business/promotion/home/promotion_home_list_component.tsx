@@ -13,7 +13,7 @@ import {
 } from '../../../../orvane/index.ts';
 import { Builder, statefulWidget, type BuildContext } from '../../../../toolkit/index.ts';
 import { LocatizationExtension } from '../../../common/extension/locatization_extension.ts';
-import { BaseComponentState } from '../../../common/page/index.ts';
+import { BaseComponentState, TapGuard } from '../../../common/page/index.ts';
 import { JqRouter } from '../../../common/router/index.ts';
 import { MerchantTrackerHelper } from '../../../common/tracker/index.ts';
 import { TextUtil } from '../../../common/util/index.ts';
@@ -252,7 +252,7 @@ function ToolList(props: {
           context={context}
           recommended={recommended}
           height={rowHeight}
-          onJoin={() => joinPromotion(context, tool.link, kind, tool.type)}
+          onJoin={TapGuard.onTap(context, () => joinPromotion(context, tool.link, kind, tool.type))}
         />
       ))}
     </div>
