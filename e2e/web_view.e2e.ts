@@ -519,7 +519,7 @@ describe('on Android', () => {
         await web.locator('[data-action="title"]').click();
         await expect.poll(() => bar.textContent(), SLOW).toBe(`${entry.title} (en-US)`);
         // The system back leaves the page (the host's root page has no back item of its own).
-        await page.evaluate(() => window.__devHost!.container.systemBack());
+        await page.evaluate(() => window.__devHost!.container!.systemBack());
         await expect.poll(() => module.getByTestId('merchant-web-page').count(), SLOW).toBe(0);
       }
     } finally {
