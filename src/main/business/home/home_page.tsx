@@ -88,7 +88,11 @@ class _HomePageState extends BasePageState<object, HomeViewModel> {
 
   initTitleBar(titleBar: _CompatTitleBar): void {
     titleBar.setLeft(
-      new IconAttr(QvIcons.qv_icon_outline_switch, () => void JqRouter.push(this.context, '/shopSelection')),
+      new IconAttr(
+        QvIcons.qv_icon_outline_switch,
+        () => void JqRouter.push(this.context, '/shopSelection'),
+        LocatizationExtension.getString(this.context, 'merchant_switch_shop'),
+      ),
     );
     this.#setTitle(titleBar);
     // Asked again after a change of language: one listener is enough.

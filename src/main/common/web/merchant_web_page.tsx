@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { QvIcons, qvIconByName } from '../../../orvane/index.ts';
 import { Navigator, statefulWidget, type BuildContext } from '../../../toolkit/index.ts';
 import type { WebViewPlatformController } from '../../../zq_web_view/index.ts';
+import { LocatizationExtension } from '../extension/locatization_extension.ts';
 import { BasePageState, BaseViewModel } from '../page/index.ts';
 import {
   IconAttr,
@@ -43,7 +44,13 @@ export class MerchantWebPageState extends BasePageState<MerchantWebPageProps, Me
   }
 
   initTitleBar(titleBar: _CompatTitleBar): void {
-    titleBar.setLeft(new IconAttr(QvIcons.qv_icon_v3_outlined_back, () => void this.onBackTap()));
+    titleBar.setLeft(
+      new IconAttr(
+        QvIcons.qv_icon_v3_outlined_back,
+        () => void this.onBackTap(),
+        LocatizationExtension.getString(this.context, 'merchant_common_back'),
+      ),
+    );
     titleBar.setTitle(new TitleTextAttr(this.widget.title ?? ''));
   }
 
