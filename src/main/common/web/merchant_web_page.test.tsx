@@ -36,7 +36,15 @@ beforeEach(() => {
   Platform.debugOperatingSystemOverride = 'ios';
   Debug.print = () => {};
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  // The web view asks for its address beside the frame to learn whether the page could load.
+  reachable = true;
+  vi.spyOn(window, 'fetch').mockImplementation(() =>
+    reachable
+      ? Promise.resolve(new Response('<p>page</p>'))
+      : Promise.reject(new TypeError('Failed to fetch')),
+  );
 });
+let reachable = true;
 afterEach(() => {
   cleanup();
   stopTestHost();
@@ -190,6 +198,23 @@ describe('title bar', () => {
     await flush();
     expect(document.querySelector('[data-title-item-text]')).toBeNull();
     expect(replies).toEqual([]);
+  });
+});
+
+describe('a page that does not load', () => {
+  it("shows the page's error view in place of the browser's, and its retry loads the page again", async () => {
+    reachable = false;
+    await openPage('Finance');
+    const error = await screen.findByText('Network error. Please try again later.');
+    expect(document.querySelector('iframe[data-zq-web-view]')).toBeNull();
+    // The title bar stays, so the page can still be left.
+    expect(screen.getByText('Finance')).toBeTruthy();
+
+    reachable = true;
+    fireEvent.click(error.closest('[data-state-view="error"]')!);
+    await waitFor(() => expect(document.querySelector('iframe[data-zq-web-view]')).not.toBeNull());
+    await flush();
+    expect(document.querySelector('[data-state-view]')).toBeNull();
   });
 });
 

@@ -3,7 +3,7 @@ import { QvIcons, qvIconByName } from '../../../orvane/index.ts';
 import { Navigator, statefulWidget, type BuildContext } from '../../../toolkit/index.ts';
 import type { WebViewPlatformController } from '../../../zq_web_view/index.ts';
 import { LocatizationExtension } from '../extension/locatization_extension.ts';
-import { BasePageState, BaseViewModel } from '../page/index.ts';
+import { BasePageState, BaseStateMixin, BaseViewModel } from '../page/index.ts';
 import {
   IconAttr,
   TextAttr,
@@ -89,6 +89,20 @@ export class MerchantWebPageState extends BasePageState<MerchantWebPageProps, Me
     return items;
   }
 
+  /** A page that did not load shows the page's error view; its retry makes the web view anew. */
+  readonly #onLoadFailed = (): void => {
+    this.webController = null;
+    this.viewModel.showPageError();
+  };
+
+  override bindViewModel(content: ReactNode): ReactNode {
+    // The retry shows the loading view for a moment, then the content again: a new web view that loads
+    // the address afresh.
+    return BaseStateMixin.bindViewModel(MerchantWebViewModel, content, (viewModel) => {
+      setTimeout(() => viewModel.hidePageLoading(), 0);
+    });
+  }
+
   createActionResult(action: MerchantTitleActionEntity): Record<string, unknown> {
     return { iconName: action.value };
   }
@@ -100,6 +114,7 @@ export class MerchantWebPageState extends BasePageState<MerchantWebPageProps, Me
           url={this.widget.url}
           onCreated={(controller) => (this.webController = controller)}
           titleCallback={this.#titleCallback}
+          onLoadFailed={this.#onLoadFailed}
         />
       </div>
     );
