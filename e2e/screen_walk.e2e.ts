@@ -19,6 +19,9 @@ import en from '../assets/strings/en_US.json' with { type: 'json' };
 const OPEN_PLAN = 'MP730002';
 const PRICE_PLAN = 'MP730006';
 
+/** A busy machine may take a while to reach a state; the polls wait for it rather than for a time. */
+const UNTIL = { timeout: 20_000 };
+
 let s: Session;
 beforeAll(async () => {
   s = await openBrowser();
@@ -82,7 +85,7 @@ async function openPage(host: Host, route: string, params: Record<string, unknow
 async function back(host: Host): Promise<void> {
   const before = (await pages(host)).length;
   await host.page.evaluate(() => window.__devHost!.container!.systemBack());
-  await expect.poll(async () => (await pages(host)).length).toBe(before - 1);
+  await expect.poll(async () => (await pages(host)).length, UNTIL).toBe(before - 1);
 }
 
 /**
@@ -100,28 +103,39 @@ const top = (host: Host) => host.module.locator('[data-page-scaffold], [data-act
 /** Waits until nothing moves: no route, sheet or tab animates and the fonts are in. */
 async function settled(host: Host): Promise<void> {
   await expect
-    .poll(() =>
-      host.frame().evaluate(async () => {
-        await document.fonts.ready;
-        return document.getAnimations().filter((a) => a.playState === 'running').length;
-      }),
+    .poll(
+      () =>
+        host.frame().evaluate(async () => {
+          await document.fonts.ready;
+          return document.getAnimations().filter((a) => a.playState === 'running').length;
+        }),
+      UNTIL,
     )
     .toBe(0);
   // Route transitions are driven by frames: wait until two frames see the same layout.
   await expect
-    .poll(() =>
-      host.frame().evaluate(async () => {
-        const snapshot = () =>
-          [...document.querySelectorAll('[data-route], [data-qv-floating], [data-qv-dialog-card]')]
-            .map((el) => {
-              const r = el.getBoundingClientRect();
-              return `${r.x},${r.y},${r.width},${r.height}`;
-            })
-            .join(';');
-        const first = snapshot();
-        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-        return first === snapshot();
-      }),
+    .poll(
+      () =>
+        host.frame().evaluate(async () => {
+          const snapshot = () =>
+            [...document.querySelectorAll('[data-route] *, [data-qv-floating] > *, [data-qv-dialog-card]')]
+              .filter(
+                (el) =>
+                  el instanceof HTMLElement &&
+                  (el.style.transform ||
+                    el.style.opacity ||
+                    el.matches('[data-qv-floating] > *, [data-qv-dialog-card]')),
+              )
+              .map((el) => {
+                const r = el.getBoundingClientRect();
+                return `${r.x},${r.y},${r.width},${r.height},${getComputedStyle(el).opacity}`;
+              })
+              .join(';');
+          const first = snapshot();
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          return first === snapshot();
+        }),
+      UNTIL,
     )
     .toBe(true);
 }
@@ -161,13 +175,13 @@ async function walk(host: Host, start: Start): Promise<Findings> {
   const tabs = module.getByTestId('home-tab');
   for (const [index, name] of ['home: data', 'home: marketing', 'home: more'].entries()) {
     await tabs.nth(index).click();
-    await expect.poll(() => tabs.nth(index).getAttribute('data-selected')).toBe('true');
+    await expect.poll(() => tabs.nth(index).getAttribute('data-selected'), UNTIL).toBe('true');
     await check(host, name, findings);
   }
 
   for (const route of ['/storeManage', '/account', '/version']) {
     await openPage(host, route);
-    await expect.poll(async () => (await pages(host)).at(-1)).toBe(`container ${route}`);
+    await expect.poll(async () => (await pages(host)).at(-1), UNTIL).toBe(`container ${route}`);
     await check(host, route, findings);
     await back(host);
   }
@@ -191,7 +205,7 @@ async function walk(host: Host, start: Start): Promise<Findings> {
   const marketingTabs = top(host).locator('[data-promotion-tab]');
   if ((await marketingTabs.count()) > 1) {
     await marketingTabs.nth(1).click();
-    await expect.poll(() => marketingTabs.nth(1).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => marketingTabs.nth(1).getAttribute('aria-selected'), UNTIL).toBe('true');
     await check(host, 'marketing: self-marketing', findings);
   }
   await back(host);
@@ -218,7 +232,7 @@ async function walk(host: Host, start: Start): Promise<Findings> {
   await openPage(host, '/activityDetail', { id: PRICE_PLAN, channel: 'enroll_list' });
   await module.locator('[data-activity-detail][data-view-state="2"]').waitFor();
   await button(module.locator('[data-detail-preview]'), 0).click();
-  await expect.poll(() => module.locator('[data-preview-tag-text]').count()).toBe(2);
+  await expect.poll(() => module.locator('[data-preview-tag-text]').count(), UNTIL).toBe(2);
   await check(host, 'plan preview', findings);
   return findings;
 }
@@ -300,7 +314,7 @@ describe('assistive technology', () => {
 
         await module.locator('[data-qv-dialog-card] [data-qv-button-box]').last().click();
         const reasons = module.locator('[data-refuse-reason]');
-        await expect.poll(() => reasons.count()).toBe(5);
+        await expect.poll(() => reasons.count(), UNTIL).toBe(5);
         await settled(host);
         tree = await accessibilityTree(page, host.frame());
         expect(namesOf(tree, 'dialog')).toEqual([en.TarqB_b_Please_the_VOba]);

@@ -77,7 +77,8 @@ function Header({ viewModel }: { viewModel: ShopSelectionViewModel }): ReactNode
         style={{
           flex: '1 1 0',
           minWidth: 0,
-          height: dp(40),
+          // At least the design's height; a large text scale makes the field taller.
+          minHeight: dp(40),
           display: 'flex',
           alignItems: 'center',
           gap: dp(12),
@@ -99,7 +100,7 @@ function Header({ viewModel }: { viewModel: ShopSelectionViewModel }): ReactNode
           style={{
             flex: '1 1 0',
             minWidth: 0,
-            height: '100%',
+            alignSelf: 'stretch',
             padding: 0,
             border: 'none',
             outline: 'none',
