@@ -18,7 +18,7 @@ import {
 } from '../../../toolkit/index.ts';
 import { PlatformViewsService, SCRIPT_MESSAGE_KEY, ZqWebViewState } from '../../../zq_web_view/index.ts';
 import { startTestHost, stopTestHost } from '../../../merchant_hesk_business/hesk_test_host.ts';
-import { MerchantWebPage } from './merchant_web_page.tsx';
+import { MerchantWebPage, iconLabel } from './merchant_web_page.tsx';
 import { MerchantWebView } from './merchant_web_view.tsx';
 
 const repo = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../../../..');
@@ -166,9 +166,9 @@ describe('title bar', () => {
       expect(document.querySelectorAll('[data-title-bar-right] [data-title-item-text]')).toHaveLength(1),
     );
     const right = document.querySelector('[data-title-bar-right]')!;
-    expect(
-      right.querySelector(`[data-title-icon="${QvIcons.qv_icon_add_button.toString(16)}"]`),
-    ).not.toBeNull();
+    const icon = right.querySelector(`[data-title-icon="${QvIcons.qv_icon_add_button.toString(16)}"]`);
+    // Named for assistive use from the icon's name: the page gives no label.
+    expect(icon?.getAttribute('aria-label')).toBe('add button');
     fireEvent.click(right.querySelector('[data-title-item-text]')!);
     fireEvent.click(right.querySelector('[data-title-icon]')!);
     await waitFor(() => expect(replies).toHaveLength(1));
@@ -240,5 +240,16 @@ describe('back', () => {
     await openPage('Finance');
     act(() => backIcon().click());
     await waitFor(() => expect(pageOpen()).toBe(false));
+  });
+});
+
+describe('names of the icons a page puts on the bar', () => {
+  it.each([
+    ['qv_icon_v3_outlined_help', 'help'],
+    ['qv_icon_outline_close', 'close'],
+    ['qv_icon_filld_increase', 'increase'],
+    ['qv_icon_add_button', 'add button'],
+  ])('%s is read as %j', (name, label) => {
+    expect(iconLabel(name)).toBe(label);
   });
 });

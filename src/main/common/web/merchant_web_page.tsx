@@ -21,6 +21,18 @@ import { MerchantWebTitleCallback, MerchantWebView } from './merchant_web_view.t
 /** The web page's view model: nothing of its own; its display state stays normal. */
 export class MerchantWebViewModel extends BaseViewModel {}
 
+/**
+ * A spoken name for an icon a page puts on the bar, from its design-library name: the page gives no
+ * label, and "qv_icon_v3_outlined_help" is read as "help".
+ */
+export function iconLabel(name: string): string {
+  const words = name
+    .replace(/^qv_icon_/, '')
+    .split('_')
+    .filter((w) => w !== '' && !/^(v\d+|outlined|outline|filled|filld|fill)$/.test(w));
+  return words.join(' ');
+}
+
 export interface MerchantWebPageProps {
   title?: string | null;
   url: string;
@@ -81,7 +93,7 @@ export class MerchantWebPageState extends BasePageState<MerchantWebPageProps, Me
       const tap = () => callback.success({ data: this.createActionResult(action) });
       if (action.type === MerchantJsTitleRightType.ICON) {
         const glyph = qvIconByName(action.value);
-        if (glyph !== undefined) items.push(new IconAttr(glyph, tap));
+        if (glyph !== undefined) items.push(new IconAttr(glyph, tap, iconLabel(action.value)));
       } else {
         items.push(new TextAttr(action.value, tap));
       }
