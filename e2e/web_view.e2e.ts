@@ -201,6 +201,11 @@ describe('the merchant web page on iOS', () => {
       await expect
         .poll(() => module.getByTestId('crop-image').evaluate((img) => getComputedStyle(img).visibility))
         .toBe('visible');
+      // Its two icons are buttons named for assistive use.
+      for (const name of ['Cancel', 'Confirm']) {
+        const named = module.getByTestId('image-cropper-page').getByRole('button', { name, exact: true });
+        expect(await named.count()).toBe(1);
+      }
       // The frame: the window less 24 design pixels a side, 4 wide to 3 high, centred.
       const frame = await module.getByTestId('crop-frame').boundingBox();
       const cropper = await module.getByTestId('image-cropper-page').boundingBox();

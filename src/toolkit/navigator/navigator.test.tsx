@@ -521,3 +521,74 @@ class Builder2State extends State<{ fn: (c: BuildContext) => void }> {
 const Builder2 = statefulWidget(Builder2State);
 
 export type { NavigatorState };
+
+describe('a modal route for assistive use', () => {
+  const layerOf = (el: Element) => el.closest('[data-overlay-entry]')!;
+
+  function openOverPage() {
+    const { nav, view } = mount();
+    act(
+      () =>
+        void nav.push(
+          new SlideRoute(
+            'a',
+            <button type="button" data-testid="opener">
+              open
+            </button>,
+          ),
+        ),
+    );
+    advance(300);
+    const opener = view.getByTestId('opener');
+    opener.focus();
+    act(
+      () =>
+        void showDialog(nav.context, () => (
+          <div>
+            <button type="button">first</button>
+            <button type="button">last</button>
+          </div>
+        )),
+    );
+    advance(200);
+    return { nav, view, opener };
+  }
+
+  it('hides the page below and keeps focus inside until it closes, then gives focus back', async () => {
+    const { nav, view, opener } = openOverPage();
+    const page = layerOf(opener);
+    expect([page.getAttribute('aria-hidden'), page.hasAttribute('inert')]).toEqual(['true', true]);
+    const dialog = view.getByRole('dialog');
+    expect(layerOf(dialog).hasAttribute('inert')).toBe(false);
+    expect(dialog.contains(document.activeElement)).toBe(true);
+
+    const [first, last] = view.getAllByRole('button', { name: /first|last/ });
+    last.focus();
+    fireEvent.keyDown(last, { key: 'Tab' });
+    expect(document.activeElement).toBe(first);
+    fireEvent.keyDown(first, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(last);
+    // Tab between its own controls is left to the browser.
+    first.focus();
+    expect(fireEvent.keyDown(first, { key: 'Tab' })).toBe(true);
+
+    await act(async () => {
+      await nav.maybePop();
+    });
+    // Leaving: the page is back in reach at once, before the exit ends.
+    expect(page.hasAttribute('inert')).toBe(false);
+    expect(page.getAttribute('aria-hidden')).toBeNull();
+    advance(200);
+    expect(view.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('a full page pushed over another neither traps focus nor leaves the covered page readable', () => {
+    const { nav, view } = mount();
+    act(() => void nav.push(new SlideRoute('a')));
+    advance(300);
+    expect(view.container.querySelector('[data-focus-trap]')).toBeNull();
+    expect(layerOf(view.getByTestId('page-home')).getAttribute('aria-hidden')).toBe('true');
+    expect(layerOf(view.getByTestId('page-a')).getAttribute('aria-hidden')).toBeNull();
+  });
+});

@@ -14,6 +14,7 @@ import { State, statefulWidget } from '../widgets/state.tsx';
 import { colorToCss, type Color } from '../widgets/color.ts';
 import { ErrorBoundary } from '../widgets/error_boundary.tsx';
 import { Route, type RoutePopDisposition, type RouteSettings } from './route.ts';
+import { FocusTrap } from './focus_trap.tsx';
 
 /** A route shown through overlay entries of its navigator's overlay. */
 export abstract class OverlayRoute<T = unknown> extends Route<T> {
@@ -259,13 +260,17 @@ export abstract class ModalRoute<T = unknown> extends TransitionRoute<T> {
   }
 
   override changedInternalState(): void {
-    this._overlayEntries[0]?.markNeedsBuild();
+    const barrier = this._overlayEntries[0];
+    // A leaving route gives the page below back at once, as its barrier already lets taps through.
+    const status = this.animation.status;
+    if (barrier) barrier.modal = status !== 'reverse' && status !== 'dismissed';
+    barrier?.markNeedsBuild();
     if (this._scope?.mounted) this._scope.setState();
   }
 
   protected createOverlayEntries(): OverlayEntry[] {
     return [
-      new OverlayEntry({ builder: () => <ModalBarrier route={this} /> }),
+      new OverlayEntry({ builder: () => <ModalBarrier route={this} />, modal: true }),
       new OverlayEntry({ builder: () => <ModalScope route={this} />, maintainState: this.maintainState }),
     ];
   }
@@ -342,6 +347,12 @@ export class ModalScopeState extends State<ModalScopeProps> {
     const route = this.widget.route;
     const closing = route.isClosing;
     const drop = this._dropWhileClosing;
+    const transitions = route.buildTransitions(
+      context,
+      route.animation,
+      route.secondaryAnimation,
+      this._page,
+    );
     return (
       <InheritedScope token={ModalRouteToken} value={route}>
         <div
@@ -361,7 +372,12 @@ export class ModalScopeState extends State<ModalScopeProps> {
           onKeyDownCapture={drop}
           style={{ position: 'absolute', inset: 0, pointerEvents: route.opaque ? 'auto' : 'none' }}
         >
-          {route.buildTransitions(context, route.animation, route.secondaryAnimation, this._page)}
+          {route.opaque ? (
+            transitions
+          ) : (
+            // A dialog or sheet holds focus while open.
+            <FocusTrap>{transitions}</FocusTrap>
+          )}
         </div>
       </InheritedScope>
     );

@@ -91,6 +91,7 @@ class _HomePageState extends BasePageState<object, HomeViewModel> {
       new IconAttr(
         QvIcons.qv_icon_outline_switch,
         TapGuard.onTap(this.context, () => void JqRouter.push(this.context, '/shopSelection')),
+        LocatizationExtension.getString(this.context, 'merchant_switch_shop'),
       ),
     );
     this.#setTitle(titleBar);

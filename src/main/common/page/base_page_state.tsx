@@ -12,6 +12,7 @@ import { StateLeaksDoctorMixin } from '../../../gantu/index.ts';
 import { QvIcons } from '../../../orvane/index.ts';
 import { Pirtu } from '../../../pirtu2/index.ts';
 import { AppConfig } from '../config/index.ts';
+import { LocatizationExtension } from '../extension/locatization_extension.ts';
 import { _CompatTitleBar, IconAttr, TitleBarView } from '../skeleton/title/index.ts';
 import { MerchantLogger, MerchantTrackerHelper } from '../tracker/index.ts';
 import { DEEP_LINK_LOG_PREFIX } from './base_page.tsx';
@@ -158,7 +159,11 @@ export abstract class BasePageState<
     const drawn = this.titleBar.getDrawnTitleBar();
     // On Android the host draws the bar.
     if (!drawn) return null;
-    const back = new IconAttr(QvIcons.qv_icon_v3_outlined_back, () => Navigator.of(context).pop());
+    const back = new IconAttr(
+      QvIcons.qv_icon_v3_outlined_back,
+      () => Navigator.of(context).pop(),
+      LocatizationExtension.getString(context, 'merchant_common_back'),
+    );
     return <TitleBarView controller={drawn} defaultLeftItems={[back]} />;
   }
 }

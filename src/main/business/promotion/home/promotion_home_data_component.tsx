@@ -330,6 +330,8 @@ export class _PromotionHomeDataState extends BaseComponentState<object, Promotio
           }}
         />
       ),
+      // Until it is tapped away the guide is all there is: the page under its scrim is out of reach.
+      modal: true,
     });
     this._overlayEntry = entry;
     Overlay.of(this.context).insert(entry);

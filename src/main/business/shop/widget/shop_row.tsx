@@ -36,6 +36,9 @@ export function ShopRow({ row, owner, isPad }: ShopRowProps): ReactNode {
       data-testid="shop-row"
       data-shop-id={row.shopId ?? ''}
       {...tapButtonProps(onTap)}
+      // One choice among the shops: assistive use hears which one is the current shop.
+      role="radio"
+      aria-checked={row.isSelected === true}
       style={{ cursor: 'pointer', background: qvColorCss(0xffffffff) }}
     >
       <div style={{ height: 1, background: qvColorCss(0xfff5f5f5) }} />
