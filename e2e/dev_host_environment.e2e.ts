@@ -245,11 +245,22 @@ describe('dev host environment', () => {
 
       // The host page posting to itself stands for any other window: its envelope must not be answered.
       const before = (await environmentTraffic(page)).length;
-      await page.evaluate((channel) => {
+      await page.evaluate(async (channel) => {
         const call = new TextEncoder().encode('{"method":"environment","args":null}');
+        // Messages reach the page's listeners in the order they were posted: once a second one has
+        // arrived, the host has had the envelope.
+        const after = new Promise<void>((done) => {
+          const onMessage = (event: MessageEvent) => {
+            if (event.data !== 'e2e: after the envelope') return;
+            window.removeEventListener('message', onMessage);
+            done();
+          };
+          window.addEventListener('message', onMessage);
+        });
         window.postMessage({ vexa: 1, type: 'message', id: 7, channel, data: call }, '*');
+        window.postMessage('e2e: after the envelope', '*');
+        await after;
       }, ENVIRONMENT_CHANNEL);
-      await page.waitForTimeout(200);
       expect((await environmentTraffic(page)).length).toBe(before);
     } finally {
       await page.context().close();

@@ -120,7 +120,10 @@ describe('Android host', () => {
       await expect
         .poll(async () => JSON.stringify(await hostSent(page, HESK + 'ShopCommonPlugin.syncShop')))
         .toContain('Taquería El Sol');
-      expect(JSON.stringify(await hostSent(page, HESK + 'ShopCommonPlugin.syncShopId'))).toContain('20001');
+      // The shop id goes in a call of its own, which may come after the shop.
+      await expect
+        .poll(async () => JSON.stringify(await hostSent(page, HESK + 'ShopCommonPlugin.syncShopId')))
+        .toContain('20001');
       await module.getByTestId('home').waitFor();
       expect(await module.getByTestId('shop-selection').count()).toBe(0);
     } finally {

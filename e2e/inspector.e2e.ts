@@ -87,18 +87,28 @@ async function settled(page: Page, id: number): Promise<ListState> {
 /** Scrolls the list with the mouse wheel, as a reader does, and waits for it to come to rest. */
 async function scrollList(page: Page, deltaY: number): Promise<void> {
   const list = page.locator('[data-testid="traffic-list"]');
+  const start = await list.evaluate((el) => el.scrollTop);
   await list.hover();
   await page.mouse.wheel(0, deltaY);
-  let last = -1;
+  // The wheel has been taken once the list moves; it is at rest once three frames in a row leave it
+  // where it was (a smooth scroll moves on every frame it draws).
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).not.toBe(start);
   await expect
-    .poll(async () => {
-      const top = await list.evaluate(
-        (el) => new Promise<number>((done) => setTimeout(() => done(el.scrollTop), 60)),
-      );
-      const still = top === last;
-      last = top;
-      return still;
-    })
+    .poll(() =>
+      list.evaluate(
+        (el) =>
+          new Promise<boolean>((done) => {
+            const top = el.scrollTop;
+            let frames = 3;
+            const next = () => {
+              if (el.scrollTop !== top) done(false);
+              else if (--frames === 0) done(true);
+              else requestAnimationFrame(next);
+            };
+            requestAnimationFrame(next);
+          }),
+      ),
+    )
     .toBe(true);
 }
 

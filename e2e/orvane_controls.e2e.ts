@@ -195,33 +195,35 @@ describe('buttons and radios in a browser', () => {
       expect(await results(page)).toEqual(['reason 2']);
       const button = page.locator('#reason-2 [data-qv-radio-button]');
       expect((await button.boundingBox())!.width).toBeCloseTo(24 * r, 1);
-      await page.waitForTimeout(300);
-      // Draw the control's picture ten times larger and read its pixels along a radius.
-      const samples = await button.evaluate(async (el) => {
-        const svg = el.querySelector('svg')!.cloneNode(true) as SVGSVGElement;
-        svg.querySelectorAll('[data-part="reaction"]').forEach((c) => c.remove());
-        const size = el.getBoundingClientRect().width;
-        const scale = 10;
-        svg.setAttribute('width', String(size * scale));
-        svg.setAttribute('height', String(size * scale));
-        const url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
-        const img = new Image();
-        img.src = url;
-        await img.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = canvas.height = Math.ceil(size * scale);
-        const ctx = canvas.getContext('2d')!;
-        ctx.drawImage(img, 0, 0);
-        const c = (size * scale) / 2;
-        return [0, 0.2, 0.4, 0.6, 0.8, 0.95].map((f) => {
-          const [red, g, b, a] = ctx.getImageData(Math.round(c + f * c), Math.round(c), 1, 1).data;
-          return { f, rgba: [red, g, b, a] };
+      // Draw the control's picture ten times larger and read its pixels along a radius; the choice
+      // animates, so the picture is read until it has become the chosen one.
+      const samples = () =>
+        button.evaluate(async (el) => {
+          const svg = el.querySelector('svg')!.cloneNode(true) as SVGSVGElement;
+          svg.querySelectorAll('[data-part="reaction"]').forEach((c) => c.remove());
+          const size = el.getBoundingClientRect().width;
+          const scale = 10;
+          svg.setAttribute('width', String(size * scale));
+          svg.setAttribute('height', String(size * scale));
+          const url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
+          const img = new Image();
+          img.src = url;
+          await img.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = canvas.height = Math.ceil(size * scale);
+          const ctx = canvas.getContext('2d')!;
+          ctx.drawImage(img, 0, 0);
+          const c = (size * scale) / 2;
+          return [0, 0.2, 0.4, 0.6, 0.8, 0.95].map((f) => {
+            const [red, g, b, a] = ctx.getImageData(Math.round(c + f * c), Math.round(c), 1, 1).data;
+            return { f, rgba: [red, g, b, a] };
+          });
         });
-      });
-      for (const { f, rgba } of samples) {
-        if (f < 0.3) expect(rgba[3]).toBe(0);
-        else expect(rgba).toEqual([254, 163, 47, 255]);
-      }
+      const seen = async () =>
+        (await samples()).map(({ f, rgba }) => [f, f < 0.3 && rgba[3] === 0 ? 'clear' : rgba.join()]);
+      await expect
+        .poll(seen)
+        .toEqual([0, 0.2, 0.4, 0.6, 0.8, 0.95].map((f) => [f, f < 0.3 ? 'clear' : '254,163,47,255']));
     });
   });
 });

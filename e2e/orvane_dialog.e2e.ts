@@ -35,6 +35,24 @@ function dialogBox(page: Page): Promise<DialogBox | null> {
   });
 }
 
+/** How opaque the card is drawn, its fade included: 1 once it has faded in, null without a card. */
+function cardOpacity(page: Page): Promise<number | null> {
+  return page.evaluate(() => {
+    let el: Element | null = document.querySelector('[data-qv-dialog-card]');
+    if (!el) return null;
+    let opacity = 1;
+    for (; el; el = el.parentElement) opacity *= parseFloat(getComputedStyle(el).opacity);
+    return opacity;
+  });
+}
+
+/** Resolves once the page has drawn two more frames: a close started before it would be under way. */
+function framesDrawn(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
 describe('dialog in a browser', () => {
   let s: Session;
   let page: Page;
@@ -60,7 +78,7 @@ describe('dialog in a browser', () => {
         return last !== null && last.minHeight !== last.maxHeight;
       })
       .toBe(true);
-    await page.waitForTimeout(200);
+    await expect.poll(() => cardOpacity(page)).toBe(1);
     return (await dialogBox(page))!;
   }
 
@@ -89,8 +107,8 @@ describe('dialog in a browser', () => {
     await open('short');
     expect(await page.evaluate(() => (window as any).systemBack())).toBe(true);
     await page.mouse.click(5, 700);
-    await page.waitForTimeout(300);
-    expect(await page.locator('[data-qv-dialog-card]').count()).toBe(1);
+    await framesDrawn(page);
+    expect(await cardOpacity(page)).toBe(1);
     await click('Cancel').click();
     await closed();
     expect(await page.evaluate(() => window.fixtureResults)).toEqual([]);

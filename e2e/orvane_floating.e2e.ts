@@ -26,24 +26,84 @@ async function sheet(page: Page): Promise<SheetBox | null> {
 async function open(page: Page, kind: 'short' | 'tall' | 'locked'): Promise<SheetBox> {
   await page.evaluate((k) => (window as any).openSheet(k), kind);
   await expect.poll(async () => (await sheet(page))?.transform ?? 'missing').toBe('');
-  await page.waitForTimeout(50);
   return (await sheet(page))!;
 }
 
 async function closed(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('[data-qv-floating-sheet]').count(), { timeout: 3000 }).toBe(0);
+  await expect.poll(() => page.locator('[data-qv-floating-sheet]').count()).toBe(0);
 }
 
-/** A slow drag: one step every frame, then a rest before the release, so no fling is seen. */
+/** The sheet stands still, fully open. */
+async function settledOpen(page: Page): Promise<SheetBox> {
+  await expect.poll(async () => (await sheet(page))?.transform).toBe('');
+  return (await sheet(page))!;
+}
+
+/** Resolves once the page has drawn two more frames: what the events before it changed is on screen. */
+function framesDrawn(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+/** A point of a drag: where the pointer is, and when, in milliseconds from the press. */
+type DragPoint = readonly [y: number, ms: number];
+
+/**
+ * The left mouse button at `x`, driven through the browser's protocol so that each event carries its own
+ * time (milliseconds from the press): the speed the sheet measures is the one written in the test, however
+ * busy the machine.
+ */
+async function pointer(page: Page, x: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now();
+  let lastY = 0;
+  const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', y: number, ms: number) => {
+    lastY = y;
+    return cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y,
+      button: 'left',
+      buttons: type === 'mouseReleased' ? 0 : 1,
+      clickCount: type === 'mouseMoved' ? 0 : 1,
+      timestamp: (start + ms) / 1000,
+    });
+  };
+  return {
+    async press(y: number): Promise<void> {
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y, timestamp: start / 1000 });
+      await send('mousePressed', y, 0);
+    },
+    async moves(points: readonly DragPoint[]): Promise<void> {
+      for (const [y, ms] of points) await send('mouseMoved', y, ms);
+    },
+    async release(ms: number): Promise<void> {
+      await send('mouseReleased', lastY, ms);
+      await cdp.detach();
+    },
+  };
+}
+
+/** Pressed at `y`, moved through `points`, released at `upMs`. */
+async function drag(page: Page, x: number, y: number, points: readonly DragPoint[], upMs: number) {
+  const mouse = await pointer(page, x);
+  await mouse.press(y);
+  await mouse.moves(points);
+  await mouse.release(upMs);
+}
+
+/** `steps` points evenly from `from` to `to`, one every `stepMs`, starting `afterMs` after the press. */
+function line(from: number, to: number, steps: number, stepMs: number, afterMs = 0): DragPoint[] {
+  return Array.from({ length: steps }, (_, i) => [
+    from + ((to - from) * (i + 1)) / steps,
+    afterMs + (i + 1) * stepMs,
+  ]);
+}
+
+/** A slow drag: one step a frame, then a rest before the release, so no fling is seen. */
 async function slowDrag(page: Page, x: number, y: number, dy: number, steps = 20): Promise<void> {
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(x, y + (dy * i) / steps);
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(120);
-  await page.mouse.up();
+  await drag(page, x, y, line(y, y + dy, steps, 16), steps * 16 + 120);
 }
 
 const results = (page: Page) => page.evaluate(() => window.fixtureResults);
@@ -122,14 +182,12 @@ describe('floating sheet in a browser', () => {
     await load();
     const box = await open(page, 'short');
     const x = PHONE.width / 2;
-    await page.mouse.move(x, box.top + 20);
-    await page.mouse.down();
-    for (let i = 1; i <= 10; i++) {
-      await page.mouse.move(x, box.top + 20 + i * 5);
-      await page.waitForTimeout(16);
-    }
-    expect((await sheet(page))!.top).toBeCloseTo(box.top + 50, 0);
-    await page.mouse.up();
+    const y = box.top + 20;
+    const mouse = await pointer(page, x);
+    await mouse.press(y);
+    await mouse.moves(line(y, y + 50, 10, 16));
+    await expect.poll(async () => Math.round((await sheet(page))!.top - box.top)).toBe(50);
+    await mouse.release(160);
   });
 
   it('closes on a fast downward fling, and opens on a fast upward one from below half open', async () => {
@@ -137,28 +195,23 @@ describe('floating sheet in a browser', () => {
     const box = await open(page, 'short');
     const x = PHONE.width / 2;
     const y = box.top + 20;
-    // Down by 40% at well over 700 px/s: released at 60% open, the fling still closes it.
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x, y + box.height * 0.4, { steps: 3 });
-    await page.mouse.up();
+    // Down by 40% in 30 ms, well over 700 px/s: released at 60% open, the fling still closes it.
+    await drag(page, x, y, line(y, y + box.height * 0.4, 3, 10), 30);
     await closed(page);
 
     // The tall sheet, dragged by its header to 30% open, then flung up to 45%: still below half,
     // yet the fling opens it.
     const tall = await open(page, 'tall');
     const header = tall.top + 20;
-    await page.mouse.move(x, header);
-    await page.mouse.down();
-    for (let i = 1; i <= 20; i++) {
-      await page.mouse.move(x, header + (tall.height * 0.7 * i) / 20);
-      await page.waitForTimeout(16);
-    }
-    await page.waitForTimeout(120);
-    await page.mouse.move(x, header + tall.height * 0.55, { steps: 3 });
-    await page.mouse.up();
-    await expect.poll(async () => (await sheet(page))?.transform).toBe('');
-    expect((await sheet(page))!.top).toBeCloseTo(tall.top, 0);
+    const down = header + tall.height * 0.7;
+    await drag(
+      page,
+      x,
+      header,
+      [...line(header, down, 20, 16), ...line(down, header + tall.height * 0.55, 3, 10, 440)],
+      470,
+    );
+    expect((await settledOpen(page)).top).toBeCloseTo(tall.top, 0);
   });
 
   it('scrolls pulled content back to its top before the sheet moves, then drags the sheet', async () => {
@@ -169,34 +222,26 @@ describe('floating sheet in a browser', () => {
     const lb = (await list.boundingBox())!;
     const x = lb.x + lb.width / 2;
     const y = lb.y + 40;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 10; i++) {
-      await page.mouse.move(x, y + i * 10);
-      await page.waitForTimeout(16);
-    }
+    const mouse = await pointer(page, x);
+    await mouse.press(y);
+    await mouse.moves(line(y, y + 100, 10, 16));
     // 100 px of pull: the list scrolled by it, the sheet stayed.
-    expect(await list.evaluate((e) => e.scrollTop)).toBeCloseTo(100, 0);
+    await expect.poll(() => list.evaluate((e) => Math.round(e.scrollTop))).toBe(100);
     expect((await sheet(page))!.top).toBeCloseTo(box.top, 0);
-    for (let i = 1; i <= 15; i++) {
-      await page.mouse.move(x, y + 100 + i * 10);
-      await page.waitForTimeout(16);
-    }
+    await mouse.moves(line(y + 100, y + 250, 15, 16, 160));
+    await framesDrawn(page);
     // Another 150 px: 100 to the top of the list, the rest moves the sheet.
     expect(await list.evaluate((e) => e.scrollTop)).toBe(0);
     const moved = (await sheet(page))!.top - box.top;
     expect(moved).toBeGreaterThan(40);
     expect(moved).toBeLessThan(60);
     // Pushing back up returns the sheet before the list scrolls again.
-    for (let i = 1; i <= 4; i++) {
-      await page.mouse.move(x, y + 250 - i * 10);
-      await page.waitForTimeout(16);
-    }
+    await mouse.moves(line(y + 250, y + 210, 4, 16, 400));
+    await framesDrawn(page);
     expect(await list.evaluate((e) => e.scrollTop)).toBe(0);
     expect((await sheet(page))!.top - box.top).toBeCloseTo(moved - 40, 0);
-    await page.waitForTimeout(120);
-    await page.mouse.up();
-    await expect.poll(async () => (await sheet(page))?.transform).toBe('');
+    await mouse.release(584);
+    await settledOpen(page);
     expect(await results(page)).toEqual([]);
   });
 
@@ -213,7 +258,9 @@ describe('floating sheet in a browser', () => {
     await load();
     const box = await open(page, 'locked');
     await page.mouse.click(PHONE.width / 2, 40);
-    await page.waitForTimeout(400);
+    // A close would have set the sheet moving by now.
+    await framesDrawn(page);
+    expect(await sheet(page)).toMatchObject({ transform: '' });
     expect((await sheet(page))!.top).toBeCloseTo(box.top, 0);
     await slowDrag(page, PHONE.width / 2, box.top + 20, box.height * 0.7);
     await closed(page);
@@ -238,25 +285,27 @@ describe('floating sheet in a browser', () => {
       const box = await open(touchPage, 'tall');
       await touchPage.locator('#sheet-list').evaluate((e) => (e.scrollTop = 200));
       const cdp = await context.newCDPSession(touchPage);
-      const touch = (type: string, y: number) =>
+      // Each touch carries its own time: one step a frame, then a rest before the finger lifts.
+      const start = Date.now();
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number, ms: number) =>
         cdp.send('Input.dispatchTouchEvent', {
-          type: type as 'touchStart',
+          type,
           touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+          timestamp: (start + ms) / 1000,
         });
       let y = 300;
-      await touch('touchStart', y);
-      for (let i = 0; i < 30; i++) {
+      await touch('touchStart', y, 0);
+      for (let i = 1; i <= 30; i++) {
         y += 10;
-        await touch('touchMove', y);
-        await touchPage.waitForTimeout(16);
+        await touch('touchMove', y, i * 16);
       }
+      await framesDrawn(touchPage);
       expect(await touchPage.locator('#sheet-list').evaluate((e) => e.scrollTop)).toBe(0);
       const moved = (await sheet(touchPage))!.top - box.top;
       expect(moved).toBeGreaterThan(80);
       expect(moved).toBeLessThan(110);
-      await touchPage.waitForTimeout(120);
-      await touch('touchEnd', y);
-      await expect.poll(async () => (await sheet(touchPage))?.transform).toBe('');
+      await touch('touchEnd', y, 30 * 16 + 120);
+      await settledOpen(touchPage);
     } finally {
       await context.close();
     }

@@ -106,15 +106,35 @@ describe('toast in a browser', () => {
   });
 
   it('replaces a toast at once; the second stays three seconds from its own show, then leaves', async () => {
-    await load(PHONE, 'device=phone&ratio=0.48');
-    await show(page, 'first');
-    await page.waitForTimeout(1500);
-    await show(page, 'second');
-    expect((await toasts(page)).map((t) => t.text)).toEqual(['second']);
-    // 3.3 s after the first: the first's time is long over, the second is still fully there.
-    await page.waitForTimeout(1800);
-    expect((await toasts(page)).map((t) => [t.text, t.opacity])).toEqual([['second', '1']]);
-    await expect.poll(async () => (await toasts(page)).length, { timeout: 3000 }).toBe(0);
+    // The page runs on a clock of the test's: its seconds pass when the test moves it on, so the timing
+    // holds however busy the machine is.
+    const context = await s.browser.newContext({ viewport: PHONE });
+    try {
+      const timed = await context.newPage();
+      await timed.clock.install();
+      await timed.goto(`${s.baseUrl}/e2e/fixtures/orvane_overlays.html?device=phone&ratio=0.48`);
+      await timed.waitForSelector('body[data-ready]', { state: 'attached' });
+      await timed.clock.pauseAt((await timed.evaluate(() => Date.now())) + 10);
+      const shown = async () => (await toasts(timed)).map((t) => [t.text, t.opacity]);
+
+      await show(timed, 'first');
+      await timed.clock.runFor(1500);
+      expect(await shown()).toEqual([['first', '1']]);
+      await show(timed, 'second');
+      await expect.poll(async () => (await toasts(timed)).map((t) => t.text)).toEqual(['second']);
+      await timed.clock.runFor(400);
+      expect(await shown()).toEqual([['second', '1']]);
+      // 3.3 s after the first: the first's time is long over, the second is still fully there.
+      await timed.clock.runFor(1400);
+      expect(await shown()).toEqual([['second', '1']]);
+      // 2.9 s after its own show it is still there; at 3 s it shrinks out, gone once its 300 ms are over.
+      await timed.clock.runFor(1100);
+      expect(await shown()).toEqual([['second', '1']]);
+      await timed.clock.runFor(500);
+      await expect.poll(async () => (await toasts(timed)).length).toBe(0);
+    } finally {
+      await context.close();
+    }
   });
 
   it('lets taps around the box through to the page', async () => {

@@ -55,6 +55,28 @@ async function openHome(
   };
 }
 
+/**
+ * Resolves once the module has drawn three more frames: a guide or prompt that its last build asked for
+ * after a frame would be on screen by then.
+ */
+function framesDrawn(frame: FrameLocator): Promise<void> {
+  return frame.locator('body').evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let frames = 3;
+        const next = () => (--frames === 0 ? done() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+  );
+}
+
+/** The sheet has slid all the way in. */
+async function sheetOpen(frame: FrameLocator): Promise<void> {
+  await expect
+    .poll(() => frame.locator('[data-qv-floating-sheet]').evaluate((el: HTMLElement) => el.style.transform))
+    .toBe('');
+}
+
 async function shot(host: Host, name: string): Promise<void> {
   if (SHOTS)
     await host.page.locator('[data-testid="device-frame"]').screenshot({ path: `${SHOTS}/${name}.png` });
@@ -143,7 +165,7 @@ describe.each(['android', 'ios'] as const)('the marketing home on %s', (os) => {
       await host.page.evaluate(() => window.__devHost!.restartModule());
       await frame.locator('[data-enroll-row]').first().waitFor();
       await frame.locator('[data-my-events]').waitFor();
-      await host.page.waitForTimeout(800);
+      await framesDrawn(frame);
       expect(await frame.locator('[data-promotion-guide]').count()).toBe(0);
     } finally {
       await host.close();
@@ -228,15 +250,16 @@ describe('the renewal prompt', () => {
       await sheet.waitFor();
       expect(await sheet.locator('[data-qv-floating-nav-title]').textContent()).toBe('Automatic renewal');
       expect(await sheet.locator('[data-renewal-content]').textContent()).toContain('renews by itself');
-      await page.waitForTimeout(400);
+      await sheetOpen(frame);
       await shot(host, 'android-renewal');
       // A tap on the dimmed area leaves it open.
       await frame
         .locator('[data-modal-barrier]')
         .last()
         .click({ position: { x: 20, y: 20 } });
-      await page.waitForTimeout(400);
+      await framesDrawn(frame);
       expect(await sheet.count()).toBe(1);
+      await sheetOpen(frame);
 
       const before = host.listPages.length;
       await sheet.locator('[data-renewal-page] [data-qv-button-box]').click();
@@ -273,7 +296,7 @@ describe("the home page's marketing tab", () => {
       expect(await tab.locator('[data-promotion-data]').textContent()).toContain('Plan results');
       expect(await tab.locator('[data-stat-card]').count()).toBe(4);
       expect(await tab.locator('[data-my-events]').count()).toBe(0);
-      await page.waitForTimeout(800);
+      await framesDrawn(frame);
       expect(await frame.locator('[data-promotion-guide]').count()).toBe(0);
       expect(await frame.locator('[data-renewal-sheet]').count()).toBe(0);
       // The banner strip is there on every row, empty or not.

@@ -144,7 +144,7 @@ describe('server requests through the dev host', () => {
         `${message} [12000] ${message}`,
       ]);
       // The toast leaves after its three seconds.
-      await expect.poll(() => toastTexts(host.frame), { timeout: 6000 }).toEqual([]);
+      await expect.poll(() => toastTexts(host.frame)).toEqual([]);
     } finally {
       await host.close();
     }
@@ -164,6 +164,32 @@ describe('server requests through the dev host', () => {
       expect(await errorReports(host.page)).toEqual([]);
       const [record] = await networkTraffic(host.page);
       expect(record.reply?.error).toMatchObject({ code: 'address_refused' });
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("refuses the host's own paths below the API host: the host stays logged in and nothing is fetched", async () => {
+    const host = await openHost();
+    try {
+      const fetched: string[] = [];
+      host.page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+      for (const path of [
+        '/_host/logout',
+        '/_host/login',
+        '/_control',
+        '/_control/reset',
+        '/auth/auth/../../_control/reset',
+      ]) {
+        const result = await post(host.frame, path, { drop: { once: false } });
+        expect(result, path).toMatchObject({ ok: false, type: 'PlatformException', code: 'address_refused' });
+      }
+      expect(fetched.filter((p) => p.startsWith('/demo-api/_'))).toEqual([]);
+      expect(await errorReports(host.page)).toEqual([]);
+      expect(await host.page.locator('[data-testid="login-state"]').getAttribute('data-state')).toBe(
+        'logged-in',
+      );
+      expect(await post(host.frame, '/auth/auth/getShopByID')).toMatchObject({ ok: true });
     } finally {
       await host.close();
     }

@@ -12,9 +12,15 @@ beforeAll(async () => {
 });
 afterAll(async () => s?.close());
 
+/** What each page's frames wrote to the console, from its first load on. */
+const consoles = new WeakMap<Page, string[]>();
+
 async function openHost(query = ''): Promise<Page> {
   const context = await s.browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'en-US' });
   const page = await context.newPage();
+  const lines: string[] = [];
+  consoles.set(page, lines);
+  page.on('console', (message) => lines.push(message.text()));
   await page.goto(`${s.baseUrl}/host/${query}`);
   return page;
 }
@@ -70,8 +76,10 @@ describe('module start-up', () => {
     const page = await openHost(`?env=${preset}`);
     try {
       const record = await environmentReply(page);
-      // Give a continuing start-up time to show or send something.
-      await page.waitForTimeout(1500);
+      // The launch has given up once the module says so; whatever it did until then is all it does.
+      await expect
+        .poll(() => consoles.get(page)!.filter((line) => line.startsWith('The module did not start:')))
+        .toHaveLength(1);
       const frame = page.frame({ url: /\/index\.html/ })!;
       expect(await frame.evaluate(() => document.getElementById('root')!.childElementCount)).toBe(0);
       expect(await frame.title()).toBe('Merchant module');

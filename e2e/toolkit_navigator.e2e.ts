@@ -9,40 +9,45 @@ describe('toolkit navigator in a browser', () => {
   afterAll(async () => s?.close());
 
   it('slides a pushed page in from the right, hides the covered page and gives its state back after the pop', async () => {
-    const { page } = s;
-    await page.goto(`${s.baseUrl}/e2e/fixtures/toolkit_navigator.html`);
-    await page.click('#count');
-    await page.click('#count');
-    // Sample the entering page's slide on every frame while it comes in.
-    const sampling = page.evaluate(
-      () =>
-        new Promise<string[]>((resolve) => {
-          const seen: string[] = [];
-          const start = performance.now();
-          const step = () => {
-            const el = document.querySelector('#second')?.parentElement?.parentElement as
-              HTMLElement | undefined;
-            if (el) seen.push(el.style.transform || 'none');
-            if (performance.now() - start < 700) requestAnimationFrame(step);
-            else resolve(seen);
-          };
-          requestAnimationFrame(step);
-        }),
-    );
-    await page.click('#open');
-    const transforms = await sampling;
-    const offsets = transforms
-      .filter((t) => t !== 'none')
-      .map((t) => parseFloat(/translate\(([-\d.]+)%/.exec(t)![1]));
-    expect(offsets.length).toBeGreaterThan(3);
-    expect(offsets.every((x, i) => x > 0 && x <= 100 && (i === 0 || x <= offsets[i - 1]))).toBe(true);
-    expect(transforms.at(-1)).toBe('none');
-    await expect
-      .poll(() => page.evaluate(() => getComputedStyle(document.querySelector('#home')!).visibility))
-      .toBe('hidden');
-    await page.click('#back');
-    await expect.poll(() => page.locator('#second').count()).toBe(0);
-    expect(await page.textContent('#count')).toBe('count 2');
+    // The page runs on a clock the test moves on, one frame at a time: the slide is sampled on each of
+    // its frames, however busy the machine.
+    const context = await s.browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.clock.install();
+      await page.goto(`${s.baseUrl}/e2e/fixtures/toolkit_navigator.html`);
+      await page.click('#count');
+      await page.click('#count');
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+      const slide = () =>
+        page.evaluate(() => {
+          const el = document.querySelector('#second')?.parentElement?.parentElement as
+            HTMLElement | undefined;
+          return el ? el.style.transform || 'none' : null;
+        });
+      await page.click('#open');
+      const transforms: string[] = [];
+      for (let frame = 0; frame < 40; frame++) {
+        await page.clock.runFor(16);
+        const transform = await slide();
+        if (transform !== null) transforms.push(transform);
+      }
+      const offsets = transforms
+        .filter((t) => t !== 'none')
+        .map((t) => parseFloat(/translate\(([-+\d.e]+)%/i.exec(t)![1]));
+      expect(offsets.length).toBeGreaterThan(3);
+      expect(offsets.every((x, i) => x > 0 && x <= 100 && (i === 0 || x <= offsets[i - 1]))).toBe(true);
+      expect(transforms.at(-1)).toBe('none');
+      await expect
+        .poll(() => page.evaluate(() => getComputedStyle(document.querySelector('#home')!).visibility))
+        .toBe('hidden');
+      await page.click('#back');
+      await page.clock.runFor(400);
+      await expect.poll(() => page.locator('#second').count()).toBe(0);
+      expect(await page.textContent('#count')).toBe('count 2');
+    } finally {
+      await context.close();
+    }
   });
 
   it('lets taps through a toast to the page, and closes a dialog on a barrier tap', async () => {

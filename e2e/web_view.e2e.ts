@@ -11,7 +11,7 @@ const H5_ORIGIN = 'http://localhost:5173';
 const OTHER_ORIGIN = 'http://other.localhost:5173';
 const HESK = 'com.vexa.quom.hesk_api.';
 /** Host round trips through the login and the shop switch. */
-const SLOW = { timeout: 10_000 };
+const SLOW = { timeout: 30_000 };
 
 let s: Session;
 beforeAll(async () => {
@@ -84,6 +84,39 @@ function bridgeCall(web: FrameLocator, method: string, params: unknown = null): 
   return web
     .locator('body')
     .evaluate((_body, [m, p]) => (window as any).merchantBridge.call(m, p), [method, params] as const);
+}
+
+/**
+ * Starts a bridge call from the page's script and leaves it running; `answered` tells whether its reply
+ * has reached the page.
+ */
+async function startCall(web: FrameLocator, method: string, params: unknown) {
+  const key = await web.locator('body').evaluate(
+    (_body, [m, p]) => {
+      const w = window as any;
+      const answers: Record<string, boolean> = (w.__answers ??= {});
+      const id = String(Object.keys(answers).length);
+      answers[id] = false;
+      w.merchantBridge.call(m, p).then(
+        () => (answers[id] = true),
+        () => (answers[id] = true),
+      );
+      return id;
+    },
+    [method, params] as const,
+  );
+  return {
+    answered: () =>
+      web.locator('body').evaluate((_body, id) => (window as any).__answers[id] as boolean, key),
+  };
+}
+
+/**
+ * Resolves once the module has handled every call the page sent before: the bridge takes calls in order,
+ * and replies reach the page in the order they were sent.
+ */
+async function callsHandled(web: FrameLocator): Promise<void> {
+  expect(await bridgeCall(web, 'noSuchMethod')).toMatchObject({ errno: 1 });
 }
 
 /** Waits for the page's shown reply of an action. */
@@ -274,16 +307,15 @@ describe('the merchant web page on iOS', () => {
       await (await chooser).setFiles({ name: 'bands.png', mimeType: 'image/png', buffer: bandedPicture() });
       await module.getByTestId('crop-cancel').click();
       expect(await first).toEqual({ errno: 1, errmsg: 'cancelled', data: null });
+      await expect.poll(() => module.getByTestId('image-cropper-page').count()).toBe(0);
 
       chooser = page.waitForEvent('filechooser');
-      let answered = false;
-      void bridgeCall(web, 'addPhotoBridge', params).then(
-        () => (answered = true),
-        () => {},
-      );
+      const second = await startCall(web, 'addPhotoBridge', params);
       await (await chooser).setFiles([]);
-      await page.waitForTimeout(300);
-      expect(answered).toBe(false);
+      // The pick has ended once its file input is gone.
+      await module.locator('input[data-image-picker]').waitFor({ state: 'detached' });
+      await callsHandled(web);
+      expect(await second.answered()).toBe(false);
       expect(await module.getByTestId('image-cropper-page').count()).toBe(0);
     } finally {
       await host.context.close();
@@ -546,13 +578,9 @@ describe('on Android', () => {
       expect(await bridgeCall(web, 'setTitleWithData', { title: 'x' })).toMatchObject({ errno: 0 });
       const shop = await shownReply(web, 'shop');
       expect(shop).toMatchObject({ errno: 0, data: { shopId: '20001' } });
-      let answered = false;
-      void bridgeCall(web, 'showNavigationBarRightItem', { type: '1', value: 'Help' }).then(
-        () => (answered = true),
-        () => {},
-      );
-      await page.waitForTimeout(300);
-      expect(answered).toBe(false);
+      const right = await startCall(web, 'showNavigationBarRightItem', { type: '1', value: 'Help' });
+      await callsHandled(web);
+      expect(await right.answered()).toBe(false);
       expect(await module.locator('[data-title-item-text]').count()).toBe(0);
     } finally {
       await host.context.close();

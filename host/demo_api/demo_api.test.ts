@@ -241,7 +241,15 @@ describe('sample data', () => {
   it.each([
     ['sol', ['Taquería El Sol']],
     ['SOL', ['Taquería El Sol']],
+    ['taqueria', ['Taquería El Sol']],
+    ['TAQUERÍA', ['Taquería El Sol']],
+    // The query's accent written as a separate combining mark.
+    ['taqueri\u0301a', ['Taquería El Sol']],
+    ['pao de mel', ['Padaria Pão de Mel']],
+    ['cafeteria la', ['Cafetería La Esquina']],
     ['月光', ['らーめん月光 渋谷店']],
+    // Full-width letters are the same letters.
+    ['ＳＯＬ', ['Taquería El Sol']],
     ['no such shop', []],
   ])('a search for %j finds %j', async (text, found) => {
     const merchant = await data(P.search, { shopName: text });

@@ -120,8 +120,16 @@ function allContractors(account: SampleAccountKind, now: number): JsonObject[] {
   return contractorsOfAccount(account).map((c) => contractorWithShops(c, shopsOf(c.contractorId), now));
 }
 
+/**
+ * A name as a search compares it: without case and without the accents of Latin letters, so "taqueria"
+ * finds "Taquería". Only the combining accents are dropped: the voicing marks of kana change the word.
+ */
 function fold(text: string): string {
-  return text.normalize('NFKC').toLocaleLowerCase();
+  return text
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .normalize('NFC')
+    .toLocaleLowerCase();
 }
 
 const MAX_PAGE_SIZE = 100;

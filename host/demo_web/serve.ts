@@ -53,6 +53,10 @@ export async function serveDemoWeb(req: http.IncomingMessage, res: http.ServerRe
     return false;
   }
   res.writeHead(200, { 'Content-Type': found.type, 'Cache-Control': 'no-cache' });
-  createReadStream(found.file).pipe(res);
+  const stream = createReadStream(found.file);
+  // A file gone since the check ends this reply, not the server.
+  stream.on('error', () => res.destroy());
+  res.on('close', () => stream.destroy());
+  stream.pipe(res);
   return true;
 }

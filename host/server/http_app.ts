@@ -37,12 +37,30 @@ export interface DevHostOptions {
   vite?: ViteDevServer;
 }
 
-async function serveStatic(
-  dir: string,
-  req: http.IncomingMessage,
-  res: http.ServerResponse,
-): Promise<boolean> {
-  const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0]);
+/**
+ * The decoded path of a request's address, or null when it cannot be read: not starting with "/", or with
+ * a percent escape that is not UTF-8 text.
+ */
+function requestPath(url: string | undefined): string | null {
+  const raw = (url ?? '/').split('?')[0];
+  if (!raw.startsWith('/')) return null;
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return null;
+  }
+}
+
+/** Sends a file; a file that cannot be read after all ends the reply rather than the process. */
+function sendFile(res: http.ServerResponse, file: string, contentType: string): void {
+  res.writeHead(200, { 'Content-Type': contentType, 'Cache-Control': 'no-cache' });
+  const stream = createReadStream(file);
+  stream.on('error', () => res.destroy());
+  res.on('close', () => stream.destroy());
+  stream.pipe(res);
+}
+
+async function serveStatic(dir: string, urlPath: string, res: http.ServerResponse): Promise<boolean> {
   let file = path.normalize(path.join(dir, urlPath));
   if (file !== dir && !file.startsWith(dir + path.sep)) return false;
   try {
@@ -55,12 +73,26 @@ async function serveStatic(
   } catch {
     return false;
   }
-  res.writeHead(200, {
-    'Content-Type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
-    'Cache-Control': 'no-cache',
-  });
-  createReadStream(file).pipe(res);
+  sendFile(res, file, contentTypes[path.extname(file)] ?? 'application/octet-stream');
   return true;
+}
+
+function answer(res: http.ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end(text);
+}
+
+/** Answers 404 when nothing was served, and 500 when serving failed; no request may end the server. */
+function settle(res: http.ServerResponse, served: Promise<boolean>): void {
+  served.then(
+    (done) => {
+      if (!done) answer(res, 404, 'not found');
+    },
+    () => {
+      if (res.headersSent) res.destroy();
+      else answer(res, 500, 'internal error');
+    },
+  );
 }
 
 export async function startDevHost(options: DevHostOptions = {}): Promise<DevHostServer> {
@@ -68,6 +100,11 @@ export async function startDevHost(options: DevHostOptions = {}): Promise<DevHos
   const staticDir = options.staticDir ? path.resolve(options.staticDir) : undefined;
   const server = http.createServer((req, res) => {
     const url = req.url ?? '/';
+    const urlPath = requestPath(url);
+    if (urlPath === null) {
+      answer(res, 400, 'malformed address');
+      return;
+    }
     if (url === '/' || url === '/host') {
       res.writeHead(302, { Location: '/host/' });
       res.end();
@@ -82,12 +119,7 @@ export async function startDevHost(options: DevHostOptions = {}): Promise<DevHos
     }
     // The sample merchant web pages, which development builds open as the merchant web host.
     if (url.startsWith(DEMO_WEB_PREFIX + '/')) {
-      serveDemoWeb(req, res).then((served) => {
-        if (!served) {
-          res.writeHead(404);
-          res.end('not found');
-        }
-      });
+      settle(res, serveDemoWeb(req, res));
       return;
     }
     if (options.vite) {
@@ -98,12 +130,7 @@ export async function startDevHost(options: DevHostOptions = {}): Promise<DevHos
       return;
     }
     if (staticDir) {
-      serveStatic(staticDir, req, res).then((served) => {
-        if (!served) {
-          res.writeHead(404);
-          res.end('not found');
-        }
-      });
+      settle(res, serveStatic(staticDir, urlPath, res));
       return;
     }
     res.writeHead(404);

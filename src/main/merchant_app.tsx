@@ -1,5 +1,5 @@
 import { addEsCoLocale } from '../localization/index.ts';
-import { Orvane, QvDeviceType, QvThemeType } from '../orvane/index.ts';
+import { Orvane, QvDeviceType, QvFontUtil, QvThemeType } from '../orvane/index.ts';
 import { KibQuality } from '../kib_quality/index.ts';
 import { PirtuAppWrapper } from '../pirtu2/index.ts';
 import { Locale, Platform, runApp } from '../toolkit/index.ts';
@@ -18,6 +18,8 @@ export class MerchantApp {
     // The login domain, then the handlers of host calls, before the app tells the host it is ready.
     HeskApiRegister.register();
     if (Platform.isIOS) ImagePickerIOS.registerWith();
+    // The first frame is drawn in the library's fonts, so that what pages measure after it holds.
+    await QvFontUtil.loadFonts();
     MerchantApp._runApp();
   }
 

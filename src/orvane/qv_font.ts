@@ -1,4 +1,5 @@
 import { OrvaneConfig } from './orvane_config.ts';
+import { QV_ICON_FONT_FAMILY } from './qv_icons.ts';
 
 export const QvFontFlavor = {
   LIGHT: 'LIGHT',
@@ -32,7 +33,36 @@ const REPLACED_LANGUAGES: Readonly<Record<string, string>> = {
   mo: 'ro',
 };
 
+/** The longest the first frame waits for the library's fonts; a font still missing then swaps in later. */
+export const QV_FONT_LOAD_LIMIT_MS = 3000;
+
 export class QvFontUtil {
+  /**
+   * Loads the library's fonts the module will draw with: the text family's weights (when the configured
+   * language uses the family) and the icon font. The browser fetches a font only once text asks for it and
+   * draws the fallback until then, so what is measured after the first frame (title insets, the guide's
+   * hole) would be measured in the fallback's metrics and go stale when the font swaps in; an app's
+   * bundled fonts are there before its first frame. Settles when every font has loaded or failed, or
+   * after `limitMs`, whichever comes first: a font that does not come never holds the module back.
+   */
+  static loadFonts(limitMs: number = QV_FONT_LOAD_LIMIT_MS): Promise<void> {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    if (!fonts || typeof fonts.load !== 'function') return Promise.resolve();
+    const faces = [`16px "${QV_ICON_FONT_FAMILY}"`];
+    const family = QvFontUtil.getFontFamily();
+    if (family) {
+      for (const weight of new Set(Object.values(WEIGHTS))) faces.push(`${weight} 16px "${family}"`);
+    }
+    const loaded = Promise.all(faces.map((face) => fonts.load(face).catch(() => [])));
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, limitMs);
+      void loaded.then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
   static getFontWeight(flavor?: QvFontFlavor | null): number {
     return (flavor && WEIGHTS[flavor]) || 400;
   }

@@ -233,6 +233,28 @@ describe('the addresses the host performs', () => {
     expect(other.seen).toEqual([]);
   });
 
+  it.each([
+    ['the logout', '/_host/logout'],
+    ['the login', '/_host/login'],
+    ['the switches', '/_control'],
+    ['the reset of the switches', '/_control/reset'],
+    ['the API host itself', ''],
+    ['a server prefix alone', '/auth/auth/'],
+    ['dot segments from a server path', '/auth/auth/../../_control'],
+    ['encoded dot segments from a server path', '/marketingIntl/%2E%2E/_host/logout'],
+    ['a server prefix in another case', '/AUTH/auth/getShops'],
+  ])("refuses the host's own paths: %s, without fetching", async (_case, path) => {
+    const { login, post, fetches } = await makeHost();
+    const before = server.demoApi.control.get();
+    const error = await platformError(post(path, { post_getter_params: { drop: { once: false } } }));
+    expect(error.code).toBe('address_refused');
+    expect(fetches).toEqual([]);
+    // The host is still logged in and no switch moved.
+    expect(login.loggedIn).toBe(true);
+    expect(server.demoApi.control.get()).toEqual(before);
+    expect(envelope(await post('/auth/auth/getShopByID')).errno).toBe(0);
+  });
+
   it('refuses everything when the module was sent no API host', async () => {
     const { host, post, fetches } = await makeHost();
     host.updateSettings({ environmentPreset: 'errorReply' });

@@ -121,6 +121,18 @@ function apiBaseOf(host: DevHost): { origin: string; path: string; text: string 
   }
 }
 
+/**
+ * The server's paths below the API host. The host's own paths beside them (its login, logout and the
+ * demo API's switches) are the host's alone: the module cannot reach them with the host's login.
+ */
+export const SERVER_PATH_PREFIXES: readonly string[] = ['/auth/auth/', '/marketingIntl/'];
+
+/** Whether the address, already known to lie below the API host, names one of the server's paths. */
+function isServerPath(url: URL, basePath: string): boolean {
+  const rest = url.pathname.slice(basePath.length);
+  return SERVER_PATH_PREFIXES.some((prefix) => rest.startsWith(prefix) && rest.length > prefix.length);
+}
+
 /** The address to fetch: below the API host, with the query parameters added to its own. */
 function targetOf(host: DevHost, request: HttpRequest): URL {
   const base = apiBaseOf(host);
@@ -137,6 +149,13 @@ function targetOf(host: DevHost, request: HttpRequest): URL {
     fail(
       NetworkErrorCode.addressRefused,
       `The host performs requests to its API host ${base.text} only, not to ${url.origin}${url.pathname}`,
+    );
+  }
+  if (!isServerPath(url, base.path)) {
+    fail(
+      NetworkErrorCode.addressRefused,
+      `The host performs only the server's requests (${SERVER_PATH_PREFIXES.join(', ')}) below its ` +
+        `API host ${base.text}, not ${url.pathname}`,
     );
   }
   for (const [key, value] of Object.entries(request.query)) {

@@ -2,7 +2,10 @@ import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'rea
 import { AppBinding, type Size } from '../../../toolkit/index.ts';
 
 export interface AfterLayoutProps {
-  /** Called after every frame that follows a build, with this box's laid-out size. */
+  /**
+   * Called after every frame that follows a build, with this box's laid-out size, and whenever that size
+   * changes between builds.
+   */
   callback: (size: Size) => void;
   /** Where the box sits in its parent; it sizes itself to the child otherwise. */
   style?: CSSProperties;
@@ -21,7 +24,10 @@ export function layoutSizeOf(element: HTMLElement): Size {
   };
 }
 
-/** Shows its child and reports the size it was laid out at, after each frame that follows a build. */
+/**
+ * Shows its child and reports the size it was laid out at, after each frame that follows a build and
+ * whenever the size changes without one.
+ */
 export function AfterLayout({ callback, style, children }: AfterLayoutProps): ReactNode {
   const box = useRef<HTMLDivElement | null>(null);
   const latest = useRef(callback);
@@ -42,6 +48,18 @@ export function AfterLayout({ callback, style, children }: AfterLayoutProps): Re
       if (mounted.current && element) latest.current(layoutSizeOf(element));
     });
   });
+
+  // A box can change size without a build: a font or picture arriving after the frame changes what it
+  // holds. Such a change is reported too, or what was laid out around the old size stays put.
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (mounted.current) latest.current(layoutSizeOf(element));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
 
   return (
     <div ref={box} data-after-layout="" style={style}>
