@@ -66,6 +66,8 @@ describe('toolkit navigator in a browser', () => {
       .toBe('hidden');
     await page.click('#dialog');
     await expect.poll(() => page.locator('#card').count()).toBe(1);
+    // The barrier closes the dialog once it is in, not while it still comes in.
+    await expect.poll(() => page.locator('[data-route-entering]').count()).toBe(0);
     await page.mouse.click(5, 5);
     await expect.poll(() => page.locator('#card').count()).toBe(0);
     expect(await page.locator('#second').count()).toBe(1);

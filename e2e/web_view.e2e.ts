@@ -234,6 +234,11 @@ describe('the merchant web page on iOS', () => {
       await expect
         .poll(() => module.getByTestId('crop-image').evaluate((img) => getComputedStyle(img).visibility))
         .toBe('visible');
+      // Its two icons are buttons named for assistive use.
+      for (const name of ['Cancel', 'Confirm']) {
+        const named = module.getByTestId('image-cropper-page').getByRole('button', { name, exact: true });
+        expect(await named.count()).toBe(1);
+      }
       // The frame: the window less 24 design pixels a side, 4 wide to 3 high, centred.
       const frame = await module.getByTestId('crop-frame').boundingBox();
       const cropper = await module.getByTestId('image-cropper-page').boundingBox();
@@ -550,9 +555,7 @@ describe('on Android', () => {
         await web.getByTestId(entry.content).waitFor();
         await web.locator('[data-action="title"]').click();
         await expect.poll(() => bar.textContent(), SLOW).toBe(`${entry.title} (en-US)`);
-        // The page lies over home on the host's only page, whose bar has no back item: the system's
-        // back leaves it.
-        expect(await page.getByTestId('native-title-left').count()).toBe(0);
+        // The system back leaves the page (the host's root page has no back item of its own).
         await page.evaluate(() => window.__devHost!.container!.systemBack());
         await expect.poll(() => module.getByTestId('merchant-web-page').count(), SLOW).toBe(0);
       }

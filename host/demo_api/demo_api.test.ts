@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { API_PATHS, createDemoApi, type DemoApi, type DemoApiOptions } from './index.ts';
-import { DEFAULT_DEMO_ACCOUNT, DEFAULT_DEMO_PASSWORD } from './settings.ts';
+import { DEFAULT_DEMO_ACCOUNT, DEFAULT_DEMO_PASSWORD, DEFAULT_SOLO_ACCOUNT } from './settings.ts';
 import * as shapes from './record_shapes.ts';
 
 interface Running {
@@ -399,6 +399,51 @@ describe('login', () => {
         fetch(`${own.base}/_host/login`, { method: 'POST', body: JSON.stringify({ account, password }) });
       expect((await tryLogin(DEFAULT_DEMO_ACCOUNT, DEFAULT_DEMO_PASSWORD)).status).toBe(401);
       expect((await tryLogin('owner@shop.test', 's3cret-pw')).status).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('the one-contractor account', () => {
+  it('logs in with the demo password and sees its one contractor with three shops, and nothing else', async () => {
+    const solo = await login(DEFAULT_SOLO_ACCOUNT);
+    const as = (path: string, query: Query = {}, headers: Record<string, string> = {}) =>
+      send(path, { token: solo, query, headers });
+    const merchant = (await as(P.contractors)).json.data;
+    expect(shapes.shapeErrors(merchant, shapes.MerchantEntity)).toEqual([]);
+    expect(merchant.contractors.map((c: any) => c.contractorId)).toEqual(['10003']);
+    expect(merchant.contractors[0].shops.map((s: any) => s.shopId)).toEqual(['20021', '20022', '20023']);
+    expect((await as(P.shopById)).json.data.shopId).toBe('20021');
+    expect((await as(P.shops, { contractorId: '10003' })).json.data.total).toBe(3);
+    // The demo account's contractors and shops are not this login's.
+    expect((await as(P.shops, { contractorId: '10001' })).json.errno).toBe(100404);
+    expect((await as(P.shopById, {}, { 'X-Shop-Id': '20001' })).json.errmsg).toMatch(
+      /not one of this account's shops/,
+    );
+    expect((await as(P.search, { shopName: 'Taquería' })).json.data.contractors).toEqual([]);
+    // And the demo account still sees only its own two.
+    expect((await data(P.contractors)).contractors.map((c: any) => c.contractorId)).toEqual([
+      '10001',
+      '10002',
+    ]);
+  });
+
+  it('refuses a wrong password for it, and takes its name from DEMO_SOLO_ACCOUNT', async () => {
+    const res = await fetch(`${demo.base}/_host/login`, {
+      method: 'POST',
+      body: JSON.stringify({ account: DEFAULT_SOLO_ACCOUNT, password: 'wrong' }),
+    });
+    expect(res.status).toBe(401);
+    const own = await start({ env: { DEMO_SOLO_ACCOUNT: 'single@shop.test' } });
+    try {
+      const tryLogin = (account: string) =>
+        fetch(`${own.base}/_host/login`, {
+          method: 'POST',
+          body: JSON.stringify({ account, password: DEFAULT_DEMO_PASSWORD }),
+        });
+      expect((await tryLogin(DEFAULT_SOLO_ACCOUNT)).status).toBe(401);
+      expect((await tryLogin('single@shop.test')).status).toBe(200);
     } finally {
       await own.close();
     }

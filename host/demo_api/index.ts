@@ -8,8 +8,10 @@ import { loadDemoSettings, type DemoSettings } from './settings.ts';
 import {
   SAMPLE_CONTRACTORS,
   SAMPLE_MERCHANT,
-  SAMPLE_SHOPS,
+  contractorsOfAccount,
   shopsOf,
+  shopsOfAccount,
+  type SampleAccountKind,
   type SampleContractor,
   type SampleShop,
 } from './sample_data.ts';
@@ -114,8 +116,8 @@ function contractorOf(shop: SampleShop): SampleContractor {
   return SAMPLE_CONTRACTORS.find((c) => c.contractorId === shop.contractorId)!;
 }
 
-function allContractors(now: number): JsonObject[] {
-  return SAMPLE_CONTRACTORS.map((c) => contractorWithShops(c, shopsOf(c.contractorId), now));
+function allContractors(account: SampleAccountKind, now: number): JsonObject[] {
+  return contractorsOfAccount(account).map((c) => contractorWithShops(c, shopsOf(c.contractorId), now));
 }
 
 /**
@@ -133,20 +135,20 @@ function fold(text: string): string {
 const MAX_PAGE_SIZE = 100;
 
 const handlers: Record<string, Handler> = {
-  '/auth/auth/getContractors': ({ now }) => ({
-    data: merchantJson(SAMPLE_MERCHANT, allContractors(now), null),
+  '/auth/auth/getContractors': ({ session, now }) => ({
+    data: merchantJson(SAMPLE_MERCHANT, allContractors(session.account, now), null),
   }),
 
   '/auth/auth/getShopByID': ({ shop, now }) => ({
     data: shopJson(shop, contractorAlone(contractorOf(shop)), now),
   }),
 
-  '/auth/auth/getShops': ({ params, now }) => {
+  '/auth/auth/getShops': ({ params, session, now }) => {
     const id = readText(params, 'contractorId', true).trim();
     if (id === '') throw new ParamError('Parameter "contractorId" is required');
     if (!/^\d{1,15}$/.test(id))
       throw new ParamError('Parameter "contractorId" must be a contractor id (digits)');
-    const contractor = SAMPLE_CONTRACTORS.find((c) => c.contractorId === id);
+    const contractor = contractorsOfAccount(session.account).find((c) => c.contractorId === id);
     if (!contractor) return fail(ERRNO_NOT_FOUND, `Contractor ${id} is not linked to this account`);
     const page = readInt(params, 'page', { min: 1 }) ?? 1;
     const pageSize = readInt(params, 'pageSize', { min: 1, max: MAX_PAGE_SIZE }) ?? 20;
@@ -164,13 +166,14 @@ const handlers: Record<string, Handler> = {
     };
   },
 
-  '/auth/auth/getContractor': ({ params, now }) => {
+  '/auth/auth/getContractor': ({ params, session, now }) => {
     const name = readText(params, 'shopName', true);
     const wanted = fold(name.trim());
-    const contractors = SAMPLE_CONTRACTORS.map((c) => ({
-      c,
-      shops: shopsOf(c.contractorId).filter((s) => fold(s.shopName).includes(wanted)),
-    }))
+    const contractors = contractorsOfAccount(session.account)
+      .map((c) => ({
+        c,
+        shops: shopsOf(c.contractorId).filter((s) => fold(s.shopName).includes(wanted)),
+      }))
       .filter((g) => g.shops.length > 0)
       .map((g) => contractorWithShops(g.c, g.shops, now));
     return { data: merchantJson(SAMPLE_MERCHANT, contractors, null) };
@@ -395,15 +398,22 @@ export function createDemoApi(options: DemoApiOptions = {}): DemoApi {
       sendError(res, 400, ERRNO_BAD_PARAM, 'Send {"account": text, "password": text}');
       return;
     }
-    // Both are compared in full, so the answer takes as long for a wrong account as for a wrong password.
-    const accountOk = sameSecret(account.trim(), settings.account);
+    // Everything is compared in full, so the answer takes as long for a wrong account as for a wrong
+    // password.
+    const name = account.trim();
+    const isDemo = sameSecret(name, settings.account);
+    const isSolo = sameSecret(name, settings.soloAccount);
     const passwordOk = sameSecret(password, settings.password);
-    if (!accountOk || !passwordOk) {
+    if ((!isDemo && !isSolo) || !passwordOk) {
       sendError(res, 401, 100401, 'Wrong account or password');
       return;
     }
-    const { token } = sessions.create();
-    sendJson(res, 200, { token, merchant: merchantJson(SAMPLE_MERCHANT, allContractors(now()), token) });
+    const kind: SampleAccountKind = isDemo ? 'demo' : 'solo';
+    const { token } = sessions.create(kind);
+    sendJson(res, 200, {
+      token,
+      merchant: merchantJson(SAMPLE_MERCHANT, allContractors(kind, now()), token),
+    });
   }
 
   async function logout(req: IncomingMessage, res: ServerResponse) {
@@ -445,10 +455,11 @@ export function createDemoApi(options: DemoApiOptions = {}): DemoApi {
     const header = req.headers[SHOP_HEADER];
     const named =
       typeof header === 'string' ? header : params.has('shopId') ? readText(params, 'shopId') : undefined;
-    if (named === undefined) return SAMPLE_SHOPS.find((s) => s.shopId === session.currentShopId)!;
+    const shops = shopsOfAccount(session.account);
+    if (named === undefined) return shops.find((s) => s.shopId === session.currentShopId)!;
     const id = named.trim();
     if (id === '') return 'The shop id is empty';
-    const shop = SAMPLE_SHOPS.find((s) => s.shopId === id);
+    const shop = shops.find((s) => s.shopId === id);
     if (!shop) return `Shop ${clip(id)} is not one of this account's shops`;
     session.currentShopId = shop.shopId;
     return shop;

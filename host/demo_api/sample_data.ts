@@ -1,4 +1,5 @@
-// The demo API's sample world: one merchant account, two contractors with their shops, the marketing plans
+// The demo API's sample world: two merchant accounts (the demo account with two contractors, and one whose
+// only contractor has three shops), the contractors with their shops, the marketing plans
 // every shop is offered, the self-marketing tools and the refuse-reason configuration. Everything here is
 // made up; the state module copies what can change per login.
 
@@ -77,7 +78,26 @@ export const SAMPLE_CONTRACTORS: readonly SampleContractor[] = [
     countryCode: 'JP',
     url: 'https://merchant.example.com/contractors/10002',
   },
+  {
+    contractorId: '10003',
+    contractorName: 'Panadería Tres Hermanos S.A.',
+    inReview: 0,
+    isAdmin: true,
+    logo: '',
+    status: 1,
+    countryCode: 'CO',
+    url: 'https://merchant.example.com/contractors/10003',
+  },
 ];
+
+/** The accounts the demo API logs in: the demo account, and one with a single contractor of three shops. */
+export type SampleAccountKind = 'demo' | 'solo';
+
+/** Each account's contractors, in the order its lists give them. */
+export const ACCOUNT_CONTRACTORS: Readonly<Record<SampleAccountKind, readonly string[]>> = {
+  demo: ['10001', '10002'],
+  solo: ['10003'],
+};
 
 interface ShopSeed {
   shopId: string;
@@ -202,14 +222,61 @@ export const SAMPLE_SHOPS: readonly SampleShop[] = [
     cityId: 'US-SF',
     shopOnlineStatus: 2,
   }),
+  shop({
+    shopId: '20021',
+    shopName: 'Tres Hermanos Chapinero',
+    contractorId: '10003',
+    countryCode: 'CO',
+    currency: 'COP',
+    timezone: 'America/Bogota',
+    offsetSeconds: -18000,
+    cityId: 'CO-BOG',
+    shopOnlineStatus: 1,
+    isMain: 1,
+  }),
+  shop({
+    shopId: '20022',
+    shopName: 'Tres Hermanos Usaquén',
+    contractorId: '10003',
+    countryCode: 'CO',
+    currency: 'COP',
+    timezone: 'America/Bogota',
+    offsetSeconds: -18000,
+    cityId: 'CO-BOG',
+    shopOnlineStatus: 2,
+  }),
+  shop({
+    shopId: '20023',
+    shopName: 'Tres Hermanos El Poblado',
+    contractorId: '10003',
+    countryCode: 'CO',
+    currency: 'COP',
+    timezone: 'America/Bogota',
+    offsetSeconds: -18000,
+    cityId: 'CO-MDE',
+    shopOnlineStatus: 0,
+  }),
 ];
-
-/** The shop a login starts in when the host does not name one. */
-export const DEFAULT_SHOP_ID = SAMPLE_SHOPS[0].shopId;
 
 export function shopsOf(contractorId: string): SampleShop[] {
   return SAMPLE_SHOPS.filter((s) => s.contractorId === contractorId);
 }
+
+export function contractorsOfAccount(kind: SampleAccountKind): SampleContractor[] {
+  return ACCOUNT_CONTRACTORS[kind].map((id) => SAMPLE_CONTRACTORS.find((c) => c.contractorId === id)!);
+}
+
+export function shopsOfAccount(kind: SampleAccountKind): SampleShop[] {
+  return ACCOUNT_CONTRACTORS[kind].flatMap(shopsOf);
+}
+
+/** The shop a login of the account starts in when the host does not name one. */
+export function defaultShopOf(kind: SampleAccountKind): string {
+  return shopsOfAccount(kind)[0].shopId;
+}
+
+/** The shop a login of the demo account starts in when the host does not name one. */
+export const DEFAULT_SHOP_ID = defaultShopOf('demo');
 
 // ---- Marketing plans ----
 

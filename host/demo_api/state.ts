@@ -3,8 +3,9 @@
 
 import { createHash, randomBytes } from 'node:crypto';
 import {
-  DEFAULT_SHOP_ID,
   MAX_REFUSE_REASON_LENGTH,
+  defaultShopOf,
+  type SampleAccountKind,
   SAMPLE_PLANS,
   SAMPLE_REFUSE_OPTIONS,
   type InitialRegistration,
@@ -32,7 +33,12 @@ function initialRegistration(initial: InitialRegistration): Registration {
 
 export class Session {
   /** The shop requests concern when the host names none: the last one it named, else the default. */
-  currentShopId = DEFAULT_SHOP_ID;
+  currentShopId: string;
+
+  /** `account`: whose contractors and shops this login sees. */
+  constructor(readonly account: SampleAccountKind = 'demo') {
+    this.currentShopId = defaultShopOf(account);
+  }
   readonly #shops = new Map<string, Map<string, Registration>>();
 
   #registrations(shopId: string): Map<string, Registration> {
@@ -61,7 +67,7 @@ export class Session {
 
   resetState(): void {
     this.#shops.clear();
-    this.currentShopId = DEFAULT_SHOP_ID;
+    this.currentShopId = defaultShopOf(this.account);
   }
 }
 
@@ -73,9 +79,9 @@ function digest(token: string): string {
 export class SessionStore {
   readonly #byDigest = new Map<string, Session>();
 
-  create(): { token: string; session: Session } {
+  create(account: SampleAccountKind = 'demo'): { token: string; session: Session } {
     const token = randomBytes(32).toString('base64url');
-    const session = new Session();
+    const session = new Session(account);
     this.#byDigest.set(digest(token), session);
     while (this.#byDigest.size > MAX_SESSIONS) {
       const oldest = this.#byDigest.keys().next().value as string;

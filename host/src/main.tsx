@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { containerFeature, signUpEnrolment } from './container/index.tsx';
 import { DevHost } from './dev_host.ts';
 import { DEMO_API_PATH } from './environment.ts';
-import { DemoLogin, hostNetwork } from './network/index.ts';
+import { DemoLogin, hostNetwork, sampleCredentials } from './network/index.ts';
 import { accountFeature } from './features/account.ts';
 import { deviceMetricsFeature } from './features/device_metrics.ts';
 import { qualityFeature } from './features/quality.ts';
@@ -13,8 +13,12 @@ import { createModuleEndpoint } from './transport.ts';
 import { App } from './ui/app.tsx';
 import './ui/dev_host.css';
 
-// The host's own login to the demo API; the module never sees its token.
-const login = new DemoLogin({ apiBase: window.location.origin + DEMO_API_PATH });
+// The host's own login to the demo API; the module never sees its token. The address's "account" picks
+// one of the sample accounts to log in with.
+const login = new DemoLogin({
+  apiBase: window.location.origin + DEMO_API_PATH,
+  credentials: sampleCredentials(new URLSearchParams(window.location.search).get('account')),
+});
 
 const host = new DevHost({
   createEndpoint: createModuleEndpoint,

@@ -18,13 +18,8 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('QvButtonWidget.breakWord', () => {
-  it.each([
-    ['', ''],
-    ['ab', 'a\u200bb\u200b'],
-    // By code point: a character outside the basic plane stays whole.
-    ['a😀', 'a\u200b😀\u200b'],
-  ])('%j becomes %j', (text, broken) => {
-    expect(QvButtonWidget.breakWord(text)).toBe(broken);
+  it.each(['', 'ab', 'a😀', 'Event preview'])('%j keeps its letters together', (text) => {
+    expect(QvButtonWidget.breakWord(text)).toBe(text);
   });
 });
 
@@ -85,6 +80,17 @@ describe('QvButtonWidget', () => {
     expect(key.currentState!.highlighted).toBe(false);
     expect(onTap).not.toHaveBeenCalled();
     expect(box().getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it('names itself by its whole label and cuts a long one on one line with an ellipsis', () => {
+    const { box } = mount({ text: 'Event preview' });
+    expect(box().textContent).toBe('Event preview');
+    const text = box().querySelector<HTMLElement>('[data-qv-text]')!;
+    expect([text.style.whiteSpace, text.style.textOverflow, text.style.overflow]).toEqual([
+      'pre',
+      'ellipsis',
+      'hidden',
+    ]);
   });
 
   it('shows a content view in place of the text', () => {

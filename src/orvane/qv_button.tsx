@@ -206,12 +206,12 @@ export class QvButtonWidgetState extends State<QvButtonWidgetProps> {
 }
 
 export const QvButtonWidget = Object.assign(statefulWidget(QvButtonWidgetState, 'QvButtonWidget'), {
-  /** Lets a one-line text be cut at any character, not only between words. */
+  /**
+   * The label as it is drawn. The one-line ellipsis style already cuts at any character, so the text
+   * stays as it is: invisible break marks between letters would make screen readers spell it out.
+   */
   breakWord(text: string): string {
-    if (!text) return text;
-    let out = '';
-    for (const ch of text) out += ch + '\u200b';
-    return out;
+    return text;
   },
 });
 

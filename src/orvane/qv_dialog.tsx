@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { sprintf } from 'sprintf-js';
 import {
   AppBinding,
+  DialogTitle,
   ModalRoute,
   Navigator,
   State,
@@ -250,19 +251,21 @@ export class QvDialogWidgetState extends State<QvDialogWidgetProps> {
               data-qv-dialog-title=""
               style={{ flex: '0 0 auto', padding: `${phone ? dp(36) : dp(40)}px ${side}px 0 ${side}px` }}
             >
-              <QvText
-                data={w.title ?? ''}
-                maxLines={2}
-                overflow="ellipsis"
-                style={
-                  new QvTextStyle({
-                    fontFlavor: QvFontFlavor.MEDIUM,
-                    fontSize: QvDimens.f_07_app_36_pad_24,
-                    color: black,
-                    height: 1.2,
-                  })
-                }
-              />
+              <DialogTitle>
+                <QvText
+                  data={w.title ?? ''}
+                  maxLines={2}
+                  overflow="ellipsis"
+                  style={
+                    new QvTextStyle({
+                      fontFlavor: QvFontFlavor.MEDIUM,
+                      fontSize: QvDimens.f_07_app_36_pad_24,
+                      color: black,
+                      height: 1.2,
+                    })
+                  }
+                />
+              </DialogTitle>
             </div>
             <div
               ref={this.contentKey}

@@ -5,6 +5,7 @@ import {
   Cubic,
   Curve,
   Curves,
+  DialogTitleScope,
   InheritedScope,
   MediaQuery,
   Navigator,
@@ -14,6 +15,7 @@ import {
   Theme,
   createInheritedToken,
   frameClock,
+  newDialogTitleId,
   statefulWidget,
   type Animation,
   type AnimationController,
@@ -623,6 +625,8 @@ export class QvFloatingState extends State<QvFloatingProps> {
   animationCurve: Curve = qvFloatingCurve;
   private _physics: QvFloatingScrollPhysics | null = null;
   private readonly _behavior = new QvFloatingScrollBehavior();
+  /** The sheet is named by its header's title, when it has one. */
+  private readonly _titleId = newDialogTitleId();
 
   override initState(): void {
     // One physics for the sheet's life: a new one would forget a drag under way.
@@ -651,7 +655,9 @@ export class QvFloatingState extends State<QvFloatingProps> {
     return (
       <QvFloatingConfiguration physics={this._physics!}>
         <QvFloatingContainer>
-          <QvFloatingScrollConfiguration behavior={this._behavior}>{content}</QvFloatingScrollConfiguration>
+          <QvFloatingScrollConfiguration behavior={this._behavior}>
+            <DialogTitleScope id={this._titleId}>{content}</DialogTitleScope>
+          </QvFloatingScrollConfiguration>
         </QvFloatingContainer>
       </QvFloatingConfiguration>
     );
@@ -683,6 +689,7 @@ export class QvFloatingState extends State<QvFloatingProps> {
             role="dialog"
             aria-modal="true"
             aria-label={label}
+            aria-labelledby={this._titleId}
             data-qv-floating=""
             style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
           >

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { useDialogTitleId } from '../toolkit/index.ts';
 import { QvColor } from './qv_color.ts';
 import { QvDimens } from './qv_dimens.ts';
 import { QvFontFlavor } from './qv_font.ts';
@@ -6,16 +7,21 @@ import { QvIcon } from './qv_icon.tsx';
 import { QvText, QvTextStyle } from './qv_text.tsx';
 import { dp } from './screen_adaptation.ts';
 
-/** An icon, a title and a tap callback, each optional, for one place of the sheet's header. */
+/**
+ * An icon, a title and a tap callback, each optional, for one place of the sheet's header. The label
+ * names an icon for assistive use.
+ */
 export class QvFloatingTextAttr {
   readonly icon: number | undefined;
   readonly title: string | undefined;
   readonly onTap: (() => void) | undefined;
+  readonly label: string | undefined;
 
-  constructor(options: { icon?: number; title?: string; onTap?: () => void } = {}) {
+  constructor(options: { icon?: number; title?: string; onTap?: () => void; label?: string } = {}) {
     this.icon = options.icon;
     this.title = options.title;
     this.onTap = options.onTap;
+    this.label = options.label;
   }
 }
 
@@ -37,6 +43,8 @@ export function QvFloatingNavBar({ leftAttr, titleAttr }: QvFloatingNavBarProps)
     justifyContent: 'flex-start',
   };
   const onTap = leftAttr?.onTap;
+  // Names the sheet it heads.
+  const titleId = useDialogTitleId();
   return (
     <div
       data-qv-floating-nav-bar=""
@@ -45,8 +53,9 @@ export function QvFloatingNavBar({ leftAttr, titleAttr }: QvFloatingNavBarProps)
         boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'center',
-        height: QvDimens.qv_dimen_112,
-        padding: `0 ${QvDimens.qv_dimen_40}px`,
+        // At least the design's height: a title grown by a large text scale makes the row taller.
+        minHeight: QvDimens.qv_dimen_112,
+        padding: `${dp(12)}px ${QvDimens.qv_dimen_40}px`,
         background: QvColor.qv_color_white_100_FFFFFF,
       }}
     >
@@ -56,6 +65,7 @@ export function QvFloatingNavBar({ leftAttr, titleAttr }: QvFloatingNavBarProps)
             role="button"
             tabIndex={0}
             data-qv-floating-nav-left=""
+            aria-label={leftAttr.label}
             style={{ display: 'inline-flex', cursor: 'pointer', lineHeight: 0 }}
             onClick={() => onTap?.()}
             onKeyDown={(e) => {
@@ -69,7 +79,11 @@ export function QvFloatingNavBar({ leftAttr, titleAttr }: QvFloatingNavBarProps)
           </span>
         )}
       </div>
-      <div data-qv-floating-nav-title="" style={{ flex: '1 1 0', minWidth: 0, textAlign: 'center' }}>
+      <div
+        data-qv-floating-nav-title=""
+        id={titleId}
+        style={{ flex: '1 1 0', minWidth: 0, textAlign: 'center' }}
+      >
         <QvText
           data={titleAttr?.title ?? ''}
           textAlign="center"

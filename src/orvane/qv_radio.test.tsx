@@ -47,6 +47,17 @@ describe('QvRadio', () => {
     expect(onChanged.mock.calls).toEqual([[3], [3]]);
   });
 
+  it("names its radio by the row's title, each row by its own", () => {
+    const view = render(
+      <>
+        <QvRadio value={1} groupValue={2} data={new QvSelectorData('Not enough stock')} />
+        <QvRadio value={2} groupValue={2} data={new QvSelectorData('Another reason')} />
+      </>,
+    );
+    expect(view.getByRole('radio', { name: 'Not enough stock' }).getAttribute('aria-checked')).toBe('false');
+    expect(view.getByRole('radio', { name: 'Another reason' }).getAttribute('aria-checked')).toBe('true');
+  });
+
   it('chooses through its button only when not chosen yet', () => {
     const onChanged = vi.fn();
     const view = render(<QvRadio value={1} groupValue={2} onChanged={onChanged} />);

@@ -128,6 +128,8 @@ export interface QvRadioButtonProps<T = unknown> {
   onChanged?: (value: T | null) => void;
   /** The pressed reaction's colour when selected. */
   fillColor?: QvArgb;
+  /** The id of the element whose text names the button (its row's title). */
+  labelledBy?: string;
 }
 
 const HOVER_COLOR: QvArgb = 0x0a000000;
@@ -225,6 +227,7 @@ export class QvRadioButtonState extends State<QvRadioButtonProps<any>> {
       <span
         role="radio"
         aria-checked={this.selected}
+        aria-labelledby={this.widget.labelledBy}
         tabIndex={0}
         data-qv-radio-button=""
         style={{
@@ -294,10 +297,12 @@ export interface QvSelectorProps {
   data?: QvSelectorData;
   /** The control on the right. */
   control?: ReactNode;
+  /** An id for the title, so the control can be named by it. */
+  titleId?: string;
 }
 
 /** A row: the title on the left, a control on the right. */
-export function QvSelector({ data, control }: QvSelectorProps): ReactNode {
+export function QvSelector({ data, control, titleId }: QvSelectorProps): ReactNode {
   const margin = QvDeviceDimens.qv_dimen_app_16_pad_8;
   return (
     <div
@@ -314,17 +319,19 @@ export function QvSelector({ data, control }: QvSelectorProps): ReactNode {
           alignItems: 'flex-start',
         }}
       >
-        <QvText
-          data={data?.title ?? ''}
-          softWrap
-          style={
-            new QvTextStyle({
-              fontFlavor: QvFontFlavor.MEDIUM,
-              color: BLACK,
-              fontSize: QvDimens.f_07_app_36_pad_24,
-            })
-          }
-        />
+        <div id={titleId} style={{ display: 'contents' }}>
+          <QvText
+            data={data?.title ?? ''}
+            softWrap
+            style={
+              new QvTextStyle({
+                fontFlavor: QvFontFlavor.MEDIUM,
+                color: BLACK,
+                fontSize: QvDimens.f_07_app_36_pad_24,
+              })
+            }
+          />
+        </div>
         <div />
       </div>
       <div />
@@ -351,8 +358,13 @@ export interface QvRadioProps<T = unknown> {
   onChanged?: (value: T) => void;
 }
 
+let nextRadioTitleId = 0;
+
 /** One row of a single-choice list: tapping anywhere on it chooses its value. */
 export class QvRadioState extends State<QvRadioProps<any>> {
+  /** Names the row's radio by the row's title. */
+  readonly titleId = `qv-radio-title-${++nextRadioTitleId}`;
+
   _handleTap(): void {
     this.widget.onChanged?.(this.widget.value);
   }
@@ -364,8 +376,14 @@ export class QvRadioState extends State<QvRadioProps<any>> {
         <QvSelector
           type={QvSelectorType.right}
           data={w.data}
+          titleId={this.titleId}
           control={
-            <QvRadioButton value={w.value} groupValue={w.groupValue} onChanged={() => this._handleTap()} />
+            <QvRadioButton
+              value={w.value}
+              groupValue={w.groupValue}
+              labelledBy={this.titleId}
+              onChanged={() => this._handleTap()}
+            />
           }
         />
       </div>

@@ -78,7 +78,9 @@ function layoutCss(
 ): CSSProperties {
   const css: CSSProperties = {
     whiteSpace: softWrap ? 'pre-wrap' : 'pre',
-    overflowWrap: softWrap ? 'anywhere' : 'normal',
+    // A word is broken only when it cannot fit a line of its own: a narrow box does not shrink to one
+    // letter per line, as it would if any letter were a break opportunity when sizing.
+    overflowWrap: softWrap ? 'break-word' : 'normal',
   };
   const lines = maxLines !== undefined && maxLines > 0 ? Math.floor(maxLines) : undefined;
   if (overflow === 'ellipsis' && (lines === 1 || (lines === undefined && !softWrap))) {

@@ -71,6 +71,12 @@ export type {
   RouteTransitionsBuilder,
 } from './navigator/routes.tsx';
 export { DialogRoute, showDialog, DEFAULT_BARRIER_COLOR } from './navigator/dialog_route.tsx';
+export {
+  DialogTitle,
+  DialogTitleScope,
+  newDialogTitleId,
+  useDialogTitleId,
+} from './navigator/dialog_title.tsx';
 export type { DialogRouteOptions } from './navigator/dialog_route.tsx';
 export { WillPopScope } from './navigator/will_pop_scope.tsx';
 

@@ -22,15 +22,32 @@ export class OverlayEntry {
   _rebuild: (() => void) | null = null;
   private _opaque: boolean;
   private _maintainState: boolean;
+  private _modal: boolean;
 
   constructor(options: {
     builder: (context: BuildContext) => ReactNode;
     opaque?: boolean;
     maintainState?: boolean;
+    modal?: boolean;
   }) {
     this.builder = options.builder;
     this._opaque = options.opaque ?? false;
     this._maintainState = options.maintainState ?? false;
+    this._modal = options.modal ?? false;
+  }
+
+  /**
+   * Whether what lies below it is out of reach: hidden from assistive technology and unable to take
+   * focus or taps, as under a modal barrier.
+   */
+  get modal(): boolean {
+    return this._modal;
+  }
+
+  set modal(v: boolean) {
+    if (v === this._modal) return;
+    this._modal = v;
+    this._overlay?._didChangeEntries();
   }
 
   /** Whether it covers the whole overlay, so that the entries below need not be shown. */
@@ -173,14 +190,23 @@ export class OverlayState extends State<OverlayProps> {
   build(): ReactNode {
     const layers: ReactNode[] = [];
     let onstage = true;
+    // Below a modal entry, shown layers stay painted but are inert: no focus, no assistive reading.
+    let covered = false;
     for (let i = this._entries.length - 1; i >= 0; i--) {
       const entry = this._entries[i];
       if (onstage) {
         layers.push(
-          <div key={entry._id} style={layerStyle} data-overlay-entry={entry._id}>
+          <div
+            key={entry._id}
+            style={layerStyle}
+            data-overlay-entry={entry._id}
+            aria-hidden={covered || undefined}
+            inert={covered || undefined}
+          >
             <OverlayEntryHost entry={entry} />
           </div>,
         );
+        if (entry.modal) covered = true;
         if (entry.opaque) onstage = false;
       } else if (entry.maintainState) {
         // Covered but kept: built and hidden, so its state (and scroll position) survives.

@@ -12,7 +12,7 @@ import {
 } from '../toolkit/index.ts';
 import { FrameHistory, type FrameDocument } from './frame_history.ts';
 import { PlatformViewsSide } from './platform_views_side.ts';
-import { ZQ_WEB_VIEW_TYPE, webViewChannelName } from './web_view_platform.tsx';
+import { WEB_VIEW_LOAD_FAILED, ZQ_WEB_VIEW_TYPE, webViewChannelName } from './web_view_platform.tsx';
 
 /** The key that marks the script bridge's window messages, and its two kinds. */
 export const SCRIPT_MESSAGE_KEY = 'zqWebView';
@@ -184,7 +184,28 @@ export class BrowserWebViewSide {
     frame.src = url.href;
     this.#views.set(id, view);
     this.#dispatcher.setPlatformSideHandler(webViewChannelName(id), (data) => this.#answer(view, data));
+    this.#probe(view, url);
     return frame;
+  }
+
+  /**
+   * A frame whose page cannot be reached shows the browser's own error page, which the module cannot see
+   * into (the page is of another origin). The same address is asked for once beside the frame: when
+   * that fails as a network error, the page did not load, and the view says so on its channel.
+   */
+  #probe(view: WebViewFrame, url: URL): void {
+    const fetch = this.#window?.fetch;
+    if (typeof fetch !== 'function') return;
+    fetch.call(this.#window, url.href, { mode: 'no-cors', credentials: 'omit', cache: 'no-store' }).then(
+      (response) => response.body?.cancel().catch(() => undefined),
+      (e: unknown) => {
+        if (this.#views.get(view.id) !== view) return;
+        const bytes = StandardMethodCodec.instance.encodeMethodCall(
+          new MethodCall(WEB_VIEW_LOAD_FAILED, { url: url.href, description: String(e) }),
+        );
+        this.#dispatcher.channelBuffers.push(webViewChannelName(view.id), bytes, () => undefined);
+      },
+    );
   }
 
   dispose(id: number): void {
@@ -223,6 +244,7 @@ export class BrowserWebViewSide {
     } finally {
       frame.setAttribute('sandbox', SANDBOX_AT_REST);
     }
+    this.#probe(view, url);
   }
 
   #onLoad(view: WebViewFrame): void {
@@ -378,6 +400,11 @@ export class BrowserWebViewSide {
     const origin = event.origin === 'null' || event.origin === '' ? null : event.origin;
     const reply = (body: { result: unknown } | { error: { code: string; message: string | null } }) =>
       this.#post(view, caller, { [SCRIPT_MESSAGE_KEY]: 'reply', id: call.id, ...body }, origin);
+    // Only the view itself reports a failed load: a page cannot pass for it.
+    if (call.method === WEB_VIEW_LOAD_FAILED) {
+      reply({ error: { code: 'unimplemented', message: 'Nothing answered the call' } });
+      return;
+    }
     let bytes: Uint8Array;
     try {
       const args = { origin, arguments: scriptValue(call.params) };

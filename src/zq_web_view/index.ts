@@ -2,6 +2,7 @@
 // page's script calls, with the browser's own platform side and the plug-in's test page.
 export {
   ZQ_WEB_VIEW_TYPE,
+  WEB_VIEW_LOAD_FAILED,
   webViewChannelName,
   ZqWebViewType,
   CreationParams,

@@ -51,6 +51,13 @@ export interface WebViewPlatformController {
 }
 
 /**
+ * What the view's platform side calls, on the view's channel, when its page could not be loaded at all
+ * (no connection, an unknown host): arguments {"url": text, "description": text}. No page script may
+ * call it.
+ */
+export const WEB_VIEW_LOAD_FAILED = 'zqWebView.loadFailed';
+
+/**
  * The controller of one native web view over its method channel. The host forwards each script call as a
  * call of the script's method whose arguments are {"origin": the calling page's origin or null,
  * "arguments": the script's arguments}; the reply is what jsHandler gives.
@@ -61,12 +68,18 @@ export class MethodChannelWebViewPlatform implements WebViewPlatformController {
   constructor(
     readonly viewId: number,
     readonly jsHandler: JsHandler | null,
+    /** Told when the page could not be loaded, so the screen can offer to try again. */
+    readonly onLoadFailed: (() => void) | null = null,
   ) {
     this.channel = new MethodChannel(webViewChannelName(viewId), StandardMethodCodec.instance);
     this.channel.setMethodCallHandler((call) => this.#onMethodCall(call));
   }
 
   async #onMethodCall(call: MethodCall): Promise<unknown> {
+    if (call.method === WEB_VIEW_LOAD_FAILED) {
+      this.onLoadFailed?.();
+      return null;
+    }
     const wrapped = call.arguments;
     if (!isMap(wrapped) || !('origin' in wrapped)) {
       throw new PlatformException('bad_arguments', 'A script call carries {"origin", "arguments"}');

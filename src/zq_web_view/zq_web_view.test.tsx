@@ -16,6 +16,7 @@ import {
 import {
   PlatformViewsService,
   SCRIPT_MESSAGE_KEY,
+  WEB_VIEW_LOAD_FAILED,
   ZQ_WEB_VIEW_TYPE,
   ZqWebView,
   ZqWebViewPage,
@@ -217,6 +218,61 @@ describe('script calls', () => {
     const big = { n: 10n };
     const { message } = await call(frames()[0], 'm', big).reply();
     expect((message.error as { code: string }).code).toBe('bad_arguments');
+  });
+});
+
+describe('a page that does not load', () => {
+  /** The address asked for beside the frame answers as given. */
+  function reach(answer: 'fails' | 'answers') {
+    return vi
+      .spyOn(window, 'fetch')
+      .mockImplementation(() =>
+        answer === 'fails'
+          ? Promise.reject(new TypeError('Failed to fetch'))
+          : Promise.resolve(new Response('<p>page</p>')),
+      );
+  }
+
+  it.each([
+    ['fails', 1],
+    ['answers', 0],
+  ] as const)('is told to the screen when its address %s: %i time(s)', async (answer, told) => {
+    const fetch = reach(answer);
+    const onLoadFailed = vi.fn();
+    const handler = vi.fn<JsHandler>(() => null);
+    render(<ZqWebView initialUrl={PAGE} jsHandler={handler} onLoadFailed={onLoadFailed} />);
+    await flush();
+    expect(fetch).toHaveBeenCalledWith(
+      PAGE,
+      expect.objectContaining({ mode: 'no-cors', credentials: 'omit' }),
+    );
+    expect(onLoadFailed).toHaveBeenCalledTimes(told);
+    // It is the view's own event, not a script call.
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('cannot be claimed by the page: a script call of that name is refused', async () => {
+    reach('answers');
+    const onLoadFailed = vi.fn();
+    const handler = vi.fn<JsHandler>(() => null);
+    render(<ZqWebView initialUrl={PAGE} jsHandler={handler} onLoadFailed={onLoadFailed} />);
+    await flush();
+    const { message } = await call(frames()[0], WEB_VIEW_LOAD_FAILED, { url: PAGE }).reply();
+    expect(message.error).toMatchObject({ code: 'unimplemented' });
+    expect(onLoadFailed).not.toHaveBeenCalled();
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('is not told once the view is gone', async () => {
+    let fail: (e: Error) => void = () => {};
+    vi.spyOn(window, 'fetch').mockImplementation(() => new Promise((_, reject) => (fail = reject)));
+    const onLoadFailed = vi.fn();
+    const view = render(<ZqWebView initialUrl={PAGE} onLoadFailed={onLoadFailed} />);
+    await flush();
+    view.unmount();
+    fail(new TypeError('Failed to fetch'));
+    await flush();
+    expect(onLoadFailed).not.toHaveBeenCalled();
   });
 });
 

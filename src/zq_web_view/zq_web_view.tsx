@@ -20,6 +20,8 @@ export interface ZqWebViewProps {
   onWebViewCreated?: ((controller: WebViewPlatformController) => void) | null;
   /** Answers every call of the page's script. */
   jsHandler?: JsHandler | null;
+  /** Called when the page could not be loaded at all (no connection, unknown host). */
+  onLoadFailed?: (() => void) | null;
 }
 
 let platform: WebViewPlatform | null = null;
@@ -65,10 +67,16 @@ export class ZqWebViewState extends State<ZqWebViewProps> {
 
   #onPlatformViewCreated = (viewId: number): void => {
     if (this.#controller || !this.mounted) return;
-    this.#controller = new MethodChannelWebViewPlatform(viewId, (method, args, caller) => {
-      const handler = this.mounted ? this.widget.jsHandler : null;
-      return handler ? handler(method, args, caller) : null;
-    });
+    this.#controller = new MethodChannelWebViewPlatform(
+      viewId,
+      (method, args, caller) => {
+        const handler = this.mounted ? this.widget.jsHandler : null;
+        return handler ? handler(method, args, caller) : null;
+      },
+      () => {
+        if (this.mounted) this.widget.onLoadFailed?.();
+      },
+    );
     this.widget.onWebViewCreated?.(this.#controller);
   };
 

@@ -1,4 +1,8 @@
-import { DEFAULT_DEMO_ACCOUNT, DEFAULT_DEMO_PASSWORD } from '../../demo_api/settings.ts';
+import {
+  DEFAULT_DEMO_ACCOUNT,
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_SOLO_ACCOUNT,
+} from '../../demo_api/settings.ts';
 import { Observable } from '../observable.ts';
 
 export type LoginStatus = 'logged-out' | 'logging-in' | 'logged-in' | 'failed';
@@ -25,6 +29,15 @@ export interface DemoLoginOptions {
   readonly fetch?: typeof fetch;
   /** Longest wait for the login server, in milliseconds. */
   readonly timeoutMs?: number;
+}
+
+/** The demo API's sample accounts: two contractors, and one contractor with three shops. */
+export const SAMPLE_ACCOUNTS: readonly string[] = [DEFAULT_DEMO_ACCOUNT, DEFAULT_SOLO_ACCOUNT];
+
+/** The login of a sample account (with the demo password), or none for any other name. */
+export function sampleCredentials(account: string | null | undefined): LoginCredentials | undefined {
+  const name = account?.trim() ?? '';
+  return SAMPLE_ACCOUNTS.includes(name) ? { account: name, password: DEFAULT_DEMO_PASSWORD } : undefined;
 }
 
 const LOGGED_OUT: LoginState = { status: 'logged-out', account: null, message: null };
@@ -55,7 +68,7 @@ export class DemoLogin {
   readonly state = new Observable<LoginState>(LOGGED_OUT);
   readonly #base: { origin: string; path: string };
   readonly #apiBase: string;
-  readonly #credentials: LoginCredentials;
+  #credentials: LoginCredentials;
   readonly #fetch: typeof fetch;
   readonly #timeoutMs: number;
   #token: string | null = null;
@@ -74,7 +87,7 @@ export class DemoLogin {
     this.#timeoutMs = options.timeoutMs ?? 15_000;
   }
 
-  /** The account logged in with at start and offered in the panel. */
+  /** The account logged in with at start (or the sample account logged in with since), offered in the panel. */
   get defaultAccount(): string {
     return this.#credentials.account;
   }
@@ -120,6 +133,9 @@ export class DemoLogin {
       }
       if (generation !== this.#generation) return;
       this.#token = record.token;
+      // A sample account logged in with stays the one the host logs in with next (the passport's login),
+      // as a native host remembers its last account. Nothing typed is kept.
+      this.#credentials = sampleCredentials(account) ?? this.#credentials;
       this.state.set({ status: 'logged-in', account, message: null });
     } catch (err) {
       if (generation === this.#generation) {

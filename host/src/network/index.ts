@@ -5,6 +5,8 @@ import { networkPlugin, type NetworkPluginOptions } from './network_plugin.ts';
 
 export {
   DemoLogin,
+  SAMPLE_ACCOUNTS,
+  sampleCredentials,
   isBelow,
   type LoginCredentials,
   type LoginState,

@@ -1,6 +1,6 @@
 import { useState, useSyncExternalStore, type ComponentType, type FormEvent } from 'react';
 import type { DevHost } from '../dev_host.ts';
-import type { DemoLogin, LoginState } from './demo_login.ts';
+import { SAMPLE_ACCOUNTS, sampleCredentials, type DemoLogin, type LoginState } from './demo_login.ts';
 import './network.css';
 
 function stateText(state: LoginState): string {
@@ -28,11 +28,12 @@ export function LoginPanel({ login }: { login: DemoLogin }) {
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    // With the password left empty, the demo account's own is used.
+    // With the password left empty, the demo account's own is used (also for the other sample account).
+    const sample = password === '' ? sampleCredentials(account) : undefined;
     const attempt =
       password === '' && account.trim() === login.defaultAccount
         ? login.logIn()
-        : login.logIn({ account, password });
+        : login.logIn(sample ?? { account, password });
     setPassword('');
     attempt.catch(() => {});
   };
@@ -71,6 +72,10 @@ export function LoginPanel({ login }: { login: DemoLogin }) {
               onChange={(e) => setPassword(e.target.value)}
             />
           </label>
+          <p className="dh-hint" data-testid="login-sample-accounts">
+            Sample accounts: {SAMPLE_ACCOUNTS[0]} (two contractors), {SAMPLE_ACCOUNTS[1]} (one contractor,
+            three shops).
+          </p>
           <button type="submit" data-testid="login-button" disabled={busy}>
             Log in
           </button>

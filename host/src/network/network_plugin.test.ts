@@ -7,13 +7,13 @@ import {
   StandardMethodCodec,
   type MethodCodec,
 } from '../../../src/toolkit/index.ts';
-import { DEFAULT_DEMO_ACCOUNT } from '../../demo_api/settings.ts';
+import { DEFAULT_DEMO_ACCOUNT, DEFAULT_SOLO_ACCOUNT } from '../../demo_api/settings.ts';
 import { startDevHost, type DevHostServer } from '../../server/http_app.ts';
 import { DevHost } from '../dev_host.ts';
 import type { HostMessageHandler } from '../host_channels.ts';
 import { environmentService } from '../services/environment_service.ts';
 import { hostServices, hostServicesOf } from '../services/index.ts';
-import { DemoLogin } from './demo_login.ts';
+import { DemoLogin, sampleCredentials } from './demo_login.ts';
 import {
   NETWORK_CHANNEL,
   networkPlugin,
@@ -337,6 +337,20 @@ describe('the login', () => {
     expect(login.state.value).toMatchObject({ status: 'failed', message: 'Wrong account or password' });
     expect(login.loggedIn).toBe(false);
     expect(envelope(await post('/auth/auth/getShopByID')).errno).toBe(990003);
+  });
+
+  it('logs in with a sample account named at start, and again with the sample account logged in with last', async () => {
+    const solo = new DemoLogin({
+      apiBase: `${server.url}/demo-api`,
+      credentials: sampleCredentials(` ${DEFAULT_SOLO_ACCOUNT} `),
+    });
+    await solo.logIn();
+    expect(solo.state.value.account).toBe(DEFAULT_SOLO_ACCOUNT);
+    await solo.logIn(sampleCredentials(DEFAULT_DEMO_ACCOUNT));
+    // The passport's login, without credentials, takes the last sample account.
+    await solo.logIn();
+    expect(solo.state.value).toMatchObject({ status: 'logged-in', account: DEFAULT_DEMO_ACCOUNT });
+    expect(sampleCredentials('someone@else.test')).toBeUndefined();
   });
 
   it('revokes the token at the demo API on log out', async () => {

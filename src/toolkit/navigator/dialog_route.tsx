@@ -8,6 +8,7 @@ import { hitTestable } from '../overlay.tsx';
 import { PopupRoute } from './routes.tsx';
 import type { RouteSettings } from './route.ts';
 import { Navigator } from './navigator.tsx';
+import { DialogTitleScope, newDialogTitleId } from './dialog_title.tsx';
 
 /** The dimming behind dialogs unless told otherwise. */
 export const DEFAULT_BARRIER_COLOR: Color = 0x8a000000;
@@ -27,6 +28,8 @@ export interface DialogRouteOptions {
 export class DialogRoute<T = unknown> extends PopupRoute<T> {
   private readonly _o: DialogRouteOptions;
   private _curved: CurvedAnimation | null = null;
+  /** The dialog is named by the element its content marks as its title (`DialogTitle`). */
+  private readonly _titleId = newDialogTitleId();
 
   constructor(options: DialogRouteOptions) {
     super(options.settings ?? {});
@@ -54,6 +57,7 @@ export class DialogRoute<T = unknown> extends PopupRoute<T> {
       <div
         role="dialog"
         aria-modal="true"
+        aria-labelledby={this._titleId}
         style={{
           position: 'absolute',
           inset: 0,
@@ -63,7 +67,9 @@ export class DialogRoute<T = unknown> extends PopupRoute<T> {
           pointerEvents: 'none',
         }}
       >
-        <div style={hitTestable}>{this._o.builder(context)}</div>
+        <div style={hitTestable}>
+          <DialogTitleScope id={this._titleId}>{this._o.builder(context)}</DialogTitleScope>
+        </div>
       </div>
     );
   }

@@ -308,6 +308,23 @@ describe('back requests', () => {
     expect(!!view.queryByText('card')).toBe(stays);
   });
 
+  it('a barrier tap while the dialog still comes in leaves it open; once in, it closes it', async () => {
+    const { nav, view } = mount();
+    act(() => void showDialog(nav.context, () => <p>card</p>));
+    advance(50);
+    const barrier = view.container.querySelector('[data-modal-barrier]') as HTMLElement;
+    await act(async () => {
+      fireEvent.click(barrier);
+    });
+    advance(200);
+    expect(view.queryByText('card')).not.toBeNull();
+    await act(async () => {
+      fireEvent.click(barrier);
+    });
+    advance(200);
+    expect(view.queryByText('card')).toBeNull();
+  });
+
   it('a dialog that refuses to pop stays on a barrier tap', async () => {
     const { nav, view } = mount();
     act(
@@ -324,6 +341,55 @@ describe('back requests', () => {
     });
     advance(200);
     expect(view.getByText('guarded card')).toBeTruthy();
+  });
+});
+
+describe('a closing route', () => {
+  type Opened = { nav: NavigatorState; view: ReturnType<typeof mount>['view'] };
+  const opens: [string, (o: Opened, button: ReactNode) => void, (o: Opened) => void][] = [
+    [
+      'dialog popped',
+      ({ nav }, button) => void showDialog(nav.context, () => button),
+      ({ nav }) => nav.pop(),
+    ],
+    ['page popped', ({ nav }, button) => void nav.push(new SlideRoute('a', button)), ({ nav }) => nav.pop()],
+    [
+      'page replaced',
+      ({ nav }, button) => void nav.push(new SlideRoute('a', button)),
+      ({ nav }) => void nav.pushReplacement(new SlideRoute('b')),
+    ],
+  ];
+
+  it.each(opens)('takes no taps once it starts to leave (%s)', (_name, open, close) => {
+    const { nav, view } = mount();
+    const taps: string[] = [];
+    const button = (
+      <button type="button" onClick={() => taps.push('tap')} onPointerDown={() => taps.push('down')}>
+        act
+      </button>
+    );
+    act(() => open({ nav, view }, button));
+    advance(300);
+    const target = view.getByText('act');
+    fireEvent.pointerDown(target);
+    fireEvent.click(target);
+    expect(taps).toEqual(['down', 'tap']);
+    // Closed but not yet gone: the second tap of a double tap lands here while it animates out.
+    act(() => close({ nav, view }));
+    fireEvent.pointerDown(target);
+    fireEvent.click(target);
+    expect(taps).toEqual(['down', 'tap']);
+    expect(view.getByText('act')).toBe(target);
+    expect(target.closest('[data-route]')!.hasAttribute('data-route-closing')).toBe(true);
+  });
+
+  it('of an entering route takes taps at once', () => {
+    const { nav, view } = mount();
+    let taps = 0;
+    act(() => void nav.push(new SlideRoute('a', <button onClick={() => taps++}>act</button>)));
+    fireEvent.click(view.getByText('act'));
+    expect(taps).toBe(1);
+    expect(view.getByText('act').closest('[data-route]')!.hasAttribute('data-route-closing')).toBe(false);
   });
 });
 
@@ -455,3 +521,74 @@ class Builder2State extends State<{ fn: (c: BuildContext) => void }> {
 const Builder2 = statefulWidget(Builder2State);
 
 export type { NavigatorState };
+
+describe('a modal route for assistive use', () => {
+  const layerOf = (el: Element) => el.closest('[data-overlay-entry]')!;
+
+  function openOverPage() {
+    const { nav, view } = mount();
+    act(
+      () =>
+        void nav.push(
+          new SlideRoute(
+            'a',
+            <button type="button" data-testid="opener">
+              open
+            </button>,
+          ),
+        ),
+    );
+    advance(300);
+    const opener = view.getByTestId('opener');
+    opener.focus();
+    act(
+      () =>
+        void showDialog(nav.context, () => (
+          <div>
+            <button type="button">first</button>
+            <button type="button">last</button>
+          </div>
+        )),
+    );
+    advance(200);
+    return { nav, view, opener };
+  }
+
+  it('hides the page below and keeps focus inside until it closes, then gives focus back', async () => {
+    const { nav, view, opener } = openOverPage();
+    const page = layerOf(opener);
+    expect([page.getAttribute('aria-hidden'), page.hasAttribute('inert')]).toEqual(['true', true]);
+    const dialog = view.getByRole('dialog');
+    expect(layerOf(dialog).hasAttribute('inert')).toBe(false);
+    expect(dialog.contains(document.activeElement)).toBe(true);
+
+    const [first, last] = view.getAllByRole('button', { name: /first|last/ });
+    last.focus();
+    fireEvent.keyDown(last, { key: 'Tab' });
+    expect(document.activeElement).toBe(first);
+    fireEvent.keyDown(first, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(last);
+    // Tab between its own controls is left to the browser.
+    first.focus();
+    expect(fireEvent.keyDown(first, { key: 'Tab' })).toBe(true);
+
+    await act(async () => {
+      await nav.maybePop();
+    });
+    // Leaving: the page is back in reach at once, before the exit ends.
+    expect(page.hasAttribute('inert')).toBe(false);
+    expect(page.getAttribute('aria-hidden')).toBeNull();
+    advance(200);
+    expect(view.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('a full page pushed over another neither traps focus nor leaves the covered page readable', () => {
+    const { nav, view } = mount();
+    act(() => void nav.push(new SlideRoute('a')));
+    advance(300);
+    expect(view.container.querySelector('[data-focus-trap]')).toBeNull();
+    expect(layerOf(view.getByTestId('page-home')).getAttribute('aria-hidden')).toBe('true');
+    expect(layerOf(view.getByTestId('page-a')).getAttribute('aria-hidden')).toBeNull();
+  });
+});

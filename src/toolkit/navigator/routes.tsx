@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, SyntheticEvent } from 'react';
 import { OverlayEntry, hitTestable } from '../overlay.tsx';
 import { AnimationController } from '../animation/controller.ts';
 import {
@@ -14,6 +14,7 @@ import { State, statefulWidget } from '../widgets/state.tsx';
 import { colorToCss, type Color } from '../widgets/color.ts';
 import { ErrorBoundary } from '../widgets/error_boundary.tsx';
 import { Route, type RoutePopDisposition, type RouteSettings } from './route.ts';
+import { FocusTrap } from './focus_trap.tsx';
 
 /** A route shown through overlay entries of its navigator's overlay. */
 export abstract class OverlayRoute<T = unknown> extends Route<T> {
@@ -221,6 +222,11 @@ export abstract class ModalRoute<T = unknown> extends TransitionRoute<T> {
     return context.dependOnInherited(ModalRouteToken);
   }
 
+  /** The same, without depending on it: for code outside a build (its context may be gone already). */
+  static find(context: BuildContext): ModalRoute<any> | null {
+    return context.findInherited(ModalRouteToken);
+  }
+
   addScopedWillPopCallback(cb: WillPopCallback): void {
     this._willPopCallbacks.push(cb);
     this.changedInternalState();
@@ -230,6 +236,14 @@ export abstract class ModalRoute<T = unknown> extends TransitionRoute<T> {
     const i = this._willPopCallbacks.indexOf(cb);
     if (i >= 0) this._willPopCallbacks.splice(i, 1);
     this.changedInternalState();
+  }
+
+  /**
+   * Whether the route has started to leave its navigator (popped, removed or replaced) or has left it.
+   * From then on its page takes no input.
+   */
+  get isClosing(): boolean {
+    return this.navigator === null || !this.isActive;
   }
 
   /** Whether the page registered will-pop callbacks. */
@@ -246,13 +260,17 @@ export abstract class ModalRoute<T = unknown> extends TransitionRoute<T> {
   }
 
   override changedInternalState(): void {
-    this._overlayEntries[0]?.markNeedsBuild();
+    const barrier = this._overlayEntries[0];
+    // A leaving route gives the page below back at once, as its barrier already lets taps through.
+    const status = this.animation.status;
+    if (barrier) barrier.modal = status !== 'reverse' && status !== 'dismissed';
+    barrier?.markNeedsBuild();
     if (this._scope?.mounted) this._scope.setState();
   }
 
   protected createOverlayEntries(): OverlayEntry[] {
     return [
-      new OverlayEntry({ builder: () => <ModalBarrier route={this} /> }),
+      new OverlayEntry({ builder: () => <ModalBarrier route={this} />, modal: true }),
       new OverlayEntry({ builder: () => <ModalScope route={this} />, maintainState: this.maintainState }),
     ];
   }
@@ -284,7 +302,11 @@ function ModalBarrier(props: { route: ModalRoute<any> }): ReactNode {
         pointerEvents: ignoring ? 'none' : 'auto',
       }}
       onClick={() => {
-        if (dismissible && route.isCurrent) void route.navigator?.maybePop();
+        // Not while the route still comes in: that tap is most likely the second of the double tap that
+        // opened it, and would close it again at once.
+        if (dismissible && route.isCurrent && route.animation.status === 'completed') {
+          void route.navigator?.maybePop();
+        }
       }}
     />
   );
@@ -311,15 +333,51 @@ export class ModalScopeState extends State<ModalScopeProps> {
     if (this.widget.route._scope === this) this.widget.route._scope = null;
   }
 
+  // Checked when the event comes, not when the scope last rendered: a second tap of a double tap can
+  // arrive before the rebuild that follows the pop.
+  private readonly _dropWhileClosing = (event: SyntheticEvent) => {
+    if (this.widget.route.isClosing) {
+      event.stopPropagation();
+      // Touch listeners are passive; the click that a touch makes is dropped on its own.
+      if (!event.type.startsWith('touch')) event.preventDefault();
+    }
+  };
+
   build(context: BuildContext): ReactNode {
     const route = this.widget.route;
+    const closing = route.isClosing;
+    const drop = this._dropWhileClosing;
+    const transitions = route.buildTransitions(
+      context,
+      route.animation,
+      route.secondaryAnimation,
+      this._page,
+    );
     return (
       <InheritedScope token={ModalRouteToken} value={route}>
         <div
           data-route={route.settings.name ?? ''}
+          data-route-closing={closing ? '' : undefined}
+          data-route-entering={!closing && route.animation.status === 'forward' ? '' : undefined}
+          // A route on its way out takes no input: its page, sheet or dialog cannot act a second time
+          // while it animates out. Taps on it are swallowed rather than let through, so the second tap of
+          // a double tap does not reach what the first one opened (its barrier lets taps through as ever).
+          onClickCapture={drop}
+          onPointerDownCapture={drop}
+          onPointerUpCapture={drop}
+          onMouseDownCapture={drop}
+          onMouseUpCapture={drop}
+          onTouchStartCapture={drop}
+          onTouchEndCapture={drop}
+          onKeyDownCapture={drop}
           style={{ position: 'absolute', inset: 0, pointerEvents: route.opaque ? 'auto' : 'none' }}
         >
-          {route.buildTransitions(context, route.animation, route.secondaryAnimation, this._page)}
+          {route.opaque ? (
+            transitions
+          ) : (
+            // A dialog or sheet holds focus while open.
+            <FocusTrap>{transitions}</FocusTrap>
+          )}
         </div>
       </InheritedScope>
     );

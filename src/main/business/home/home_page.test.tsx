@@ -12,6 +12,7 @@ import { startTestHost, stopTestHost } from '../../../merchant_hesk_business/hes
 import { AppConfig, H5RouteConst } from '../../common/config/index.ts';
 import { ENVIRONMENT_CHANNEL } from '../../common/config/environment_plugin.ts';
 import { JqRouter } from '../../common/router/index.ts';
+import { TapGuard } from '../../common/page/index.ts';
 import { HomePage } from './home_page.tsx';
 import { HomeViewModel } from './home_view_model.ts';
 import { MoreViewModel } from './more_component.tsx';
@@ -121,6 +122,9 @@ describe('home page', () => {
 
   it('opens the shop selection from the switch icon and the pages of the more tab', async () => {
     const push = vi.spyOn(JqRouter, 'push').mockResolvedValue(undefined);
+    // Taps far apart: each is a burst of its own.
+    let clock = 0;
+    vi.spyOn(TapGuard, 'now').mockImplementation(() => (clock += TapGuard.burstMs));
     await mountHome();
     const switchIcon = document.querySelector(
       `[data-title-bar-left] [data-title-icon="${QvIcons.qv_icon_outline_switch.toString(16)}"]`,

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { QvColor, QvDimens, QvIcon, QvIcons, dp, qvColorCss } from '../../../orvane/index.ts';
 import { statefulWidget, useBuildContext } from '../../../toolkit/index.ts';
 import { LocatizationExtension } from '../../common/extension/locatization_extension.ts';
-import { BasePageState, SafeArea } from '../../common/page/index.ts';
+import { BasePageState, SafeArea, TapGuard } from '../../common/page/index.ts';
 import { JqRouter } from '../../common/router/index.ts';
 import { IconAttr, type _CompatTitleBar } from '../../common/skeleton/title/index.ts';
 import { AnalysisComponent } from './analysis_component.tsx';
@@ -88,7 +88,11 @@ class _HomePageState extends BasePageState<object, HomeViewModel> {
 
   initTitleBar(titleBar: _CompatTitleBar): void {
     titleBar.setLeft(
-      new IconAttr(QvIcons.qv_icon_outline_switch, () => void JqRouter.push(this.context, '/shopSelection')),
+      new IconAttr(
+        QvIcons.qv_icon_outline_switch,
+        TapGuard.onTap(this.context, () => void JqRouter.push(this.context, '/shopSelection')),
+        LocatizationExtension.getString(this.context, 'merchant_switch_shop'),
+      ),
     );
     this.#setTitle(titleBar);
     // Asked again after a change of language: one listener is enough.

@@ -3,7 +3,7 @@ import { QvDimens, QvIcon, QvIcons, QvText, QvTextStyle, dp, qvColorCss } from '
 import { statefulWidget, useBuildContext } from '../../../toolkit/index.ts';
 import { H5RouteConst } from '../../common/config/index.ts';
 import { LocatizationExtension } from '../../common/extension/locatization_extension.ts';
-import { BaseComponentState, BaseViewModel } from '../../common/page/index.ts';
+import { BaseComponentState, BaseViewModel, TapGuard } from '../../common/page/index.ts';
 import { JqRouter } from '../../common/router/index.ts';
 import { InkWell } from './ink_well.tsx';
 
@@ -39,7 +39,7 @@ function MoreEntry({ item }: { item: MoreItemEntity }): ReactNode {
   return (
     <InkWell
       testId="more-entry"
-      onTap={() => void JqRouter.push(context, item.route, item.params)}
+      onTap={TapGuard.onTap(context, () => void JqRouter.push(context, item.route, item.params))}
       style={{ paddingBottom: dp(15), borderRadius: dp(30) }}
     >
       <div

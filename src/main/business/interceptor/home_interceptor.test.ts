@@ -16,7 +16,9 @@ import { HomeInterceptor } from './home_interceptor.ts';
 
 let account: AccountTestHost;
 let actions: string[];
-const context = { mounted: true } as unknown as BuildContext;
+/** The route the caller's context sits in, as the decision finds it; none for a caller outside any route. */
+let callerRoute: { isCurrent: boolean } | null;
+const context = { mounted: true, findInherited: () => callerRoute } as unknown as BuildContext;
 const data = () => MerchantDataManager.instance;
 
 const contractor = (shops: ShopsData[] | null) => new ContractorsData({ contractorId: 'c', shops });
@@ -34,6 +36,8 @@ function hold(contractors: ContractorsData[] | null, currentShop = false) {
 beforeEach(() => {
   account = startAccountHost('ios');
   actions = [];
+  // The splash has popped itself by the time the decision runs.
+  callerRoute = { isCurrent: false };
   locator.debugReset();
   locator.registerLazySingleton(LoginDomain, () => new LoginDomain());
   vi.spyOn(JqRouter, 'push').mockImplementation(async (_c, name) => void actions.push('push ' + name));
@@ -86,14 +90,14 @@ describe('the routing decision', () => {
       'one contractor whose shops are absent',
       () => hold([contractor(null)]),
       '/shopSelection',
-      ['push /shopSelection', 'pop'],
+      ['push /shopSelection'],
       ['多主体 多门店  进入门店选择'],
     ],
     [
       'one contractor with three shops',
       () => hold([contractor(shops(3))]),
       '/shopSelection',
-      ['push /shopSelection', 'pop'],
+      ['push /shopSelection'],
       ['多主体 多门店  进入门店选择'],
     ],
   ];
@@ -117,6 +121,29 @@ describe('the routing decision', () => {
       expect(actions).toEqual(expected.filter((a) => a === 'logout'));
     },
   );
+
+  it.each([
+    [
+      'still the top route: it is popped before the shop list comes, so the pop cannot take the list',
+      true,
+      ['pop', 'push /shopSelection'],
+    ],
+    ['under another route: it stays, and nothing else is popped', false, ['push /shopSelection']],
+  ] as const)('one contractor with three shops, the caller %s', async (_name, isCurrent, expected) => {
+    hold([contractor(shops(3))]);
+    callerRoute = { isCurrent };
+    expect(await HomeInterceptor.intercept(context)).toBe('/shopSelection');
+    await settleAll();
+    expect(actions).toEqual(expected);
+  });
+
+  it('one contractor with three shops, a caller outside any route: the shop list is pushed, nothing popped', async () => {
+    hold([contractor(shops(3))]);
+    callerRoute = null;
+    await HomeInterceptor.intercept(context);
+    await settleAll();
+    expect(actions).toEqual(['push /shopSelection']);
+  });
 
   it('fails, navigating nowhere, when the stored records cannot be read', async () => {
     data().setUid('u', { isDontSync: true });

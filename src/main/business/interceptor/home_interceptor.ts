@@ -1,4 +1,4 @@
-import type { BuildContext } from '../../../toolkit/index.ts';
+import { ModalRoute, type BuildContext } from '../../../toolkit/index.ts';
 import { JqRouter } from '../../common/router/index.ts';
 import { MerchantLogger } from '../../common/tracker/index.ts';
 import { loginDomain } from '../login/login_domain.ts';
@@ -68,8 +68,11 @@ export class HomeInterceptor {
     }
     if (context) {
       log.info('多主体 多门店  进入门店选择');
+      // The caller's route goes and the shop list stays. Popping the top route after the push would take
+      // the shop list itself and leave the module blank, so the caller's own route is popped, before the
+      // push, and only while it is still the top route: the splash has already popped itself by now.
+      if (ModalRoute.find(context)?.isCurrent === true) start(() => JqRouter.pop(context));
       start(() => JqRouter.push(context, HomeRoute.shopSelection));
-      start(() => JqRouter.pop(context));
     }
     return HomeRoute.shopSelection;
   }

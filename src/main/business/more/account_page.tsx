@@ -41,6 +41,8 @@ export function AccountItem({ title, trailing, onTap, testId }: AccountItemProps
           minHeight: dp(150),
           boxSizing: 'border-box',
           display: 'flex',
+          // A large text scale moves the trailing text under the title rather than squeezing the title.
+          flexWrap: 'wrap',
           alignItems: 'center',
           gap: dp(24),
           padding: `${dp(44)}px ${dp(32)}px`,
@@ -48,13 +50,19 @@ export function AccountItem({ title, trailing, onTap, testId }: AccountItemProps
           background: qvColorCss(0xffffffff),
         }}
       >
-        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+        <div style={{ flex: '1 1 0', minWidth: 'min-content' }}>
           <QvText data={title} style={style} />
         </div>
         {trailing !== undefined ? (
           <span
             data-testid="account-trailing"
-            style={{ minWidth: 0, overflowWrap: 'anywhere', textAlign: 'end' }}
+            style={{
+              flex: '0 1 auto',
+              minWidth: 0,
+              overflowWrap: 'break-word',
+              textAlign: 'end',
+              marginLeft: 'auto',
+            }}
           >
             <QvText data={trailing} style={style} />
           </span>

@@ -14,7 +14,7 @@ import { statefulWidget, type BuildContext } from '../../../toolkit/index.ts';
 import { bus } from '../../common/eventbus/index.ts';
 import { STORE_OPERATION_EVENT } from '../../common/hesk/store_operation_plugin_impl.ts';
 import { LocatizationExtension } from '../../common/extension/locatization_extension.ts';
-import { BaseState, SafeArea, type BasePageProps } from '../../common/page/index.ts';
+import { BaseState, SafeArea, TapGuard, type BasePageProps } from '../../common/page/index.ts';
 import { JqRouter } from '../../common/router/index.ts';
 import { InkWell } from '../home/ink_well.tsx';
 
@@ -79,7 +79,7 @@ function MenuEntry({ item, context }: { item: _StoreOperationItemEntity; context
     <InkWell
       testId="store-operation-entry"
       highlightColor={0xffe5e5e5}
-      onTap={() => void JqRouter.pushNative(item.route, {})}
+      onTap={TapGuard.onTap(context, () => void JqRouter.pushNative(item.route, {}))}
       style={{ background: qvColorCss(0xffffffff) }}
     >
       <div

@@ -90,7 +90,8 @@ function Header({
         style={{
           flex: '1 1 0',
           minWidth: 0,
-          height: dp(40),
+          // At least the design's height; a large text scale makes the field taller.
+          minHeight: dp(40),
           display: 'flex',
           alignItems: 'center',
           gap: dp(12),
@@ -114,7 +115,7 @@ function Header({
           style={{
             flex: '1 1 0',
             minWidth: 0,
-            height: '100%',
+            alignSelf: 'stretch',
             padding: 0,
             border: 'none',
             outline: 'none',
@@ -128,6 +129,7 @@ function Header({
         <span
           data-testid="shop-selection-close"
           {...tapButtonProps(() => JqRouter.back())}
+          aria-label={text(context, 'merchant_common_close')}
           style={{ cursor: 'pointer', display: 'flex' }}
         >
           <QvIcon glyph={QvIcons.qv_icon_outline_close} size={dp(38)} color={BLACK} />
@@ -218,11 +220,13 @@ function SearchResults({
           {groups.map((group, index) => (
             <div key={index} data-testid="search-card" style={cardStyle}>
               <ContractorHeader group={group} onTap={() => toggleGroup(viewModel, group)} />
-              {group.expanded
-                ? group.shops.map((row, rowIndex) => (
+              {group.expanded ? (
+                <div role="radiogroup" aria-label={group.title ?? undefined}>
+                  {group.shops.map((row, rowIndex) => (
                     <ShopRow key={rowIndex} row={row} owner={viewModel} isPad={isPad} />
-                  ))
-                : null}
+                  ))}
+                </div>
+              ) : null}
             </div>
           ))}
         </div>
@@ -302,7 +306,13 @@ class ShopSelectionPageState extends BasePageDispatcherState<object, ShopSelecti
     if (shop === null) {
       titleBar.setLeft(null);
     } else {
-      titleBar.setLeft(new IconAttr(QvIcons.qv_icon_v3_outlined_back, () => JqRouter.pop(this.context)));
+      titleBar.setLeft(
+        new IconAttr(
+          QvIcons.qv_icon_v3_outlined_back,
+          () => JqRouter.pop(this.context),
+          text(this.context, 'merchant_common_back'),
+        ),
+      );
     }
     titleBar.setTitle(pageTitle(text(this.context, 'merchant_choose_shop')));
   }

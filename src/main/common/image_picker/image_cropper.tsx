@@ -12,6 +12,8 @@ import {
   statefulWidget,
   type BuildContext,
 } from '../../../toolkit/index.ts';
+import { LocatizationExtension } from '../extension/locatization_extension.ts';
+import { tapButtonProps } from '../util/tap_button.ts';
 import { CropConfig } from './crop_config.ts';
 import {
   buttonInsets,
@@ -256,6 +258,11 @@ export class ImageCropperPageState extends State<ImageCropperPageProps> {
   };
 
   #button(side: 'left' | 'right', glyph: number, onTap: () => void, testId: string): ReactNode {
+    // The icons alone say nothing to assistive use: the left one cancels, the right one confirms.
+    const label = LocatizationExtension.getString(
+      this.context,
+      side === 'left' ? 'merchant_common_cancel' : 'merchant_common_confirm',
+    );
     const { side: sideInset, top } = buttonInsets(this.inset, this.barHeight);
     const style: CSSProperties = {
       position: 'absolute',
@@ -267,7 +274,7 @@ export class ImageCropperPageState extends State<ImageCropperPageProps> {
       zIndex: 1,
     };
     return (
-      <div role="button" tabIndex={0} data-testid={testId} style={style} onClick={onTap}>
+      <div data-testid={testId} style={style} aria-label={label} {...tapButtonProps(onTap)}>
         <QvIcon glyph={glyph} size={dp(ICON_DP)} color={WHITE} />
       </div>
     );

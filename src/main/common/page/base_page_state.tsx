@@ -12,12 +12,14 @@ import { StateLeaksDoctorMixin } from '../../../gantu/index.ts';
 import { QvIcons } from '../../../orvane/index.ts';
 import { Pirtu } from '../../../pirtu2/index.ts';
 import { AppConfig } from '../config/index.ts';
+import { LocatizationExtension } from '../extension/locatization_extension.ts';
 import { _CompatTitleBar, IconAttr, TitleBarView } from '../skeleton/title/index.ts';
 import { MerchantLogger, MerchantTrackerHelper } from '../tracker/index.ts';
 import { DEEP_LINK_LOG_PREFIX } from './base_page.tsx';
 import { BaseStateMixin } from './base_state_mixin.tsx';
 import type { BaseViewModel } from './base_view_model.ts';
 import { SafeArea } from './safe_area.tsx';
+import { TapGuard } from './tap_guard.ts';
 
 const NOT_SEEN = Symbol('no build yet');
 
@@ -94,6 +96,17 @@ export abstract class BasePageState<
     this.titleBar.pause();
   }
 
+  /**
+   * The page above this one in the navigator was popped: this page is the top page again, so its title
+   * and left item go to the host again, as on a resume (the host's bar still shows the popped page's).
+   */
+  didPopNext(): void {
+    if (!this.mounted) return;
+    this.#titleBar?.resume();
+    // The user is back on this page: its next tap starts a new burst.
+    TapGuard.pageOnTopAgain(this.context);
+  }
+
   override onDestroy(): void {
     super.onDestroy();
     this._lifecycleSubscription?.unsubscribe();
@@ -146,7 +159,11 @@ export abstract class BasePageState<
     const drawn = this.titleBar.getDrawnTitleBar();
     // On Android the host draws the bar.
     if (!drawn) return null;
-    const back = new IconAttr(QvIcons.qv_icon_v3_outlined_back, () => Navigator.of(context).pop());
+    const back = new IconAttr(
+      QvIcons.qv_icon_v3_outlined_back,
+      () => Navigator.of(context).pop(),
+      LocatizationExtension.getString(context, 'merchant_common_back'),
+    );
     return <TitleBarView controller={drawn} defaultLeftItems={[back]} />;
   }
 }

@@ -27,6 +27,7 @@ export {
 } from './base_page.tsx';
 export { AfterLayout, layoutSizeOf, type AfterLayoutProps } from './after_layout.tsx';
 export { SafeArea, type SafeAreaProps } from './safe_area.tsx';
+export { TapGuard } from './tap_guard.ts';
 export {
   CircularProgressIndicator,
   type CircularProgressIndicatorProps,

@@ -230,7 +230,7 @@ describe('BasePageState', () => {
   class DemoViewModel extends BaseViewModel {}
 
   class DemoPageState extends BasePageState<
-    { name: string; children?: ReactNode; fails?: boolean },
+    { name: string; children?: ReactNode; fails?: boolean; titleKey?: string },
     DemoViewModel
   > {
     resumes = 0;
@@ -243,7 +243,10 @@ describe('BasePageState', () => {
       live.push(this);
     }
     initTitleBar(titleBar: _CompatTitleBar) {
-      const text = LocatizationExtension.getString(this.context, 'merchant_choose_shop');
+      const text = LocatizationExtension.getString(
+        this.context,
+        this.widget.titleKey ?? 'merchant_choose_shop',
+      );
       initTitleBarCalls.push(text);
       titleBar.setTitle(
         Platform.isAndroid ? NativeTitleTextAttr.create(text).build() : new TitleTextAttr(text),
@@ -317,6 +320,29 @@ describe('BasePageState', () => {
     ]);
     switchTo(ZH);
     await waitFor(() => expect(titleSent().at(-1)).toBe('选择门店'));
+  });
+
+  it('on Android sends the title and left item again when the page above it is popped', async () => {
+    Platform.debugOperatingSystemOverride = 'android';
+    const { key } = mountApp(EN);
+    await screen.findByTestId('content-home');
+    await waitFor(() => expect(titleSent()).toEqual(['Select store', 'Select store']));
+    act(() => {
+      void key.currentState!.push(
+        new PageRouteBuilder({
+          pageBuilder: () => <DemoPage name="account" titleKey="merchant_navigation_account_manage" />,
+          transitionDuration: 0,
+        }),
+      );
+    });
+    await screen.findByTestId('content-account');
+    await waitFor(() => expect(titleSent().at(-1)).toBe('Account management'));
+    const lefts = host.requests.get(LEFT_CHANNEL)!.length;
+    const titles = titleSent().length;
+
+    act(() => key.currentState!.pop());
+    await waitFor(() => expect(titleSent().slice(titles)).toEqual(['Select store']));
+    await waitFor(() => expect(host.requests.get(LEFT_CHANNEL)).toHaveLength(lefts + 1));
   });
 
   it('"onResume" reaches every live page, and only "onResume"', async () => {

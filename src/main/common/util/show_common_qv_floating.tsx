@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Builder, Navigator, type BuildContext } from '../../../toolkit/index.ts';
 import { QvFloatingNavBar, QvFloatingTextAttr, QvIcons, showQvFloating } from '../../../orvane/index.ts';
+import { LocatizationExtension } from '../extension/locatization_extension.ts';
 
 /**
  * A bottom sheet with the module's header (a close icon and the title) over what `builder` gives,
@@ -27,6 +28,7 @@ export function showCommonQvFloating<T = unknown>(
                 new QvFloatingTextAttr({
                   icon: QvIcons.qv_icon_outline_close,
                   onTap: () => Navigator.of(barContext).pop(),
+                  label: LocatizationExtension.getString(barContext, 'merchant_common_close'),
                 })
               }
             />

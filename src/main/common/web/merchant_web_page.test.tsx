@@ -23,7 +23,7 @@ import {
   type TestHost,
 } from '../../../merchant_hesk_business/hesk_test_host.ts';
 import { NativePageManager } from '../native_page/index.ts';
-import { MerchantWebPage } from './merchant_web_page.tsx';
+import { MerchantWebPage, iconLabel } from './merchant_web_page.tsx';
 import { MerchantWebView } from './merchant_web_view.tsx';
 
 const repo = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../../../..');
@@ -48,7 +48,15 @@ beforeEach(() => {
   Platform.debugOperatingSystemOverride = 'ios';
   Debug.print = () => {};
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  // The web view asks for its address beside the frame to learn whether the page could load.
+  reachable = true;
+  vi.spyOn(window, 'fetch').mockImplementation(() =>
+    reachable
+      ? Promise.resolve(new Response('<p>page</p>'))
+      : Promise.reject(new TypeError('Failed to fetch')),
+  );
 });
+let reachable = true;
 afterEach(() => {
   cleanup();
   stopTestHost();
@@ -170,9 +178,9 @@ describe('title bar', () => {
       expect(document.querySelectorAll('[data-title-bar-right] [data-title-item-text]')).toHaveLength(1),
     );
     const right = document.querySelector('[data-title-bar-right]')!;
-    expect(
-      right.querySelector(`[data-title-icon="${QvIcons.qv_icon_add_button.toString(16)}"]`),
-    ).not.toBeNull();
+    const icon = right.querySelector(`[data-title-icon="${QvIcons.qv_icon_add_button.toString(16)}"]`);
+    // Named for assistive use from the icon's name: the page gives no label.
+    expect(icon?.getAttribute('aria-label')).toBe('add button');
     fireEvent.click(right.querySelector('[data-title-item-text]')!);
     fireEvent.click(right.querySelector('[data-title-icon]')!);
     await waitFor(() => expect(replies).toHaveLength(1));
@@ -220,6 +228,23 @@ describe('title bar', () => {
   });
 });
 
+describe('a page that does not load', () => {
+  it("shows the page's error view in place of the browser's, and its retry loads the page again", async () => {
+    reachable = false;
+    await openPage('Finance');
+    const error = await screen.findByText('Network error. Please try again later.');
+    expect(document.querySelector('iframe[data-zq-web-view]')).toBeNull();
+    // The title bar stays, so the page can still be left.
+    expect(screen.getByText('Finance')).toBeTruthy();
+
+    reachable = true;
+    fireEvent.click(error.closest('[data-state-view="error"]')!);
+    await waitFor(() => expect(document.querySelector('iframe[data-zq-web-view]')).not.toBeNull());
+    await flush();
+    expect(document.querySelector('[data-state-view]')).toBeNull();
+  });
+});
+
 describe('back', () => {
   it('steps back in the web history first, then closes the page', async () => {
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
@@ -248,5 +273,16 @@ describe('back', () => {
     await openPage('Finance');
     act(() => backIcon().click());
     await waitFor(() => expect(pageOpen()).toBe(false));
+  });
+});
+
+describe('names of the icons a page puts on the bar', () => {
+  it.each([
+    ['qv_icon_v3_outlined_help', 'help'],
+    ['qv_icon_outline_close', 'close'],
+    ['qv_icon_filld_increase', 'increase'],
+    ['qv_icon_add_button', 'add button'],
+  ])('%s is read as %j', (name, label) => {
+    expect(iconLabel(name)).toBe(label);
   });
 });

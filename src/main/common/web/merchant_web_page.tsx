@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { QvIcons, qvIconByName } from '../../../orvane/index.ts';
 import { Navigator, Platform, statefulWidget, type BuildContext } from '../../../toolkit/index.ts';
 import type { WebViewPlatformController } from '../../../zq_web_view/index.ts';
-import { BasePageState, BaseViewModel } from '../page/index.ts';
+import { LocatizationExtension } from '../extension/locatization_extension.ts';
+import { BasePageState, BaseStateMixin, BaseViewModel } from '../page/index.ts';
 import {
   IconAttr,
   NativeTitleTextAttr,
@@ -31,6 +32,18 @@ function webPageTitle(title: string | null): TitleAttr | null {
 /** The web page's view model: nothing of its own; its display state stays normal. */
 export class MerchantWebViewModel extends BaseViewModel {}
 
+/**
+ * A spoken name for an icon a page puts on the bar, from its design-library name: the page gives no
+ * label, and "qv_icon_v3_outlined_help" is read as "help".
+ */
+export function iconLabel(name: string): string {
+  const words = name
+    .replace(/^qv_icon_/, '')
+    .split('_')
+    .filter((w) => w !== '' && !/^(v\d+|outlined|outline|filled|filld|fill)$/.test(w));
+  return words.join(' ');
+}
+
 export interface MerchantWebPageProps {
   title?: string | null;
   url: string;
@@ -54,7 +67,13 @@ export class MerchantWebPageState extends BasePageState<MerchantWebPageProps, Me
   }
 
   initTitleBar(titleBar: _CompatTitleBar): void {
-    titleBar.setLeft(new IconAttr(QvIcons.qv_icon_v3_outlined_back, () => void this.onBackTap()));
+    titleBar.setLeft(
+      new IconAttr(
+        QvIcons.qv_icon_v3_outlined_back,
+        () => void this.onBackTap(),
+        LocatizationExtension.getString(this.context, 'merchant_common_back'),
+      ),
+    );
     titleBar.setTitle(webPageTitle(this.widget.title ?? ''));
   }
 
@@ -85,12 +104,26 @@ export class MerchantWebPageState extends BasePageState<MerchantWebPageProps, Me
       const tap = () => callback.success({ data: this.createActionResult(action) });
       if (action.type === MerchantJsTitleRightType.ICON) {
         const glyph = qvIconByName(action.value);
-        if (glyph !== undefined) items.push(new IconAttr(glyph, tap));
+        if (glyph !== undefined) items.push(new IconAttr(glyph, tap, iconLabel(action.value)));
       } else {
         items.push(new TextAttr(action.value, tap));
       }
     }
     return items;
+  }
+
+  /** A page that did not load shows the page's error view; its retry makes the web view anew. */
+  readonly #onLoadFailed = (): void => {
+    this.webController = null;
+    this.viewModel.showPageError();
+  };
+
+  override bindViewModel(content: ReactNode): ReactNode {
+    // The retry shows the loading view for a moment, then the content again: a new web view that loads
+    // the address afresh.
+    return BaseStateMixin.bindViewModel(MerchantWebViewModel, content, (viewModel) => {
+      setTimeout(() => viewModel.hidePageLoading(), 0);
+    });
   }
 
   createActionResult(action: MerchantTitleActionEntity): Record<string, unknown> {
@@ -104,6 +137,7 @@ export class MerchantWebPageState extends BasePageState<MerchantWebPageProps, Me
           url={this.widget.url}
           onCreated={(controller) => (this.webController = controller)}
           titleCallback={this.#titleCallback}
+          onLoadFailed={this.#onLoadFailed}
         />
       </div>
     );

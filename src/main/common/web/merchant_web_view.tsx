@@ -39,6 +39,8 @@ export interface MerchantWebViewProps {
   url: string;
   onCreated?: ((controller: WebViewPlatformController) => void) | null;
   titleCallback?: MerchantWebTitleCallback | null;
+  /** The page could not be loaded: the screen shows its error view in place of the browser's. */
+  onLoadFailed?: (() => void) | null;
 }
 
 /** The address with every "${locale}" replaced by the language tag of the locale. */
@@ -74,6 +76,7 @@ export function MerchantWebView(props: MerchantWebViewProps): ReactNode {
       initialUrl={url}
       type={ZqWebViewType.nor}
       onWebViewCreated={props.onCreated}
+      onLoadFailed={props.onLoadFailed}
       jsHandler={(method: string, args: unknown, caller: JsCaller) =>
         new MerchantJsBridge().parseJsCallback(method, args, props.titleCallback ?? null, caller)
       }

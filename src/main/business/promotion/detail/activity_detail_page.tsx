@@ -119,7 +119,8 @@ export class _ActivityDetailState extends BaseState<ActivityDetailPageProps> {
             style={{
               position: 'relative',
               flexShrink: 0,
-              height: QvDimens.qv_dimen_88,
+              // At least the design's height; the title's line grows with a large text scale.
+              minHeight: QvDimens.qv_dimen_88,
               background: '#ffffff',
               display: 'flex',
               alignItems: 'center',
@@ -129,6 +130,7 @@ export class _ActivityDetailState extends BaseState<ActivityDetailPageProps> {
             <button
               type="button"
               data-detail-back=""
+              aria-label={LocatizationExtension.getString(context, 'merchant_common_back')}
               onClick={() => JqRouter.back()}
               style={{
                 position: 'absolute',

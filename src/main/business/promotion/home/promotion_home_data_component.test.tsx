@@ -4,10 +4,19 @@ import path from 'node:path';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizations, AppLocalizationsDelegate } from '../../../../localization/index.ts';
-import { Bundle, PageWrapper } from '../../../../merchant_foundation/index.ts';
+import { Bundle, PageWrapper, SkeletonRouteObserver } from '../../../../merchant_foundation/index.ts';
 import { QvIcons } from '../../../../orvane/index.ts';
 import { startTestHost, stopTestHost } from '../../../../merchant_hesk_business/hesk_test_host.ts';
-import { App, Builder, Debug, Locale, ProviderScope, type BuildContext } from '../../../../toolkit/index.ts';
+import {
+  App,
+  Builder,
+  Debug,
+  Locale,
+  Navigator,
+  PageRouteBuilder,
+  ProviderScope,
+  type BuildContext,
+} from '../../../../toolkit/index.ts';
 import { JqRouter } from '../../../common/router/index.ts';
 import { MemoryKeyValueStore, MerchantStorageManager, StorageKeys } from '../../../common/storage/index.ts';
 import { MerchantTrackerHelper } from '../../../common/tracker/index.ts';
@@ -77,7 +86,7 @@ async function settle(): Promise<void> {
 }
 
 /** The header as the page shows it: inside the page's scope, with a laid-out my-events entry. */
-async function mount(laidOut = true) {
+async function mount(laidOut = true, untilData = true) {
   if (laidOut) {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       const entry = this.dataset.myEvents !== undefined;
@@ -101,6 +110,7 @@ async function mount(laidOut = true) {
       locale={EN}
       supportedLocales={[EN]}
       localizationsDelegates={[new AppLocalizationsDelegate()]}
+      navigatorObservers={[SkeletonRouteObserver.instance]}
       home={
         <ProviderScope type={PromotionHomeViewModel} value={page}>
           <PageWrapper bundle={new Bundle()}>
@@ -116,7 +126,7 @@ async function mount(laidOut = true) {
       }
     />,
   );
-  await screen.findByText('Plan results');
+  if (untilData) await screen.findByText('Plan results');
   await settle();
   return { page, view, context: () => context! };
 }
@@ -129,6 +139,8 @@ const sheetGone = () => waitFor(() => expect(sheet()).toBeNull(), { timeout: 200
 
 describe('the marketing data header', () => {
   it('shows the statistics and the my-events entry, which opens its host page', async () => {
+    // Without a renewal prompt, whose sheet would cover the entry once the guide is tapped away.
+    delete reply.renewPop;
     await mount();
     expect(document.querySelectorAll('[data-stat-card]')).toHaveLength(1);
     expect(document.querySelector('[data-stat-card]')!.textContent).toBe('Joined5');
@@ -189,6 +201,66 @@ describe('the marketing data header', () => {
     act(() => page.loadPromotionData());
     await settle();
     expect(sheet()).not.toBeNull();
+  });
+
+  describe('while another page lies over its page', () => {
+    /** Statistics replies wait until let go, as a slow server's do. */
+    function slowReplies() {
+      const waiting: (() => void)[] = [];
+      vi.mocked(PromotionApi.getShopActNum).mockImplementation((success) => {
+        waiting.push(() => success(PromotionHomeDataEntity.fromJson(reply)));
+      });
+      return async () => {
+        await act(async () => {
+          for (const answer of waiting.splice(0)) answer();
+        });
+        await settle();
+      };
+    }
+    const cover = (context: BuildContext) =>
+      act(
+        () =>
+          void Navigator.of(context).push(
+            new PageRouteBuilder({ pageBuilder: () => <p>detail</p>, transitionDuration: 0 }),
+          ),
+      );
+    /** Reloads come on every load event but the first. */
+    async function reload(page: PromotionHomeViewModel) {
+      act(() => page.loadPromotionData());
+      await settle();
+      act(() => page.loadPromotionData());
+      await settle();
+    }
+
+    it.each([
+      ['first visit: no guide, and the guide is not marked as seen', false, () => guide()],
+      ['later visits: no renewal prompt', true, () => sheet()],
+    ])('%s; the reload once the page is on top again offers it', async (_name, seen, prompt) => {
+      if (seen) MerchantStorageManager.instance.setBoolean();
+      const answer = slowReplies();
+      const { page, context } = await mount(true, false);
+      await cover(context());
+      await answer();
+      await screen.findByText('Plan results');
+      expect(prompt()).toBeNull();
+      expect(await MerchantStorageManager.instance.getBool()).toBe(seen ? true : null);
+      expect(tracked).toEqual([]);
+
+      act(() => Navigator.of(context()).pop());
+      await settle();
+      await reload(page);
+      await answer();
+      expect(prompt()).not.toBeNull();
+      expect(await MerchantStorageManager.instance.getBool()).toBe(true);
+    });
+
+    it('a guide already shown goes when a page is pushed over its page', async () => {
+      const { context } = await mount();
+      expect(guide()).not.toBeNull();
+      await cover(context());
+      expect(guide()).toBeNull();
+      expect(sheet()).toBeNull();
+    });
   });
 
   it('no "renewPop": no sheet after the guide', async () => {

@@ -13,12 +13,17 @@ import {
 import {
   AppBinding,
   Builder,
+  ModalRoute,
   Overlay,
   OverlayEntry,
+  PageRoute,
   statefulWidget,
+  useBuildContext,
   type BuildContext,
+  type RouteAware,
 } from '../../../../toolkit/index.ts';
-import { BaseComponentState } from '../../../common/page/index.ts';
+import { SkeletonRouteObserver } from '../../../../merchant_foundation/index.ts';
+import { BaseComponentState, TapGuard } from '../../../common/page/index.ts';
 import { JqRouter } from '../../../common/router/index.ts';
 import { MerchantStorageManager } from '../../../common/storage/index.ts';
 import { MerchantTrackerHelper } from '../../../common/tracker/index.ts';
@@ -153,11 +158,12 @@ function MyEventsEntry(props: {
   entity: PromotionHomeDataEntity;
   guideRef: RefObject<HTMLDivElement | null>;
 }) {
+  const context = useBuildContext('MyEventsEntry');
   const active = props.entity.activeColumn;
-  const open = () => {
+  const open = TapGuard.onTap(context, () => {
     MerchantTrackerHelper.promotionHomeAllEventsClick();
     openNative(active?.directUrl ?? '');
-  };
+  });
   return (
     <div
       ref={props.guideRef}
@@ -274,11 +280,24 @@ export class _PromotionHomeDataState extends BaseComponentState<object, Promotio
     );
   }
 
+  /**
+   * Whether the page that holds the header is the top page. The guide and the renewal prompt belong to
+   * it: a reload that reaches it under another page (a resume goes to every live page) skips them, and the
+   * reload that follows once it is on top again offers them.
+   */
+  _isOnTopPage(): boolean {
+    if (!this.mounted) return false;
+    const route = ModalRoute.find(this.context);
+    return route === null || route.isCurrent;
+  }
+
   /** First visit: the guide, once; later visits: the renewal prompt. */
   _isShowGuideAndRenewalPop(context: BuildContext): void {
+    if (!this._isOnTopPage()) return;
     const storage = MerchantStorageManager.instance;
     void storage.getBool().then((shown) => {
-      if (!this.mounted) return;
+      // The guide counts as seen only when it was offered on its own page.
+      if (!this._isOnTopPage()) return;
       if (shown !== true) {
         AppBinding.instance.addPostFrameCallback(() => this._buildPromotionGuide(context));
         // Stored before the guide shows: it is offered once even when it cannot be shown.
@@ -290,7 +309,7 @@ export class _PromotionHomeDataState extends BaseComponentState<object, Promotio
   }
 
   _buildPromotionGuide(context: BuildContext): void {
-    if (!this.mounted) return;
+    if (!this._isOnTopPage()) return;
     const box = this._guideKey.current?.getBoundingClientRect();
     const hole: GuideHole = {
       x: box?.left ?? 0,
@@ -311,19 +330,28 @@ export class _PromotionHomeDataState extends BaseComponentState<object, Promotio
           }}
         />
       ),
+      // Until it is tapped away the guide is all there is: the page under its scrim is out of reach.
+      modal: true,
     });
     this._overlayEntry = entry;
     Overlay.of(this.context).insert(entry);
+    const route = ModalRoute.find(this.context);
+    if (route instanceof PageRoute) SkeletonRouteObserver.instance.subscribe(this.#coveredAware, route);
   }
 
+  // The guide lies in the navigator's overlay, above every route: a page pushed over the header's page
+  // takes it away, so it is never left over that page.
+  readonly #coveredAware: RouteAware = { didPushNext: () => this._dismissOverlay() };
+
   _dismissOverlay(): void {
+    SkeletonRouteObserver.instance.unsubscribe(this.#coveredAware);
     this._overlayEntry?.remove();
     this._overlayEntry = null;
   }
 
   _isPopupRenewal(context: BuildContext): void {
     const pop = this.viewModel.entity?.renewPop;
-    if (!pop || !context.mounted) return;
+    if (!pop || !context.mounted || !this._isOnTopPage()) return;
     ActivityRenewalPage.show(
       context,
       pop.title ?? '1',

@@ -22,7 +22,7 @@ import {
 } from '../../../../orvane/index.ts';
 import { Builder, statefulWidget, useInSight, type BuildContext } from '../../../../toolkit/index.ts';
 import { LocatizationExtension } from '../../../common/extension/locatization_extension.ts';
-import { BaseComponentState, CircularProgressIndicator } from '../../../common/page/index.ts';
+import { BaseComponentState, CircularProgressIndicator, TapGuard } from '../../../common/page/index.ts';
 import { JqRouter } from '../../../common/router/index.ts';
 import { MerchantTrackerHelper } from '../../../common/tracker/index.ts';
 import { TextUtil } from '../../../common/util/index.ts';
@@ -134,7 +134,7 @@ export function EnrollRow(props: { row: ListData; context: BuildContext; options
         text={row.buttonText ?? ''}
         spec={QvButtonSpec.Small}
         style={QvButtonStyle.Light}
-        onTap={() => enrollJoinedTap(context, row, options)}
+        onTap={TapGuard.onTap(context, () => enrollJoinedTap(context, row, options))}
       />
     );
   } else if (row.joinStatus === 0) {
@@ -152,7 +152,7 @@ export function EnrollRow(props: { row: ListData; context: BuildContext; options
       <QvMainButton
         text={row.buttonText ?? ''}
         spec={QvButtonSpec.Small}
-        onTap={() => enrollOpenTap(context, row, options)}
+        onTap={TapGuard.onTap(context, () => enrollOpenTap(context, row, options))}
       />
     );
   }

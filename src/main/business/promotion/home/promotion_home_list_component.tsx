@@ -13,7 +13,7 @@ import {
 } from '../../../../orvane/index.ts';
 import { Builder, statefulWidget, type BuildContext } from '../../../../toolkit/index.ts';
 import { LocatizationExtension } from '../../../common/extension/locatization_extension.ts';
-import { BaseComponentState } from '../../../common/page/index.ts';
+import { BaseComponentState, TapGuard } from '../../../common/page/index.ts';
 import { JqRouter } from '../../../common/router/index.ts';
 import { MerchantTrackerHelper } from '../../../common/tracker/index.ts';
 import { TextUtil } from '../../../common/util/index.ts';
@@ -56,6 +56,12 @@ export function joinPromotion(
 
 const PLACEHOLDER = '原型占位';
 
+/** How close a row's texts may come to its top and bottom edges, in design pixels. */
+const ROW_TEXT_INSET = 12;
+
+/** The narrowest the title, description and tag may get beside the join button, in design pixels. */
+const TOOL_TEXT_MIN_WIDTH = 240;
+
 /** The tool that sizes every row of a list: long enough texts to fill every line a row may show. */
 function prototypeTool(): PromotionData {
   const tool = new PromotionData();
@@ -85,12 +91,16 @@ export function ToolCard(props: ToolCardProps): ReactNode {
       data-tool-card={prototype ? 'prototype' : recommended ? 'recommended' : 'other'}
       style={{
         boxSizing: 'border-box',
-        height: props.height,
+        // The prototype's height is the least a row takes: texts grown by a large text scale make it taller.
+        minHeight: props.height,
         overflow: 'hidden',
         display: 'flex',
+        // When the texts would be squeezed to a few letters, the label and button go under them.
+        flexWrap: 'wrap',
         alignItems: 'center',
         gap: dp(24),
-        padding: `${dp(28)}px ${dp(28)}px`,
+        // The prototype's insets size the rows; a row's own texts may reach into them before it grows.
+        padding: `${prototype ? dp(28) : dp(ROW_TEXT_INSET)}px ${dp(28)}px`,
         borderRadius: dp(16),
         background: QvColor.qv_color_white_100_FFFFFF,
         backgroundImage: recommended ? `url("${recommendBackground()}")` : undefined,
@@ -114,7 +124,16 @@ export function ToolCard(props: ToolCardProps): ReactNode {
       >
         <QvIcon glyph={toolIcon(tool.type)} size={dp(48)} color={brand} />
       </div>
-      <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: dp(8) }}>
+      <div
+        data-tool-texts=""
+        style={{
+          flex: '1 1 0',
+          minWidth: dp(TOOL_TEXT_MIN_WIDTH),
+          display: 'flex',
+          flexDirection: 'column',
+          gap: dp(8),
+        }}
+      >
         <QvText
           data={tool.title ?? ''}
           maxLines={1}
@@ -252,7 +271,7 @@ function ToolList(props: {
           context={context}
           recommended={recommended}
           height={rowHeight}
-          onJoin={() => joinPromotion(context, tool.link, kind, tool.type)}
+          onJoin={TapGuard.onTap(context, () => joinPromotion(context, tool.link, kind, tool.type))}
         />
       ))}
     </div>

@@ -24,6 +24,7 @@ import {
 } from '../../../../toolkit/index.ts';
 import { AppConfig, ENVIRONMENT_CHANNEL } from '../../../common/config/index.ts';
 import { JqRouter } from '../../../common/router/index.ts';
+import { TapGuard } from '../../../common/page/index.ts';
 import { MerchantTrackerHelper } from '../../../common/tracker/index.ts';
 import { ListData, PromotionHomeListEntity, TabData, type JsonObject } from '../entity/index.ts';
 import { enrollRowImage, recommendBackground } from '../widget/promotion_images.ts';
@@ -368,6 +369,9 @@ describe('the self-marketing lists', () => {
       '[data-tool-card]:not([data-tool-card="prototype"]) [data-qv-button-box]',
     );
     expect(buttons).toHaveLength(2);
+    // Taps far apart: each is a burst of its own.
+    let clock = 0;
+    vi.spyOn(TapGuard, 'now').mockImplementation(() => (clock += TapGuard.burstMs));
     fireEvent.click(buttons[0]);
     expect(MerchantTrackerHelper.promotionHomeRecommendClick).toHaveBeenCalledWith(1);
     expect(push).not.toHaveBeenCalled();

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Debug, type BuildContext } from '../../../../toolkit/index.ts';
 import { QvToast } from '../../../../orvane/index.ts';
@@ -95,6 +95,22 @@ describe('loading the reasons', () => {
     expect(textsOf('[data-refuse-reason]')).toEqual(REASONS.map((r) => r.text));
     expect(isEnabled(confirm())).toBe(false);
     expect(document.querySelector('[data-refuse-text]')).toBeNull();
+  });
+
+  it('is a modal named by its title, whose reasons are a radio group of radios named by their texts', async () => {
+    await openWithReasons();
+    const title = 'Please select a reason for declining';
+    expect(screen.getByRole('dialog', { name: title }).getAttribute('aria-modal')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
+    const group = screen.getByRole('radiogroup', { name: title });
+    expect(
+      REASONS.map((r) => within(group).getByRole('radio', { name: r.text! }).getAttribute('aria-checked')),
+    ).toEqual(REASONS.map(() => 'false'));
+    chooseRow(1);
+    await flush();
+    expect(within(group).getByRole('radio', { name: REASONS[1].text! }).getAttribute('aria-checked')).toBe(
+      'true',
+    );
   });
 
   it.each([

@@ -145,27 +145,35 @@ export class RefuseReasonState extends BaseState<RefuseReasonContentPageProps> {
           data-refuse-list=""
           style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
         >
-          {list.map((reason, index) => (
-            <div key={index} data-refuse-reason={index}>
-              <div
-                style={{
-                  height: QvDimens.qv_dimen_117,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  justifyContent: 'center',
-                }}
-              >
-                <QvRadio<number>
-                  type={QvSelectorType.right}
-                  data={new QvSelectorData(reason.text ?? '')}
-                  value={index}
-                  groupValue={this.chosenIndex}
-                  onChanged={() => this._onItemClick(reason, index)}
-                />
+          <div
+            role="radiogroup"
+            aria-label={LocatizationExtension.getString(context, 'TarqB_b_Please_the_VOba')}
+          >
+            {list.map((reason, index) => (
+              <div key={index} data-refuse-reason={index}>
+                <div
+                  style={{
+                    // At least the design's height; a reason grown by a large text scale makes it taller.
+                    minHeight: QvDimens.qv_dimen_117,
+                    boxSizing: 'border-box',
+                    padding: `${dp(16)}px 0`,
+                    display: 'flex',
+                    flexDirection: 'column',
+                    justifyContent: 'center',
+                  }}
+                >
+                  <QvRadio<number>
+                    type={QvSelectorType.right}
+                    data={new QvSelectorData(reason.text ?? '')}
+                    value={index}
+                    groupValue={this.chosenIndex}
+                    onChanged={() => this._onItemClick(reason, index)}
+                  />
+                </div>
+                {line(dp(32))}
               </div>
-              {line(dp(32))}
-            </div>
-          ))}
+            ))}
+          </div>
           {this.showTextField && (
             <div
               ref={this.#showTextBox}

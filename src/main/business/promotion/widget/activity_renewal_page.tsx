@@ -190,6 +190,7 @@ function show(
                     leftAttr={
                       new QvFloatingTextAttr({
                         icon: QvIcons.qv_icon_outline_close,
+                        label: LocatizationExtension.getString(barContext, 'merchant_common_close'),
                         onTap: () => {
                           Navigator.of(barContext).pop();
                           release(ticket);

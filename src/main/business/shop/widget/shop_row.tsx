@@ -4,6 +4,7 @@ import { useBuildContext, type BuildContext } from '../../../../toolkit/index.ts
 import type { ShopItemModel } from '../entity/index.ts';
 import { ShopStatusRadioWidget } from './shop_status_radio_widget.tsx';
 import { ShopOnlineStatusModel, ShopStatusTextWidget } from './shop_status_text_widget.tsx';
+import { TapGuard } from '../../../common/page/index.ts';
 import { tapButtonProps } from '../../../common/util/index.ts';
 
 /** What owns a row: it hears of the selection and switches to the row's shop. */
@@ -23,17 +24,21 @@ export interface ShopRowProps {
 export function ShopRow({ row, owner, isPad }: ShopRowProps): ReactNode {
   const context = useBuildContext('ShopRow');
   if (row.isShow !== true) return null;
-  const onTap = () => {
+  // A switch leads to another page: one per tap burst.
+  const onTap = TapGuard.onTap(context, () => {
     row.isSelected = true;
     owner.notifyListeners();
     // Not awaited: a failed switch is reported as an uncaught error.
     void owner.switchShop(context, row);
-  };
+  });
   return (
     <div
       data-testid="shop-row"
       data-shop-id={row.shopId ?? ''}
       {...tapButtonProps(onTap)}
+      // One choice among the shops: assistive use hears which one is the current shop.
+      role="radio"
+      aria-checked={row.isSelected === true}
       style={{ cursor: 'pointer', background: qvColorCss(0xffffffff) }}
     >
       <div style={{ height: 1, background: qvColorCss(0xfff5f5f5) }} />

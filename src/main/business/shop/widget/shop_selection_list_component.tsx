@@ -10,11 +10,11 @@ export interface ShopSelectionListComponentProps {
   isPad: boolean;
 }
 
-function GroupRows({ isPad }: { isPad: boolean }): ReactNode {
+function GroupRows({ isPad, label }: { isPad: boolean; label: string }): ReactNode {
   const context = useBuildContext('ShopSelectionListRows');
   const viewModel = context.watch<ShopSelectionListViewModel>(ShopSelectionListViewModel);
   return (
-    <div data-testid="group-rows">
+    <div data-testid="group-rows" role="radiogroup" aria-label={label || undefined}>
       {viewModel.shops.map((row, index) => (
         <ShopRow key={`${index}:${row.shopId ?? ''}`} row={row} owner={viewModel} isPad={isPad} />
       ))}
@@ -31,7 +31,7 @@ class ShopSelectionListComponentState extends BaseComponentState<
   }
 
   buildWidget(): ReactNode {
-    return <GroupRows isPad={this.widget.isPad} />;
+    return <GroupRows isPad={this.widget.isPad} label={this.widget.contractor.contractorName ?? ''} />;
   }
 
   override buildLayout(): ReactNode {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Platform } from '../../../../toolkit/index.ts';
 import { QvIcons } from '../../../../orvane/index.ts';
@@ -156,6 +156,19 @@ describe('the drawn title bar', () => {
   });
 
   const back = () => new IconAttr(QvIcons.qv_icon_v3_outlined_back, () => {});
+
+  it.each([
+    ['a tap and a label', () => {}, 'Back', 'Back'],
+    ['a tap and no label', () => {}, undefined, ''],
+    ['a label and no tap', null, 'Back', null],
+  ] as const)(
+    'an icon item with %s is a button named by the label (or no button)',
+    (_case, onTap, label, name) => {
+      render(<>{new IconAttr(QvIcons.qv_icon_v3_outlined_back, onTap, label).build()}</>);
+      const buttons = screen.queryAllByRole('button');
+      expect(buttons.length === 0 ? null : (buttons[0].getAttribute('aria-label') ?? '')).toBe(name);
+    },
+  );
 
   it('shows the default back item until the page sets its own left items, and none after setLeft(none)', async () => {
     const controller = new TitleBarController();

@@ -50,11 +50,12 @@ export class TitleTextAttr extends TitleAttr {
   }
 }
 
-/** An icon of the design icon font; a tap calls onTap. */
+/** An icon of the design icon font; a tap calls onTap. The label names it for assistive use. */
 export class IconAttr extends TitleBarAttr {
   constructor(
     readonly icon: number,
     readonly onTap?: (() => void) | null,
+    readonly label?: string,
   ) {
     super();
   }
@@ -65,6 +66,7 @@ export class IconAttr extends TitleBarAttr {
         data-title-icon={this.icon.toString(16)}
         style={{ ...fullHeight, cursor: this.onTap ? 'pointer' : undefined }}
         {...tapButtonProps(this.onTap)}
+        aria-label={this.onTap && this.label ? this.label : undefined}
       >
         <QvIcon glyph={this.icon} size={dp(48)} color={BLACK} />
       </div>

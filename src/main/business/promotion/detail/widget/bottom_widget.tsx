@@ -10,6 +10,7 @@ import {
   dp,
 } from '../../../../../orvane/index.ts';
 import { LocatizationExtension } from '../../../../common/extension/locatization_extension.ts';
+import { TapGuard } from '../../../../common/page/index.ts';
 import { JqRouter } from '../../../../common/router/index.ts';
 import { MerchantTrackerHelper } from '../../../../common/tracker/index.ts';
 import { ActivityDetailEntity } from '../entity/index.ts';
@@ -81,7 +82,7 @@ export function BottomWidget({ id, channel, entity }: BottomWidgetProps): ReactN
         spec={QvButtonSpec.Max}
         width={Infinity}
         shadow
-        onTap={() => signUp(entity, channel)}
+        onTap={TapGuard.onTap(context, () => signUp(entity, channel))}
       />
       <div style={{ height: dp(24) }} />
       <QvGhostButton
@@ -89,7 +90,7 @@ export function BottomWidget({ id, channel, entity }: BottomWidgetProps): ReactN
         spec={QvButtonSpec.Max}
         style={QvButtonStyle.Dark}
         width={Infinity}
-        onTap={() => refuse(context, id)}
+        onTap={TapGuard.onTap(context, () => refuse(context, id))}
       />
     </div>
   );

@@ -15,7 +15,7 @@ import {
   type QvArgb,
 } from '../../../../../orvane/index.ts';
 import { LocatizationExtension } from '../../../../common/extension/locatization_extension.ts';
-import { NET_ERROR_IMAGE } from '../../../../common/page/index.ts';
+import { NET_ERROR_IMAGE, TapGuard } from '../../../../common/page/index.ts';
 import {
   ActivityRegisterState,
   type ActivityInfoItemModel,
@@ -239,7 +239,7 @@ export function PreviewWidget({ type, currency }: { type: number; currency: stri
         spec={QvButtonSpec.Small}
         style={QvButtonStyle.Dark}
         width={Infinity}
-        onTap={() => void ActivityPreviewPage.show(context, type, currency)}
+        onTap={TapGuard.onTap(context, () => void ActivityPreviewPage.show(context, type, currency))}
       />
     </div>
   );
