@@ -8,7 +8,7 @@ import {
   PlatformException,
   StandardMethodCodec,
   ToolkitChannels,
-} from '../../toolkit/index.ts';
+} from '../../toolkit/wire.ts';
 import { KibChannelConfig } from '../config/kib_channel_config.ts';
 import { KIB_QUALITY_CHANNEL } from '../kib_keys.ts';
 import { KibSampler } from '../sampler.ts';

@@ -10,7 +10,7 @@ import {
   ToolkitErrors,
   createInProcessPair,
   type ErrorDetails,
-} from '../../toolkit/index.ts';
+} from '../../toolkit/wire.ts';
 import { KibAppBinding } from '../channel_monitor/kib_app_binding.ts';
 import { KibChannelMonitor } from '../channel_monitor/kib_channel_monitor.ts';
 import { KibChannelConfig } from '../config/kib_channel_config.ts';
