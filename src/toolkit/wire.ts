@@ -26,7 +26,7 @@ export { MethodChannel, BasicMessageChannel, MissingPluginException } from './ch
 export { ToolkitChannels, toolkitChannelNamed } from './toolkit_channels.ts';
 export { AppBinding, FrameTiming } from './binding.ts';
 export type { BindingObserver } from './binding.ts';
-export type { Size, EdgeInsets } from './widgets/binding_adapter.ts';
+export type { Size, EdgeInsets } from './window_metrics.ts';
 
 export { WindowModuleTransport, WindowHostTransport } from './transports/window_message_transport.ts';
 export { InProcessTransport, createInProcessPair } from './transports/in_process_transport.ts';
