@@ -27,6 +27,9 @@ export function exportedNames(...faces: string[]): string[][] {
     moduleResolution: ts.ModuleResolutionKind.Bundler,
     target: ts.ScriptTarget.ES2022,
     skipLibCheck: true,
+    // Only the export tables are read: no need to load the standard library or global types.
+    noLib: true,
+    types: [],
   });
   const checker = program.getTypeChecker();
   return faces.map((face) => {
@@ -49,34 +52,6 @@ export function currentFaceLists(): FaceLists {
   const [wire, all] = exportedNames(WIRE_FACE, WIDGET_FACE);
   const wireSet = new Set(wire);
   return { wire, widgets: all.filter((n) => !wireSet.has(n)) };
-}
-
-const IMPORT =
-  /(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)|import\s+['"]([^'"]+)['"]/g;
-
-/**
- * Follows the relative imports from `entry` (type-only imports included: they name what the face hands
- * out) and returns the chain to the first bare import that `isForbidden` rejects, or null.
- */
-export function forbiddenImportChain(entry: string, isForbidden: (spec: string) => boolean): string[] | null {
-  const seen = new Set<string>();
-  const walk = (file: string, chain: string[]): string[] | null => {
-    if (seen.has(file)) return null;
-    seen.add(file);
-    const text = readFileSync(file, 'utf8');
-    for (const m of text.matchAll(IMPORT)) {
-      const spec = m[1] ?? m[2] ?? m[3];
-      const here = [...chain, path.relative(root, file)];
-      if (!spec.startsWith('.')) {
-        if (isForbidden(spec)) return [...here, spec];
-        continue;
-      }
-      const found = walk(path.resolve(path.dirname(file), spec), here);
-      if (found) return found;
-    }
-    return null;
-  };
-  return walk(entry, []);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
