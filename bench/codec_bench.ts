@@ -1,5 +1,5 @@
 import { decode as msgpackDecode, encode as msgpackEncode } from '@msgpack/msgpack';
-import { StandardMessageCodec } from '../src/toolkit/codecs/standard_codec.ts';
+import { StandardMessageCodec } from '../src/toolkit/wire.ts';
 
 // Encode + decode time of the standard message codec against JSON text and MessagePack, on payloads
 // shaped like the module's real traffic.

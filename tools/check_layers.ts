@@ -71,16 +71,33 @@ export function check(): string[] {
       }
     }
   }
-  // The dev host and tools stand beside the module: the host may use the toolkit's codecs and generated host side only.
-  for (const file of files(path.join(root, 'host'))) {
+  problems.push(...checkHostImports(root));
+  return problems;
+}
+
+/**
+ * What the dev host (host/) may import from src/: only the toolkit's wire face, so that it speaks the module's
+ * protocol without sharing its widgets or internals. Paths are relative to the repository root.
+ */
+export const HOST_MAY_IMPORT: readonly string[] = ['src/toolkit/wire.ts'];
+
+/** The host rule: every relative import under `<repoRoot>/host` that lands in src/ must be on HOST_MAY_IMPORT. */
+export function checkHostImports(repoRoot: string): string[] {
+  const problems: string[] = [];
+  const srcDir = path.join(repoRoot, 'src');
+  for (const file of files(path.join(repoRoot, 'host'))) {
     const text = readFileSync(file, 'utf8');
     for (const m of text.matchAll(IMPORT)) {
       const spec = m[1] ?? m[2] ?? m[3];
       if (!spec.startsWith('.')) continue;
       const resolved = path.resolve(path.dirname(file), spec);
-      const rel = path.relative(src, resolved);
-      if (!rel.startsWith('..') && rel.split(path.sep)[0] !== 'toolkit') {
-        problems.push(`${path.relative(root, file)} imports ${spec}: the dev host may only use src/toolkit`);
+      if (path.relative(srcDir, resolved).startsWith('..')) continue;
+      const target = path.relative(repoRoot, resolved).split(path.sep).join('/');
+      if (!HOST_MAY_IMPORT.includes(target)) {
+        problems.push(
+          `${path.relative(repoRoot, file)} imports ${spec}: the dev host may import from src/ only ` +
+            `${HOST_MAY_IMPORT.join(', ')} (host rule)`,
+        );
       }
     }
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { JSONMethodCodec, MethodCall } from '../../src/toolkit/index.ts';
+import { JSONMethodCodec, MethodCall } from '../../src/toolkit/wire.ts';
 import { DevHost, type EndpointFactory, type ModuleEndpoint, type TrafficSink } from './dev_host.ts';
 import type { HostMessageHandler } from './host_channels.ts';
 import { environmentService } from './services/environment_service.ts';

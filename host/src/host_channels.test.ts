@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { JSONMethodCodec, MethodCall, PlatformException, StringCodec } from '../../src/toolkit/index.ts';
+import { JSONMethodCodec, MethodCall, PlatformException, StringCodec } from '../../src/toolkit/wire.ts';
 import {
   HostHandlerRegistry,
   HostMethodError,

@@ -1,4 +1,4 @@
-import { MethodCall, type MethodCodec } from '../../src/toolkit/index.ts';
+import { MethodCall, type MethodCodec } from '../../src/toolkit/wire.ts';
 
 /** Answers one message from the module; null means "nothing answered". */
 export type HostMessageHandler = (data: Uint8Array | null) => Promise<Uint8Array | null> | Uint8Array | null;

@@ -7,7 +7,7 @@ import {
   StandardMessageCodec,
   StandardMethodCodec,
   StringCodec,
-} from '../../src/toolkit/index.ts';
+} from '../../src/toolkit/wire.ts';
 import { decodePayload, decodeReply, formatValue, summarizePayload, toPlain } from './payload_decoder.ts';
 
 const bytes = (...list: number[]) => Uint8Array.from(list);

@@ -6,7 +6,7 @@ import {
   StandardMessageCodec,
   StandardMethodCodec,
   type MethodCodec,
-} from '../../src/toolkit/index.ts';
+} from '../../src/toolkit/wire.ts';
 
 /** How a payload was read. Method calls and their envelopes keep the codec they were read with. */
 export type PayloadCodec =

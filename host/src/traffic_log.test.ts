@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JSONMethodCodec, MethodCall } from '../../src/toolkit/index.ts';
+import { JSONMethodCodec, MethodCall } from '../../src/toolkit/wire.ts';
 import { TrafficLog } from './traffic_log.ts';
 
 const call = JSONMethodCodec.instance.encodeMethodCall(new MethodCall('environment'));

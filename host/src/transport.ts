@@ -1,4 +1,4 @@
-import { HostChannels, WindowHostTransport } from '../../src/toolkit/index.ts';
+import { HostChannels, WindowHostTransport } from '../../src/toolkit/wire.ts';
 import type { EndpointFactory } from './dev_host.ts';
 import type { Direction } from './traffic_log.ts';
 

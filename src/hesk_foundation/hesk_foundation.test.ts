@@ -13,7 +13,7 @@ import {
   QuomKweloService,
   RouterServicePlugin,
 } from './index.ts';
-import { startTestHost, stopTestHost, type TestHost } from './hesk_test_host.ts';
+import { startTestHost, stopTestHost, type TestHost } from './testing/hesk_test_host.ts';
 
 const PREFIX = 'com.vexa.quom.hesk_api.';
 

@@ -13,7 +13,7 @@ import {
 import { KibChannelConfig } from './config/kib_channel_config.ts';
 import { KibConfigKeys, KibEventIds, KibMethods } from './kib_keys.ts';
 import { KibQuality } from './kib_quality.ts';
-import { settle, startKibTestHost, type KibTestHost } from './kib_test_host.ts';
+import { settle, startKibTestHost, type KibTestHost } from './testing/kib_test_host.ts';
 
 let t: KibTestHost;
 

@@ -4,13 +4,13 @@ import {
   Debug,
   debugPrint,
   MethodChannel,
-  PageRoute,
   Platform,
   StandardMessageCodec,
   StandardMethodCodec,
   ToolkitErrors,
-  type Route,
-} from '../toolkit/index.ts';
+} from '../toolkit/wire.ts';
+// Pages are told apart from dialogs by the navigator's route classes: the only widget-face import here.
+import { PageRoute, type Route } from '../toolkit/index.ts';
 import { KibChannelMonitor } from './channel_monitor/kib_channel_monitor.ts';
 import { valueText } from './channel_monitor/value_text.ts';
 import { localTimeText, nowMillis } from './kib_clock.ts';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoginPlugin, ShopCommonPlugin, StoreOperationEntity, StoreOperationPlugin } from './index.ts';
-import { startTestHost, stopTestHost, type TestHost } from './hesk_test_host.ts';
+import { startTestHost, stopTestHost, type TestHost } from './testing/hesk_test_host.ts';
 
 const PREFIX = 'com.vexa.quom.hesk_api.';
 

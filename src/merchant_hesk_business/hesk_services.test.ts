@@ -16,7 +16,7 @@ import {
   StoreOperationService,
   type HeskCallbackDisposable,
 } from './index.ts';
-import { settle, startTestHost, stopTestHost, type TestHost } from './hesk_test_host.ts';
+import { settle, startTestHost, stopTestHost, type TestHost } from './testing/hesk_test_host.ts';
 
 const PREFIX = 'com.vexa.quom.hesk_api.';
 const GET_SHOP = PREFIX + 'ShopCommonService.getShop';

@@ -5,7 +5,7 @@ import { NativeResultRegistry } from './native_result_registry.ts';
 import { Pirtu, _appendUrlParams, type PirtuLifecycleEvent } from './pirtu.ts';
 import { PirtuChannel } from './pirtu_channel.ts';
 import { PirtuLogger } from './pirtu_logger.ts';
-import { settle, startContainerTestHost, type ContainerTestHost } from './pirtu_test_host.ts';
+import { settle, startContainerTestHost, type ContainerTestHost } from './testing/pirtu_test_host.ts';
 
 let host: ContainerTestHost;
 

@@ -21,7 +21,7 @@ import { PirtuChannel } from './pirtu_channel.ts';
 import { PirtuAppWrapper, PirtuHomeStub } from './pirtu_app_wrapper.tsx';
 import { PirtuNavigatorObserver } from './pirtu_navigator_observer.ts';
 import { parseRouteQuery } from './pirtu_navigator_state.ts';
-import { settle, startContainerTestHost, type ContainerTestHost } from './pirtu_test_host.ts';
+import { settle, startContainerTestHost, type ContainerTestHost } from './testing/pirtu_test_host.ts';
 
 /** Answers "pop" instead of the pushed route when asked to. */
 class BubblingRoute extends PageRouteBuilder {

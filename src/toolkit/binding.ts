@@ -2,14 +2,15 @@ import { setFrameRequester } from './animation/clock.ts';
 import { MissingPluginException, BasicMessageChannel, MethodChannel } from './channels.ts';
 import type { MethodCall } from './codecs/codec_types.ts';
 import { debugPrint, stackOf, ToolkitErrors } from './errors.ts';
-import { FrameTiming } from './frame_timing.ts';
+import { FrameScheduler, type FrameCallback } from './frame_scheduler.ts';
+import type { FrameTiming } from './frame_timing.ts';
+import { GuardedRuns } from './guarded_run.ts';
 import { DefaultBinaryMessenger, type BinaryMessenger } from './messenger.ts';
 import { PlatformDispatcher } from './platform_dispatcher.ts';
 import { ToolkitChannels } from './toolkit_channels.ts';
 import { selectModuleTransport } from './transports/select_transport.ts';
 import type { HostTransport } from './transports/transport.ts';
-import { numberValue } from './values.ts';
-import type { EdgeInsets, WindowMetrics } from './widgets/binding_adapter.ts';
+import { WindowMetricsSource, type WindowMetrics } from './window_metrics.ts';
 
 export { FrameTiming } from './frame_timing.ts';
 
@@ -29,61 +30,6 @@ export interface AppBindingOptions {
   transport?: HostTransport | null;
   /** The page's window, for metrics and uncaught errors; by default the global one (none in Node). */
   window?: Window | null;
-}
-
-type FrameCallback = (timeStampMs: number) => void;
-
-const ZERO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
-
-/** Microseconds since the epoch, from a performance time stamp in milliseconds. */
-function epochMicros(performanceMs: number): number {
-  const origin = typeof performance !== 'undefined' ? performance.timeOrigin : 0;
-  return Math.round((origin + performanceMs) * 1000);
-}
-
-function nowMs(): number {
-  return typeof performance !== 'undefined' ? performance.now() : Date.now();
-}
-
-function insetsEqual(a: EdgeInsets, b: EdgeInsets): boolean {
-  return a.top === b.top && a.right === b.right && a.bottom === b.bottom && a.left === b.left;
-}
-
-function metricsEqual(a: WindowMetrics, b: WindowMetrics): boolean {
-  return (
-    a.size.width === b.size.width &&
-    a.size.height === b.size.height &&
-    a.devicePixelRatio === b.devicePixelRatio &&
-    a.textScaleFactor === b.textScaleFactor &&
-    insetsEqual(a.padding, b.padding) &&
-    insetsEqual(a.viewInsets, b.viewInsets)
-  );
-}
-
-interface HostMetrics {
-  devicePixelRatio?: number;
-  padding?: EdgeInsets;
-  viewInsets?: EdgeInsets;
-  textScaleFactor?: number;
-}
-
-function readNumber(value: unknown, key: string, positive: boolean): number {
-  const n = numberValue(value);
-  if (n === null || !Number.isFinite(n) || n < 0 || (positive && n === 0)) {
-    throw new TypeError(
-      `Window metrics: "${key}" must be a ${positive ? 'positive' : 'non-negative'} number`,
-    );
-  }
-  return n;
-}
-
-function readInsets(value: unknown, key: string): EdgeInsets {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError(`Window metrics: "${key}" must be a map of top, right, bottom and left`);
-  }
-  const v = value as Record<string, unknown>;
-  const side = (name: string) => (v[name] === undefined ? 0 : readNumber(v[name], `${key}.${name}`, false));
-  return { top: side('top'), right: side('right'), bottom: side('bottom'), left: side('left') };
 }
 
 /**
@@ -126,24 +72,11 @@ export class AppBinding {
   #disposers: (() => void)[] = [];
 
   readonly #observers: BindingObserver[] = [];
-  #hostMetrics: HostMetrics = {};
-  #metrics: WindowMetrics;
+  readonly #metrics: WindowMetricsSource;
   #lifecycleState: string | null = null;
-
-  // Frames.
-  #frameScheduled = false;
-  #frameHandle: number | null = null;
-  #nextCallbackId = 1;
-  #transientCallbacks = new Map<number, FrameCallback>();
-  #postFrameCallbacks: FrameCallback[] = [];
-  readonly #timingsCallbacks: ((timings: FrameTiming[]) => void)[] = [];
-  #pendingTimings: FrameTiming[] = [];
-  #timingsTimer: ReturnType<typeof setTimeout> | null = null;
+  readonly #frames: FrameScheduler;
+  readonly #guarded: GuardedRuns;
   #disposed = false;
-
-  // Guarded runs: uncaught errors go to the latest one.
-  readonly #guards: ((error: unknown, stack: string | undefined) => void)[] = [];
-  #guardListening = false;
 
   constructor(options: AppBindingOptions = {}) {
     if (AppBinding.#instance) {
@@ -157,7 +90,9 @@ export class AppBinding {
     const transport =
       options.transport !== undefined ? options.transport : selectModuleTransport(this.#window ?? undefined);
     this.platformDispatcher = new PlatformDispatcher(transport);
-    this.#metrics = this.#computeMetrics();
+    this.#metrics = new WindowMetricsSource(this.#window);
+    this.#frames = new FrameScheduler(this.#window);
+    this.#guarded = new GuardedRuns(this.#window);
   }
 
   /** The messenger every channel without one of its own uses. Made on first use. */
@@ -199,7 +134,9 @@ export class AppBinding {
 
     const win = this.#window;
     if (win) {
-      const onResize = () => this.#updateMetrics();
+      const onResize = () => {
+        if (this.#metrics.refresh()) this.#notifyMetricsChanged();
+      };
       win.addEventListener('resize', onResize);
       this.#disposers.push(() => win.removeEventListener('resize', onResize));
     }
@@ -216,9 +153,8 @@ export class AppBinding {
   #dispose(): void {
     this.#disposed = true;
     for (const dispose of this.#disposers.splice(0)) dispose();
-    if (this.#frameHandle !== null) this.#cancelFrame(this.#frameHandle);
-    if (this.#timingsTimer !== null) clearTimeout(this.#timingsTimer);
-    this.#setGuardListening(false);
+    this.#frames.dispose();
+    this.#guarded.dispose();
     this.platformDispatcher.transport?.close();
   }
 
@@ -299,35 +235,14 @@ export class AppBinding {
    * the host last sent them, else what the browser knows.
    */
   get windowMetrics(): WindowMetrics {
-    return this.#metrics;
+    return this.#metrics.metrics;
   }
 
   #onHostMetrics(message: unknown): void {
-    if (typeof message !== 'object' || message === null || Array.isArray(message)) {
-      throw new TypeError('Window metrics must be a map');
-    }
-    const m = message as Record<string, unknown>;
-    const next: HostMetrics = { ...this.#hostMetrics };
-    // A key set to null returns to the browser's value; an absent key keeps what was sent before.
-    if ('devicePixelRatio' in m) {
-      next.devicePixelRatio =
-        m.devicePixelRatio === null ? undefined : readNumber(m.devicePixelRatio, 'devicePixelRatio', true);
-    }
-    if ('textScaleFactor' in m) {
-      next.textScaleFactor =
-        m.textScaleFactor === null ? undefined : readNumber(m.textScaleFactor, 'textScaleFactor', true);
-    }
-    if ('padding' in m) next.padding = m.padding === null ? undefined : readInsets(m.padding, 'padding');
-    if ('viewInsets' in m)
-      next.viewInsets = m.viewInsets === null ? undefined : readInsets(m.viewInsets, 'viewInsets');
-    this.#hostMetrics = next;
-    this.#updateMetrics();
+    if (this.#metrics.applyHostMessage(message)) this.#notifyMetricsChanged();
   }
 
-  #updateMetrics(): void {
-    const next = this.#computeMetrics();
-    if (metricsEqual(next, this.#metrics)) return;
-    this.#metrics = next;
+  #notifyMetricsChanged(): void {
     for (const observer of [...this.#observers]) {
       try {
         observer.didChangeMetrics?.();
@@ -342,146 +257,34 @@ export class AppBinding {
     }
   }
 
-  #computeMetrics(): WindowMetrics {
-    const win = this.#window;
-    const host = this.#hostMetrics;
-    return {
-      size: { width: win?.innerWidth ?? 0, height: win?.innerHeight ?? 0 },
-      devicePixelRatio: host.devicePixelRatio ?? (win?.devicePixelRatio || 1),
-      padding: host.padding ?? this.#browserSafeArea(),
-      viewInsets: host.viewInsets ?? ZERO_INSETS,
-      textScaleFactor: host.textScaleFactor ?? 1,
-    };
-  }
-
-  /** The safe-area insets the browser applies (CSS env()), zero where it has none. */
-  #browserSafeArea(): EdgeInsets {
-    const doc = this.#window?.document;
-    if (!doc?.body || typeof this.#window?.getComputedStyle !== 'function') return ZERO_INSETS;
-    const probe = doc.createElement('div');
-    probe.style.cssText =
-      'position:fixed;visibility:hidden;pointer-events:none;padding:env(safe-area-inset-top,0px) ' +
-      'env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)';
-    doc.body.appendChild(probe);
-    try {
-      const style = this.#window!.getComputedStyle(probe);
-      const px = (v: string) => Number.parseFloat(v) || 0;
-      return {
-        top: px(style.paddingTop),
-        right: px(style.paddingRight),
-        bottom: px(style.paddingBottom),
-        left: px(style.paddingLeft),
-      };
-    } finally {
-      probe.remove();
-    }
-  }
-
   // ---- frames ----
 
   /** Asks for a frame; several requests before it comes give one frame. */
   scheduleFrame(): void {
-    if (this.#frameScheduled || this.#disposed) return;
-    this.#frameScheduled = true;
-    this.#frameHandle = this.#requestFrame((t) => this.#handleFrame(t));
+    this.#frames.scheduleFrame();
   }
 
   /** Runs `callback` at the start of the next frame (animations); returns an id for cancelling. */
   scheduleFrameCallback(callback: FrameCallback): number {
-    const id = this.#nextCallbackId++;
-    this.#transientCallbacks.set(id, callback);
-    this.scheduleFrame();
-    return id;
+    return this.#frames.scheduleFrameCallback(callback);
   }
 
   cancelFrameCallbackWithId(id: number): void {
-    this.#transientCallbacks.delete(id);
+    this.#frames.cancelFrameCallbackWithId(id);
   }
 
   /** Runs `callback` once, after the next frame has been drawn; schedules that frame. */
   addPostFrameCallback(callback: FrameCallback): void {
-    this.#postFrameCallbacks.push(callback);
-    this.scheduleFrame();
+    this.#frames.addPostFrameCallback(callback);
   }
 
   /** Receives the timings of drawn frames, in batches (at most every 100 ms). */
   addTimingsCallback(callback: (timings: FrameTiming[]) => void): void {
-    this.#timingsCallbacks.push(callback);
+    this.#frames.addTimingsCallback(callback);
   }
 
   removeTimingsCallback(callback: (timings: FrameTiming[]) => void): void {
-    const i = this.#timingsCallbacks.indexOf(callback);
-    if (i >= 0) this.#timingsCallbacks.splice(i, 1);
-  }
-
-  #requestFrame(cb: (t: number) => void): number {
-    const raf = this.#window?.requestAnimationFrame ?? globalThis.requestAnimationFrame;
-    if (typeof raf === 'function') return raf.call(this.#window ?? globalThis, cb);
-    return setTimeout(() => cb(nowMs()), 16) as unknown as number;
-  }
-
-  #cancelFrame(handle: number): void {
-    const caf = this.#window?.cancelAnimationFrame ?? globalThis.cancelAnimationFrame;
-    if (typeof caf === 'function') caf.call(this.#window ?? globalThis, handle);
-    else clearTimeout(handle);
-  }
-
-  #handleFrame(timeStampMs: number): void {
-    this.#frameScheduled = false;
-    this.#frameHandle = null;
-    const vsyncStart = epochMicros(timeStampMs);
-    const buildStart = epochMicros(nowMs());
-    const callbacks = [...this.#transientCallbacks.values()];
-    this.#transientCallbacks.clear();
-    for (const cb of callbacks) this.#runFrameCallback(cb, timeStampMs, 'during a scheduler callback');
-    const buildFinish = epochMicros(nowMs());
-    // Callbacks added from here on belong to the next frame.
-    const postFrame = this.#postFrameCallbacks;
-    this.#postFrameCallbacks = [];
-    this.#afterPaint(() => {
-      const timing = new FrameTiming(vsyncStart, buildStart, buildFinish, buildFinish, epochMicros(nowMs()));
-      for (const cb of postFrame) this.#runFrameCallback(cb, timeStampMs, 'during a post-frame callback');
-      this.#queueTiming(timing);
-    });
-  }
-
-  #runFrameCallback(cb: FrameCallback, timeStampMs: number, context: string): void {
-    try {
-      cb(timeStampMs);
-    } catch (e) {
-      ToolkitErrors.reportError({ exception: e, stack: stackOf(e), library: 'scheduler library', context });
-    }
-  }
-
-  /**
-   * Runs `task` in the first task after the browser has rendered the current frame: a timer set from a
-   * requestAnimationFrame callback fires only once that frame's rendering is done.
-   */
-  #afterPaint(task: () => void): void {
-    setTimeout(task, 0);
-  }
-
-  #queueTiming(timing: FrameTiming): void {
-    if (this.#timingsCallbacks.length === 0 || this.#disposed) return;
-    this.#pendingTimings.push(timing);
-    if (this.#timingsTimer !== null) return;
-    this.#timingsTimer = setTimeout(() => {
-      this.#timingsTimer = null;
-      const batch = this.#pendingTimings;
-      this.#pendingTimings = [];
-      for (const cb of [...this.#timingsCallbacks]) {
-        try {
-          cb(batch);
-        } catch (e) {
-          ToolkitErrors.reportError({
-            exception: e,
-            stack: stackOf(e),
-            library: 'scheduler library',
-            context: 'during a frame timings callback',
-          });
-        }
-      }
-    }, 100);
+    this.#frames.removeTimingsCallback(callback);
   }
 
   // ---- guarded run ----
@@ -491,56 +294,10 @@ export class AppBinding {
    * errors and unhandled rejections (to the latest guarded run). Resolves with the body's result, or
    * undefined when it failed.
    */
-  async runGuarded<T>(
+  runGuarded<T>(
     body: () => T | Promise<T>,
     onError: (error: unknown, stack: string | undefined) => void,
   ): Promise<T | undefined> {
-    const guard = (error: unknown, stack: string | undefined) => {
-      try {
-        onError(error, stack);
-      } catch (e) {
-        ToolkitErrors.dumpErrorToConsole({
-          exception: e,
-          stack: stackOf(e),
-          context: 'in a guarded run error handler',
-        });
-      }
-    };
-    this.#guards.push(guard);
-    this.#setGuardListening(true);
-    try {
-      return await body();
-    } catch (e) {
-      guard(e, stackOf(e));
-      return undefined;
-    }
-  }
-
-  #onUncaught = (event: Event): void => {
-    const guard = this.#guards[this.#guards.length - 1];
-    if (!guard) return;
-    let error: unknown;
-    if (event.type === 'unhandledrejection') {
-      error = (event as PromiseRejectionEvent).reason;
-    } else {
-      const e = event as ErrorEvent;
-      error = e.error ?? new Error(e.message || 'Uncaught error');
-    }
-    // Handled here: the browser need not print it as uncaught.
-    event.preventDefault();
-    guard(error, stackOf(error));
-  };
-
-  #setGuardListening(on: boolean): void {
-    const win = this.#window;
-    if (!win || on === this.#guardListening) return;
-    this.#guardListening = on;
-    if (on) {
-      win.addEventListener('error', this.#onUncaught);
-      win.addEventListener('unhandledrejection', this.#onUncaught);
-    } else {
-      win.removeEventListener('error', this.#onUncaught);
-      win.removeEventListener('unhandledrejection', this.#onUncaught);
-    }
+    return this.#guarded.run(body, onError);
   }
 }

@@ -2,6 +2,7 @@
 import { isValidElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Debug, debugPrint, describeError, ToolkitErrors } from './errors.ts';
+import './widgets/error_view.ts';
 
 const saved = { onError: ToolkitErrors.onError, builder: ToolkitErrors.errorViewBuilder, print: Debug.print };
 afterEach(() => {

@@ -1,4 +1,3 @@
-import { createElement, type ReactNode } from 'react';
 import { Platform } from './platform.ts';
 
 /** One error caught by the toolkit, with where it happened. */
@@ -18,7 +17,8 @@ export function stackOf(error: unknown): string | undefined {
   return error instanceof Error && typeof error.stack === 'string' ? error.stack : undefined;
 }
 
-function describeException(exception: unknown): string {
+/** The error itself as text, without where it happened. */
+export function describeException(exception: unknown): string {
   if (exception instanceof Error) return exception.toString();
   try {
     return typeof exception === 'string' ? exception : (JSON.stringify(exception) ?? String(exception));
@@ -62,30 +62,16 @@ export const ToolkitErrors = {
   ) => unknown,
 };
 
-ToolkitErrors.onError = (details) => ToolkitErrors.dumpErrorToConsole(details);
+// The default view is drawn by the widget layer, which installs it when it loads; until then (nothing can
+// have been drawn) the error's text stands in. Keeps this file, and the wire face, free of React.
+let defaultErrorView: (details: ErrorDetails) => unknown = (details) => describeException(details.exception);
 
-function defaultErrorView(details: ErrorDetails): ReactNode {
-  // Release builds show a quiet grey box; debug builds show the error so that it gets fixed.
-  if (Platform.isReleaseBuild) {
-    return createElement('div', { 'data-error-view': '', style: { background: '#e0e0e0', minHeight: 1 } });
-  }
-  return createElement(
-    'div',
-    {
-      role: 'alert',
-      'data-error-view': '',
-      style: {
-        background: '#b00020',
-        color: '#ffff00',
-        font: '12px monospace',
-        padding: 8,
-        whiteSpace: 'pre-wrap',
-        overflow: 'hidden',
-      },
-    },
-    describeException(details.exception),
-  );
+/** Installed once by the widget layer: what a failed view shows unless the builder is replaced. */
+export function installDefaultErrorView(view: (details: ErrorDetails) => unknown): void {
+  defaultErrorView = view;
 }
+
+ToolkitErrors.onError = (details) => ToolkitErrors.dumpErrorToConsole(details);
 
 /** Debug output of the toolkit and the app; replace `Debug.print` to redirect or silence it. */
 export const Debug = {

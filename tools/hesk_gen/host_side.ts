@@ -11,7 +11,7 @@ import {
 } from '../hesk_schema.ts';
 import { fieldKey, fieldTsType, HEADER, jsdoc, lit, prop } from './common.ts';
 
-const TOOLKIT = '../../src/toolkit/index.ts';
+const TOOLKIT = '../../src/toolkit/wire.ts';
 
 export function hostRuntimeFile(): string {
   return `${HEADER}

@@ -5,7 +5,7 @@ import {
   MethodCall,
   StandardMethodCodec,
   ToolkitChannels,
-} from '../../../src/toolkit/index.ts';
+} from '../../../src/toolkit/wire.ts';
 import { DevHost, type EndpointFactory, type ModuleEndpoint, type TrafficSink } from '../dev_host.ts';
 import type { HostMessageHandler } from '../host_channels.ts';
 import { hostServices, hostServicesOf } from '../services/index.ts';

@@ -4,7 +4,7 @@ import {
   StandardMethodCodec,
   ToolkitChannels,
   type MethodCodec,
-} from '../../../src/toolkit/index.ts';
+} from '../../../src/toolkit/wire.ts';
 import type { DevHost } from '../dev_host.ts';
 import { HostMethodError, methodHandler } from '../host_channels.ts';
 import { Observable } from '../observable.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { StandardMessageCodec } from '../../../src/toolkit/index.ts';
+import { StandardMessageCodec } from '../../../src/toolkit/wire.ts';
 import { DevHost, type EndpointFactory, type ModuleEndpoint } from '../dev_host.ts';
 import type { HostMessageHandler } from '../host_channels.ts';
 import { hostServices, hostServicesOf, type HostLoginPort } from '../services/index.ts';

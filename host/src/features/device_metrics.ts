@@ -1,4 +1,4 @@
-import { Double, StandardMethodCodec, ToolkitChannels, type EdgeInsets } from '../../../src/toolkit/index.ts';
+import { Double, StandardMethodCodec, ToolkitChannels, type EdgeInsets } from '../../../src/toolkit/wire.ts';
 import { containerOf } from '../container/index.tsx';
 import type { DevHost } from '../dev_host.ts';
 import { methodHandler } from '../host_channels.ts';

@@ -4,7 +4,7 @@ import {
   PlatformException,
   StandardMessageCodec,
   StandardMethodCodec,
-} from '../../../src/toolkit/index.ts';
+} from '../../../src/toolkit/wire.ts';
 import { containerFeature, containerOf } from '../container/index.tsx';
 import { CONTAINER_CHANNEL, ON_CREATE_CHANNEL } from '../container/container_protocol.ts';
 import { DevHost, type EndpointFactory, type ModuleEndpoint, type TrafficSink } from '../dev_host.ts';

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { StandardMessageCodec, StandardMethodCodec } from '../../../src/toolkit/index.ts';
+import { StandardMessageCodec, StandardMethodCodec } from '../../../src/toolkit/wire.ts';
 import { containerOf, routePath } from '../container/index.tsx';
 import type { DevHost, HostFeature } from '../dev_host.ts';
 import { HostMethodError, methodHandler } from '../host_channels.ts';

@@ -6,7 +6,7 @@ import {
   PlatformException,
   StandardMethodCodec,
   type MethodCodec,
-} from '../../../src/toolkit/index.ts';
+} from '../../../src/toolkit/wire.ts';
 import { DEFAULT_DEMO_ACCOUNT, DEFAULT_SOLO_ACCOUNT } from '../../demo_api/settings.ts';
 import { startDevHost, type DevHostServer } from '../../server/http_app.ts';
 import { DevHost } from '../dev_host.ts';

@@ -1,4 +1,4 @@
-import { Double, StandardMethodCodec } from '../../../src/toolkit/index.ts';
+import { Double, StandardMethodCodec } from '../../../src/toolkit/wire.ts';
 import type { DevHost, HostFeature } from '../dev_host.ts';
 import { HostMethodError, methodHandler } from '../host_channels.ts';
 import { hostServicesOf } from '../services/index.ts';

@@ -1,4 +1,4 @@
-import { JSONMethodCodec, parseJsonKeepingNumbers } from '../../../src/toolkit/index.ts';
+import { JSONMethodCodec, parseJsonKeepingNumbers } from '../../../src/toolkit/wire.ts';
 import type { DevHost } from '../dev_host.ts';
 import {
   ENVIRONMENT_CHANNEL,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { StandardMessageCodec } from '../../../src/toolkit/index.ts';
+import { StandardMessageCodec } from '../../../src/toolkit/wire.ts';
 import { DevHost, type EndpointFactory, type ModuleEndpoint } from '../dev_host.ts';
 import type { HostMessageHandler } from '../host_channels.ts';
 import { formatCurrency } from './overlay_and_currency_services.ts';

@@ -1,4 +1,4 @@
-import { StandardMessageCodec } from '../../../src/toolkit/index.ts';
+import { StandardMessageCodec } from '../../../src/toolkit/wire.ts';
 import type { HeskHostChannels } from '../../generated/index.ts';
 import type { DevHost, HostFeature } from '../dev_host.ts';
 import { Observable } from '../observable.ts';

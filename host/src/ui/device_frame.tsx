@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import type { EdgeInsets } from '../../../src/toolkit/index.ts';
+import type { EdgeInsets } from '../../../src/toolkit/wire.ts';
 import type { DeviceKind, OperatingSystem } from '../settings.ts';
 
 /** Screen sizes in CSS pixels, as the module sees its viewport. */

@@ -1,4 +1,4 @@
-import { AppBinding, type BinaryMessenger } from '../../toolkit/index.ts';
+import { AppBinding, type BinaryMessenger } from '../../toolkit/wire.ts';
 import { KibBinaryMessenger } from './kib_binary_messenger.ts';
 
 /** The application binding whose messenger passes every channel message through the channel monitor. */

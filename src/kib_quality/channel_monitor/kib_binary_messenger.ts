@@ -6,7 +6,7 @@ import {
   type BinaryMessenger,
   type MessageHandler,
   type PlatformDispatcher,
-} from '../../toolkit/index.ts';
+} from '../../toolkit/wire.ts';
 import { nowMicros } from '../kib_clock.ts';
 import { KibChannelMonitor } from './kib_channel_monitor.ts';
 import type { KibChannelInfo } from './kib_channel_info.ts';

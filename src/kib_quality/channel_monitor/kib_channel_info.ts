@@ -1,4 +1,4 @@
-import type { MessageCodec, MethodCodec } from '../../toolkit/index.ts';
+import type { MessageCodec, MethodCodec } from '../../toolkit/wire.ts';
 import type { KibTimeoutWatchdog } from './kib_timeout_watchdog.ts';
 import { valueShape } from './value_text.ts';
 

@@ -8,11 +8,11 @@ import {
   PlatformException,
   StandardMethodCodec,
   ToolkitChannels,
-} from '../../toolkit/index.ts';
+} from '../../toolkit/wire.ts';
 import { KibChannelConfig } from '../config/kib_channel_config.ts';
 import { KIB_QUALITY_CHANNEL } from '../kib_keys.ts';
 import { KibSampler } from '../sampler.ts';
-import { methods, messages, settle, startKibTestHost, type KibTestHost } from '../kib_test_host.ts';
+import { methods, messages, settle, startKibTestHost, type KibTestHost } from '../testing/kib_test_host.ts';
 import type { KibChannelInfo } from './kib_channel_info.ts';
 import { KibChannelMonitor } from './kib_channel_monitor.ts';
 import { KibCodecType, probeCodec } from './kib_codec_probe.ts';

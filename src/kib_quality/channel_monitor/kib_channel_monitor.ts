@@ -4,7 +4,7 @@ import {
   toolkitChannelNamed,
   type MessageCodec,
   type MethodCodec,
-} from '../../toolkit/index.ts';
+} from '../../toolkit/wire.ts';
 import { KibChannelConfig } from '../config/kib_channel_config.ts';
 import { nowMicros } from '../kib_clock.ts';
 import { KIB_QUALITY_CHANNEL } from '../kib_keys.ts';

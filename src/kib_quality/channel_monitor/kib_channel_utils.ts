@@ -1,4 +1,4 @@
-import { Platform } from '../../toolkit/index.ts';
+import { Platform } from '../../toolkit/wire.ts';
 
 export const KibChannelUtils = {
   /** The operating system's name, or "error" when it cannot be read. */

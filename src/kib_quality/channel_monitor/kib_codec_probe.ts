@@ -8,7 +8,7 @@ import {
   readUtf8,
   type MessageCodec,
   type MethodCodec,
-} from '../../toolkit/index.ts';
+} from '../../toolkit/wire.ts';
 
 /** How the data of an app channel was written, as far as its bytes tell. */
 export const KibCodecType = {

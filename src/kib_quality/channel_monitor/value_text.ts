@@ -1,4 +1,4 @@
-import { Double } from '../../toolkit/index.ts';
+import { Double } from '../../toolkit/wire.ts';
 
 const MAX_DEPTH = 32;
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Debug } from '../../toolkit/index.ts';
+import { Debug } from '../../toolkit/wire.ts';
 import { KibSampler } from '../sampler.ts';
 import { KibChannelConfig } from './kib_channel_config.ts';
 import { KibContainerConfig } from './kib_container_config.ts';

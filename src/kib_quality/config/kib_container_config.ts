@@ -1,4 +1,4 @@
-import { debugPrint } from '../../toolkit/index.ts';
+import { debugPrint } from '../../toolkit/wire.ts';
 import { clampFraction } from '../sampler.ts';
 import { parseNumberText } from './number_text.ts';
 

@@ -1,4 +1,4 @@
-import { AppBinding, type FrameTiming } from '../../toolkit/index.ts';
+import { AppBinding, type FrameTiming } from '../../toolkit/wire.ts';
 import { PerfConfig } from '../config/perf_config.ts';
 import { nowMicros } from '../kib_clock.ts';
 import { FPSResult } from './fps_result.ts';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppBinding, DialogRoute, Double, FrameTiming, PageRouteBuilder } from '../../toolkit/index.ts';
 import { PerfConfig } from '../config/perf_config.ts';
 import { KibEventIds, KibMethods } from '../kib_keys.ts';
-import { settle, startKibTestHost, type KibTestHost } from '../kib_test_host.ts';
+import { settle, startKibTestHost, type KibTestHost } from '../testing/kib_test_host.ts';
 import { KibRouteObserver } from '../route/kib_route_observer.ts';
 import { KibSampler } from '../sampler.ts';
 import { FPSMonitor } from './fps_monitor.ts';

@@ -1,4 +1,4 @@
-import { debugPrint, Double } from '../../toolkit/index.ts';
+import { debugPrint, Double } from '../../toolkit/wire.ts';
 import { KibEventIds } from '../kib_keys.ts';
 import { KibQuality } from '../kib_quality.ts';
 import { FPSMonitor } from './fps_monitor.ts';

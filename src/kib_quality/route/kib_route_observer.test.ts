@@ -14,7 +14,7 @@ import {
   KibMethods,
 } from '../kib_keys.ts';
 import { KibQuality } from '../kib_quality.ts';
-import { messages, settle, startKibTestHost, type KibTestHost } from '../kib_test_host.ts';
+import { messages, settle, startKibTestHost, type KibTestHost } from '../testing/kib_test_host.ts';
 import { KibRouteObserver } from './kib_route_observer.ts';
 
 let t: KibTestHost;

@@ -1,3 +1,4 @@
+// Follows the app navigator, so it extends the navigator's observer from the toolkit's widget face.
 import { AppBinding, PageRoute, RouteObserver, type Route } from '../../toolkit/index.ts';
 import { nowMillis } from '../kib_clock.ts';
 import { KibQuality } from '../kib_quality.ts';

@@ -16,38 +16,19 @@ import { ErrorBoundary } from '../widgets/error_boundary.tsx';
 import { Route, type RoutePopDisposition, type RouteSettings } from './route.ts';
 import { FocusTrap } from './focus_trap.tsx';
 
-/** A route shown through overlay entries of its navigator's overlay. */
-export abstract class OverlayRoute<T = unknown> extends Route<T> {
-  protected abstract createOverlayEntries(): OverlayEntry[];
+type WillPopCallback = () => Promise<boolean>;
 
-  override install(): void {
-    this._overlayEntries.push(...this.createOverlayEntries());
-  }
-
-  /** Whether the route is done as soon as it is popped (no exit animation). */
-  protected get finishedWhenPopped(): boolean {
-    return true;
-  }
-
-  override didPop(result?: T): boolean {
-    const handled = super.didPop(result);
-    if (handled && this.finishedWhenPopped) this.navigator?.finalizeRoute(this);
-    return handled;
-  }
-
-  override dispose(): void {
-    for (const e of this._overlayEntries) e.remove();
-    this._overlayEntries.length = 0;
-    super.dispose();
-  }
-}
+const ModalRouteToken = createInheritedToken<ModalRoute<any>>('ModalRoute');
 
 /**
- * A route with an entrance and an exit: its `animation` runs 0 → 1 on push and back on pop; its
- * `secondaryAnimation` follows the primary animation of the route pushed above it (when both agree to
- * transition), so a route can move aside for the next one. Durations in milliseconds.
+ * A route that blocks what is below it: a barrier (coloured, maybe dismissible by a tap) under its page,
+ * both shown through overlay entries of its navigator's overlay. It has an entrance and an exit: its
+ * `animation` runs 0 → 1 on push and back on pop; its `secondaryAnimation` follows the primary animation of
+ * the route pushed above it (when both agree to transition), so a route can move aside for the next one.
+ * Durations in milliseconds. Subclasses give buildPage and may wrap it in buildTransitions (use the
+ * transition components, which follow the animations themselves, or AnimatedBuilder).
  */
-export abstract class TransitionRoute<T = unknown> extends OverlayRoute<T> {
+export abstract class ModalRoute<T = unknown> extends Route<T> {
   private _controller: AnimationController | null = null;
   private readonly _secondary = new ProxyAnimation(kAlwaysDismissedAnimation);
   private _popFinalized = false;
@@ -83,7 +64,7 @@ export abstract class TransitionRoute<T = unknown> extends OverlayRoute<T> {
 
   override install(): void {
     this._controller = this.createAnimationController();
-    super.install();
+    this._overlayEntries.push(...this.createOverlayEntries());
   }
 
   private readonly _handleStatusChanged = (status: AnimationStatus) => {
@@ -119,7 +100,7 @@ export abstract class TransitionRoute<T = unknown> extends OverlayRoute<T> {
   }
 
   override didReplace(oldRoute: Route<any> | null): void {
-    if (oldRoute instanceof TransitionRoute && oldRoute.controller) {
+    if (oldRoute instanceof ModalRoute && oldRoute.controller) {
       this._controller!.value = oldRoute.controller.value;
     } else {
       this._controller!.value = this._controller!.upperBound;
@@ -129,13 +110,15 @@ export abstract class TransitionRoute<T = unknown> extends OverlayRoute<T> {
     super.didReplace(oldRoute);
   }
 
-  protected override get finishedWhenPopped(): boolean {
+  /** Whether the route is done as soon as it is popped: no exit animation is left to run. */
+  private get finishedWhenPopped(): boolean {
     return (this._controller?.isDismissed ?? true) && !this._popFinalized;
   }
 
   override didPop(result?: T): boolean {
     this._controller!.reverse();
     const handled = super.didPop(result);
+    if (handled && this.finishedWhenPopped) this.navigator?.finalizeRoute(this);
     if (handled && this.finishedWhenPopped) this._popFinalized = true;
     return handled;
   }
@@ -151,7 +134,7 @@ export abstract class TransitionRoute<T = unknown> extends OverlayRoute<T> {
   }
 
   private _updateSecondaryAnimation(next: Route<any> | null) {
-    if (next instanceof TransitionRoute && this.canTransitionTo(next) && next.canTransitionFrom(this)) {
+    if (next instanceof ModalRoute && this.canTransitionTo(next) && next.canTransitionFrom(this)) {
       this._secondary.parent = next.animation;
     } else {
       this._secondary.parent = kAlwaysDismissedAnimation;
@@ -159,32 +142,23 @@ export abstract class TransitionRoute<T = unknown> extends OverlayRoute<T> {
   }
 
   /** Whether this route moves aside (secondary animation) for `next` pushed above it. */
-  canTransitionTo(_next: TransitionRoute<any>): boolean {
+  canTransitionTo(_next: ModalRoute<any>): boolean {
     return true;
   }
 
   /** Whether the route below may move aside for this one. */
-  canTransitionFrom(_previous: TransitionRoute<any>): boolean {
+  canTransitionFrom(_previous: ModalRoute<any>): boolean {
     return true;
   }
 
   override dispose(): void {
     this._controller?.dispose();
     this._secondary.parent = kAlwaysDismissedAnimation;
+    for (const e of this._overlayEntries) e.remove();
+    this._overlayEntries.length = 0;
     super.dispose();
   }
-}
 
-type WillPopCallback = () => Promise<boolean>;
-
-const ModalRouteToken = createInheritedToken<ModalRoute<any>>('ModalRoute');
-
-/**
- * A route that blocks what is below it: a barrier (coloured, maybe dismissible by a tap) under its page.
- * Subclasses give buildPage and may wrap it in buildTransitions (use the transition components, which
- * follow the animations themselves, or AnimatedBuilder).
- */
-export abstract class ModalRoute<T = unknown> extends TransitionRoute<T> {
   private readonly _willPopCallbacks: WillPopCallback[] = [];
   /** @internal */
   _scope: ModalScopeState | null = null;
@@ -420,11 +394,11 @@ export abstract class PageRoute<T = unknown> extends ModalRoute<T> {
     return true;
   }
 
-  override canTransitionTo(next: TransitionRoute<any>): boolean {
+  override canTransitionTo(next: ModalRoute<any>): boolean {
     return next instanceof PageRoute;
   }
 
-  override canTransitionFrom(previous: TransitionRoute<any>): boolean {
+  override canTransitionFrom(previous: ModalRoute<any>): boolean {
     return previous instanceof PageRoute;
   }
 }

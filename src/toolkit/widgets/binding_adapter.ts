@@ -1,26 +1,8 @@
 // The window and the system back action as the widgets use them, taken from the application binding.
 import { AppBinding, type BindingObserver } from '../binding.ts';
+import type { WindowMetrics } from '../window_metrics.ts';
 
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
-
-export interface EdgeInsets {
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-  readonly left: number;
-}
-
-export interface WindowMetrics {
-  /** Logical pixels. */
-  readonly size: Size;
-  readonly devicePixelRatio: number;
-  readonly padding: EdgeInsets;
-  readonly viewInsets: EdgeInsets;
-  readonly textScaleFactor: number;
-}
+export type { Size, EdgeInsets, WindowMetrics } from '../window_metrics.ts';
 
 export type WidgetsObserver = BindingObserver;
 

@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { ToolkitErrors, stackOf, type ErrorDetails } from '../errors.ts';
+import './error_view.ts';
 import { disposeStatesOfFailedBuild, noteFailedRender } from './state.tsx';
 
 interface ErrorBoundaryProps {

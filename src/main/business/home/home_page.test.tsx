@@ -8,7 +8,7 @@ import { SkeletonRouteObserver, CONTEXT_NOT_READY } from '../../../merchant_foun
 import { Pirtu } from '../../../pirtu2/index.ts';
 import { QvColor, QvIcons } from '../../../orvane/index.ts';
 import { App, Debug, JSONMethodCodec, Locale, Platform, createNavigatorKey } from '../../../toolkit/index.ts';
-import { startTestHost, stopTestHost } from '../../../merchant_hesk_business/hesk_test_host.ts';
+import { startTestHost, stopTestHost } from '../../../merchant_hesk_business/testing/hesk_test_host.ts';
 import { AppConfig, H5RouteConst } from '../../common/config/index.ts';
 import { ENVIRONMENT_CHANNEL } from '../../common/config/environment_plugin.ts';
 import { JqRouter } from '../../common/router/index.ts';

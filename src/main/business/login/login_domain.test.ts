@@ -8,7 +8,7 @@ import {
   startAccountHost,
   stopAccountHost,
   type AccountTestHost,
-} from '../shop/account_test_host.ts';
+} from '../../testing/account_test_host.ts';
 import { ContractorsData, MerchantEntity } from '../shop/entity/index.ts';
 import { MerchantDataManager } from '../shop/merchant_data_manager.ts';
 import { MerchantDomain } from '../shop/merchant_domain.ts';

@@ -7,7 +7,7 @@ import {
   startAccountHost,
   stopAccountHost,
   type AccountTestHost,
-} from '../shop/account_test_host.ts';
+} from '../../testing/account_test_host.ts';
 import { ContractorsData, MerchantEntity, type MerchantEntityInit } from '../shop/entity/index.ts';
 import { MerchantDataManager } from '../shop/merchant_data_manager.ts';
 import { AccountViewModel } from './account_view_model.ts';

@@ -14,7 +14,7 @@ import {
   recordMethod,
   HESK,
   type AccountTestHost,
-} from '../shop/account_test_host.ts';
+} from '../../testing/account_test_host.ts';
 import { STORE_OPERATION_EVENT, StoreOperationPage, storeOperationItems } from './store_operation_page.tsx';
 
 const data = (init: StoreOperationEntityInit) => new StoreOperationEntity(init);

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StorageKeys } from '../../common/storage/index.ts';
-import { settleAll, startAccountHost, stopAccountHost, type AccountTestHost } from './account_test_host.ts';
+import {
+  settleAll,
+  startAccountHost,
+  stopAccountHost,
+  type AccountTestHost,
+} from '../../testing/account_test_host.ts';
 import { ContractorsData, MerchantEntity, ShopsData } from './entity/index.ts';
 import { MerchantDataManager } from './merchant_data_manager.ts';
 

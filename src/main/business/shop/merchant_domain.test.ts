@@ -4,7 +4,12 @@ import { MerchantRequest } from '../../common/rpc/index.ts';
 import { StorageKeys } from '../../common/storage/index.ts';
 import { MerchantTrackerHelper } from '../../common/tracker/index.ts';
 import { HomeInterceptor } from '../interceptor/home_interceptor.ts';
-import { settleAll, startAccountHost, stopAccountHost, type AccountTestHost } from './account_test_host.ts';
+import {
+  settleAll,
+  startAccountHost,
+  stopAccountHost,
+  type AccountTestHost,
+} from '../../testing/account_test_host.ts';
 import { ContractorsData, entityJsonText, MerchantEntity, ShopItemModel, ShopsData } from './entity/index.ts';
 import { MerchantDataManager } from './merchant_data_manager.ts';
 import { MerchantDomain } from './merchant_domain.ts';

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MerchantStorageHelper, StorageKeys } from '../../common/storage/index.ts';
-import { settleAll, startAccountHost, stopAccountHost, type AccountTestHost } from './account_test_host.ts';
+import {
+  settleAll,
+  startAccountHost,
+  stopAccountHost,
+  type AccountTestHost,
+} from '../../testing/account_test_host.ts';
 import { ContractorsData, entityJsonText, MerchantEntity, ShopsData } from './entity/index.ts';
 import { MerchantDataManager } from './merchant_data_manager.ts';
 import { MerchantRepo } from './merchant_repo.ts';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MerchantRequest, MerchantRpcException } from '../../common/rpc/index.ts';
 import { MerchantTrackerHelper } from '../../common/tracker/index.ts';
 import { MerchantEntity, ShopListEntity, ShopsData } from './entity/index.ts';
-import { settleAll } from './account_test_host.ts';
+import { settleAll } from '../../testing/account_test_host.ts';
 import { ShopApi } from './shop_api.ts';
 
 let post: ReturnType<typeof vi.spyOn>;

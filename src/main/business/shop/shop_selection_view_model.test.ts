@@ -3,7 +3,7 @@ import { QvToast } from '../../../orvane/index.ts';
 import type { BuildContext } from '../../../toolkit/index.ts';
 import { StateType } from '../../common/page/index.ts';
 import { MerchantTrackerHelper } from '../../common/tracker/index.ts';
-import { settleAll, startAccountHost, stopAccountHost } from './account_test_host.ts';
+import { settleAll, startAccountHost, stopAccountHost } from '../../testing/account_test_host.ts';
 import {
   ContractorsData,
   MerchantEntity,

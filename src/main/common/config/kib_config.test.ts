@@ -6,7 +6,12 @@ import {
   KibConfigKeys,
   KibContainerConfig,
 } from '../../../kib_quality/index.ts';
-import { methods, settle, startKibTestHost, type KibTestHost } from '../../../kib_quality/kib_test_host.ts';
+import {
+  methods,
+  settle,
+  startKibTestHost,
+  type KibTestHost,
+} from '../../../kib_quality/testing/kib_test_host.ts';
 import { AppBinding } from '../../../toolkit/index.ts';
 import { KibConfig } from './kib_config.ts';
 

@@ -10,7 +10,7 @@ import {
   startAccountHost,
   stopAccountHost,
   type AccountTestHost,
-} from '../../business/shop/account_test_host.ts';
+} from '../../testing/account_test_host.ts';
 import {
   ContractorsData,
   entityJsonText,

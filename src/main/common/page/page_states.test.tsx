@@ -26,7 +26,7 @@ import {
   startTestHost,
   stopTestHost,
   type TestHost,
-} from '../../../merchant_hesk_business/hesk_test_host.ts';
+} from '../../../merchant_hesk_business/testing/hesk_test_host.ts';
 import { LocatizationExtension } from '../extension/locatization_extension.ts';
 import { NativePageManager } from '../native_page/native_page_manager.ts';
 import { NativeTitleTextAttr, TitleTextAttr, type _CompatTitleBar } from '../skeleton/title/index.ts';

@@ -8,9 +8,9 @@ import {
   SlideTransition,
   type Animation,
   type BuildContext,
+  type ModalRoute,
   type Offset,
   type RouteSettings,
-  type TransitionRoute,
 } from '../../../toolkit/index.ts';
 
 export enum AnimationType {
@@ -118,7 +118,7 @@ export class AnimationPageRoute<T = unknown> extends PageRoute<T> {
   }
 
   /** Only a route of the same kind above moves this page aside. */
-  override canTransitionTo(next: TransitionRoute<any>): boolean {
+  override canTransitionTo(next: ModalRoute<any>): boolean {
     return next instanceof AnimationPageRoute;
   }
 

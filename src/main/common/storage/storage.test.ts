@@ -4,7 +4,7 @@ import {
   stopAccountHost,
   settleAll,
   type AccountTestHost,
-} from '../../business/shop/account_test_host.ts';
+} from '../../testing/account_test_host.ts';
 import {
   JsonTypeError,
   MerchantEntity,

@@ -4,7 +4,7 @@ import {
   startTestHost,
   stopTestHost,
   type TestHost,
-} from '../../../hesk_foundation/hesk_test_host.ts';
+} from '../../../hesk_foundation/testing/hesk_test_host.ts';
 import { Platform } from '../../../toolkit/index.ts';
 import {
   MerchantEventTracker,

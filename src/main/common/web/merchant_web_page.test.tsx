@@ -21,7 +21,7 @@ import {
   startTestHost,
   stopTestHost,
   type TestHost,
-} from '../../../merchant_hesk_business/hesk_test_host.ts';
+} from '../../../merchant_hesk_business/testing/hesk_test_host.ts';
 import { NativePageManager } from '../native_page/index.ts';
 import { MerchantWebPage, iconLabel } from './merchant_web_page.tsx';
 import { MerchantWebView } from './merchant_web_view.tsx';

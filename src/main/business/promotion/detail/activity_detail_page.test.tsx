@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Debug, parseJsonKeepingNumbers } from '../../../../toolkit/index.ts';
-import { startTestHost, stopTestHost } from '../../../../merchant_hesk_business/hesk_test_host.ts';
+import { startTestHost, stopTestHost } from '../../../../merchant_hesk_business/testing/hesk_test_host.ts';
 import { JqRouter } from '../../../common/router/index.ts';
 import { MerchantLogger, MerchantTrackerHelper } from '../../../common/tracker/index.ts';
 import { PromotionApi, type DetailFailCallback } from '../api/index.ts';

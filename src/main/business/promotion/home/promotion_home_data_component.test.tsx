@@ -6,7 +6,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AppLocalizations, AppLocalizationsDelegate } from '../../../../localization/index.ts';
 import { Bundle, PageWrapper, SkeletonRouteObserver } from '../../../../merchant_foundation/index.ts';
 import { QvIcons } from '../../../../orvane/index.ts';
-import { startTestHost, stopTestHost } from '../../../../merchant_hesk_business/hesk_test_host.ts';
+import { startTestHost, stopTestHost } from '../../../../merchant_hesk_business/testing/hesk_test_host.ts';
 import {
   App,
   Builder,

@@ -10,7 +10,7 @@ import {
   startTestHost,
   stopTestHost,
   type TestHost,
-} from '../../../../merchant_hesk_business/hesk_test_host.ts';
+} from '../../../../merchant_hesk_business/testing/hesk_test_host.ts';
 import {
   App,
   Builder,

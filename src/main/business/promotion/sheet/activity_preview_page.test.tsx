@@ -7,7 +7,7 @@ import {
   startTestHost,
   stopTestHost,
   type TestHost,
-} from '../../../../merchant_hesk_business/hesk_test_host.ts';
+} from '../../../../merchant_hesk_business/testing/hesk_test_host.ts';
 import { AppConfig, BrandType } from '../../../common/config/index.ts';
 import { flush, mountApp, textsOf, useRepoTranslations } from '../detail/detail_test_app.tsx';
 import { ActivityPreviewPage } from './activity_preview_page.tsx';

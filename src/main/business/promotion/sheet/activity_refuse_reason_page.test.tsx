@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { Debug, type BuildContext } from '../../../../toolkit/index.ts';
 import { QvToast } from '../../../../orvane/index.ts';
 import { OverlayLoadingService } from '../../../../merchant_hesk_business/index.ts';
-import { startTestHost, stopTestHost } from '../../../../merchant_hesk_business/hesk_test_host.ts';
+import { startTestHost, stopTestHost } from '../../../../merchant_hesk_business/testing/hesk_test_host.ts';
 import { PromotionApi, type PromotionFailCallback } from '../api/index.ts';
 import { RefuseOptionData } from '../detail/entity/index.ts';
 import {

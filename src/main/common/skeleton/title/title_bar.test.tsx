@@ -9,7 +9,7 @@ import {
   startTestHost,
   stopTestHost,
   type TestHost,
-} from '../../../../merchant_hesk_business/hesk_test_host.ts';
+} from '../../../../merchant_hesk_business/testing/hesk_test_host.ts';
 import { NativePageManager } from '../../native_page/native_page_manager.ts';
 import { _CompatTitleBar, _NativeTitleBarController, TitleBarController } from './title_bar.ts';
 import { IconAttr, NativeTitleTextAttr, TextAttr, TitleTextAttr } from './title_bar_attr.tsx';

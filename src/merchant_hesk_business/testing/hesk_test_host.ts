@@ -5,16 +5,16 @@ import {
   startInProcessTestHost,
   stopInProcessTestHost,
   type InProcessTestHost,
-} from '../toolkit/in_process_test_host.ts';
-import { HeskApi } from './generated/HeskApi.ts';
-import { heskCallbackCache } from './generated/HeskCallback.ts';
-import { HeskCallbackManager } from './generated/HeskCallbackManager.ts';
+} from '../../toolkit/testing/in_process_test_host.ts';
+import { HeskApi } from '../generated/HeskApi.ts';
+import { heskCallbackCache } from '../generated/HeskCallback.ts';
+import { HeskCallbackManager } from '../generated/HeskCallbackManager.ts';
 
 export { settle };
 
 export interface TestHost extends InProcessTestHost {
-  /** Calls of the error hook. */
-  hook: string[];
+  /** Calls of the error hook: service, channel, message. */
+  hook: [string, string, string][];
 }
 
 const savedTrack = HeskApi._errorTrackCallback;
@@ -25,8 +25,10 @@ function resetRuntime(): void {
 }
 
 export function startTestHost(): TestHost {
-  const host: TestHost = Object.assign(startInProcessTestHost(resetRuntime), { hook: [] as string[] });
-  HeskApi._errorTrackCallback = (message) => host.hook.push(message);
+  const host: TestHost = Object.assign(startInProcessTestHost(resetRuntime), {
+    hook: [] as [string, string, string][],
+  });
+  HeskApi._errorTrackCallback = (service, channel, message) => host.hook.push([service, channel, message]);
   return host;
 }
 

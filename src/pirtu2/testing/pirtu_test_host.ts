@@ -11,15 +11,15 @@ import {
   ToolkitChannels,
   ToolkitErrors,
   type ErrorDetails,
-} from '../toolkit/index.ts';
-import { Pirtu } from './pirtu.ts';
+} from '../../toolkit/index.ts';
+import { Pirtu } from '../pirtu.ts';
 import {
   PIRTU_CHANNEL_NAME,
   PIRTU_ON_CREATE_CHANNEL,
   PIRTU_ON_DESTROY_CHANNEL,
   PIRTU_ON_RESUME_CHANNEL,
-} from './pirtu_channel.ts';
-import { PirtuUncaught } from './pirtu_uncaught.ts';
+} from '../pirtu_channel.ts';
+import { PirtuUncaught } from '../pirtu_uncaught.ts';
 
 const codec = StandardMethodCodec.instance;
 

@@ -9,7 +9,7 @@ import {
   StandardMessageCodec,
   ToolkitErrors,
   type ErrorDetails,
-} from './index.ts';
+} from '../index.ts';
 
 const codec = StandardMessageCodec.instance;
 

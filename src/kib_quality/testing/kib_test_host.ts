@@ -10,16 +10,16 @@ import {
   ToolkitErrors,
   createInProcessPair,
   type ErrorDetails,
-} from '../toolkit/index.ts';
-import { KibAppBinding } from './channel_monitor/kib_app_binding.ts';
-import { KibChannelMonitor } from './channel_monitor/kib_channel_monitor.ts';
-import { KibChannelConfig } from './config/kib_channel_config.ts';
-import { KibContainerConfig } from './config/kib_container_config.ts';
-import { PerfConfig } from './config/perf_config.ts';
-import { KIB_QUALITY_CHANNEL } from './kib_keys.ts';
-import { KibQuality } from './kib_quality.ts';
-import { PerfMonitor } from './perf/perf_monitor.ts';
-import { KibSampler } from './sampler.ts';
+} from '../../toolkit/wire.ts';
+import { KibAppBinding } from '../channel_monitor/kib_app_binding.ts';
+import { KibChannelMonitor } from '../channel_monitor/kib_channel_monitor.ts';
+import { KibChannelConfig } from '../config/kib_channel_config.ts';
+import { KibContainerConfig } from '../config/kib_container_config.ts';
+import { PerfConfig } from '../config/perf_config.ts';
+import { KIB_QUALITY_CHANNEL } from '../kib_keys.ts';
+import { KibQuality } from '../kib_quality.ts';
+import { PerfMonitor } from '../perf/perf_monitor.ts';
+import { KibSampler } from '../sampler.ts';
 
 export const methods = StandardMethodCodec.instance;
 export const messages = StandardMessageCodec.instance;

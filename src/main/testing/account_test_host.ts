@@ -6,12 +6,12 @@ import {
   startTestHost,
   stopTestHost,
   type TestHost,
-} from '../../../merchant_hesk_business/hesk_test_host.ts';
-import { Platform, StandardMessageCodec, type OperatingSystem } from '../../../toolkit/index.ts';
-import { MemoryKeyValueStore } from '../../common/storage/key_value_store.ts';
-import { MerchantStorageManager } from '../../common/storage/merchant_storage_manager.ts';
-import { MerchantLogger } from '../../common/tracker/index.ts';
-import { MerchantDataManager } from './merchant_data_manager.ts';
+} from '../../merchant_hesk_business/testing/hesk_test_host.ts';
+import { Platform, StandardMessageCodec, type OperatingSystem } from '../../toolkit/index.ts';
+import { MemoryKeyValueStore } from '../common/storage/key_value_store.ts';
+import { MerchantStorageManager } from '../common/storage/merchant_storage_manager.ts';
+import { MerchantLogger } from '../common/tracker/index.ts';
+import { MerchantDataManager } from '../business/shop/merchant_data_manager.ts';
 
 export const HESK = 'com.vexa.quom.hesk_api.';
 const codec = StandardMessageCodec.instance;
