@@ -31,11 +31,13 @@ import {
   hostServiceFile,
 } from './hesk_gen/host_side.ts';
 import { withChannelSection } from './hesk_gen/docs.ts';
+import { hostContainerFile, moduleContainerFile } from './hesk_gen/container_protocol.ts';
 
 export const DOC_PATH = 'docs/host-protocol.md';
 export const GENERATED_DIRS = [
   ...Object.values(LIBRARIES).map((l) => `src/${l.folder}/generated`),
   'host/generated',
+  'src/pirtu2/generated',
 ];
 
 const repoRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -106,6 +108,9 @@ export async function renderFiles(): Promise<Map<string, string>> {
   for (const s of SERVICES) raw.set(`host/generated/${s.name}.ts`, hostServiceFile(s));
   for (const p of PLUGINS) raw.set(`host/generated/${p.name}.ts`, hostPluginFile(p));
   raw.set('host/generated/index.ts', hostIndexFile(MODELS, SERVICES, PLUGINS));
+  // The page container's channels, keys and module routes, the same on both sides.
+  raw.set('src/pirtu2/generated/ContainerProtocol.ts', moduleContainerFile());
+  raw.set('host/generated/ContainerProtocol.ts', hostContainerFile());
 
   // The repository's own formatting, wherever the files are written.
   const options = (await prettier.resolveConfig(path.join(repoRoot, 'package.json'))) ?? {};
