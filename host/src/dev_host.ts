@@ -95,7 +95,10 @@ export function featureOrderProblems(features: readonly HostFeature[]): string[]
       if (!provider) {
         if (needed) problems.push(`"${feature.name}" needs "${part.name}", which no feature provides`);
       } else if (provider.at >= at) {
-        problems.push(`"${feature.name}" uses "${part.name}": install "${provider.feature.name}" before it`);
+        const verb = needed ? 'needs' : 'uses';
+        problems.push(
+          `"${feature.name}" ${verb} "${part.name}": install "${provider.feature.name}" before it`,
+        );
       }
     };
     for (const part of feature.needs ?? []) check(part, true);

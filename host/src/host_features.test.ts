@@ -33,12 +33,12 @@ describe('the dev host page features', () => {
     [
       'with the host services last',
       last('host services'),
-      '"account" uses "host services": install "host services" before it',
+      '"account" needs "host services": install "host services" before it',
     ],
     [
       'with the page container last',
       last('page container'),
-      '"quality channel" uses "page container": install "page container" before it',
+      '"quality channel" needs "page container": install "page container" before it',
     ],
   ])('are refused %s, naming the part', (_case, change, problem) => {
     expect(featureOrderProblems(change(features()))).toContainEqual(problem);
