@@ -7,6 +7,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync
 import path from 'node:path';
 import * as prettier from 'prettier';
 import {
+  CONTAINER_PROTOCOL,
   LIBRARIES,
   MODELS,
   PLUGINS,
@@ -81,6 +82,13 @@ export function validateSchema(): void {
   };
   for (const s of SERVICES) check(s, false);
   for (const p of PLUGINS) check(p, true);
+  const routes = new Set<string>();
+  for (const route of CONTAINER_PROTOCOL.moduleRoutes) {
+    if (!route.startsWith('/') || route.includes('?')) throw new Error(`module route ${route} is not a path`);
+    if (routes.has(route)) throw new Error(`module route ${route} twice`);
+    routes.add(route);
+  }
+  if (!routes.has(CONTAINER_PROTOCOL.firstRoute)) throw new Error('the first route is not a module route');
 }
 
 /** Every generated file, by path relative to the repository, formatted. */
