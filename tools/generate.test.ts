@@ -7,14 +7,15 @@ import { DOC_PATH, GENERATED_DIRS, staleFiles, writeAll } from './generate.ts';
 
 const repo = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
-describe('generate --check', () => {
+// Each case formats every generated file, and one starts a node process: slow on a busy machine.
+describe('generate --check', { timeout: 60_000 }, () => {
   let root: string;
 
   beforeEach(async () => {
     root = mkdtempSync(path.join(tmpdir(), 'hesk-gen-'));
     cpSync(path.join(repo, 'docs'), path.join(root, 'docs'), { recursive: true });
     await writeAll(root);
-  });
+  }, 60_000);
 
   afterEach(() => rmSync(root, { recursive: true, force: true }));
 

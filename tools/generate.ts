@@ -7,6 +7,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync
 import path from 'node:path';
 import * as prettier from 'prettier';
 import {
+  CONTAINER_PROTOCOL,
   LIBRARIES,
   MODELS,
   PLUGINS,
@@ -31,11 +32,13 @@ import {
   hostServiceFile,
 } from './hesk_gen/host_side.ts';
 import { withChannelSection } from './hesk_gen/docs.ts';
+import { hostContainerFile, moduleContainerFile } from './hesk_gen/container_protocol.ts';
 
 export const DOC_PATH = 'docs/host-protocol.md';
 export const GENERATED_DIRS = [
   ...Object.values(LIBRARIES).map((l) => `src/${l.folder}/generated`),
   'host/generated',
+  'src/pirtu2/generated',
 ];
 
 const repoRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -79,6 +82,13 @@ export function validateSchema(): void {
   };
   for (const s of SERVICES) check(s, false);
   for (const p of PLUGINS) check(p, true);
+  const routes = new Set<string>();
+  for (const route of CONTAINER_PROTOCOL.moduleRoutes) {
+    if (!route.startsWith('/') || route.includes('?')) throw new Error(`module route ${route} is not a path`);
+    if (routes.has(route)) throw new Error(`module route ${route} twice`);
+    routes.add(route);
+  }
+  if (!routes.has(CONTAINER_PROTOCOL.firstRoute)) throw new Error('the first route is not a module route');
 }
 
 /** Every generated file, by path relative to the repository, formatted. */
@@ -106,6 +116,9 @@ export async function renderFiles(): Promise<Map<string, string>> {
   for (const s of SERVICES) raw.set(`host/generated/${s.name}.ts`, hostServiceFile(s));
   for (const p of PLUGINS) raw.set(`host/generated/${p.name}.ts`, hostPluginFile(p));
   raw.set('host/generated/index.ts', hostIndexFile(MODELS, SERVICES, PLUGINS));
+  // The page container's channels, keys and module routes, the same on both sides.
+  raw.set('src/pirtu2/generated/ContainerProtocol.ts', moduleContainerFile());
+  raw.set('host/generated/ContainerProtocol.ts', hostContainerFile());
 
   // The repository's own formatting, wherever the files are written.
   const options = (await prettier.resolveConfig(path.join(repoRoot, 'package.json'))) ?? {};

@@ -1,5 +1,6 @@
-// The one description of the host interfaces. tools/generate.ts writes the module side of both
-// libraries, the dev host's side and the channel list of docs/host-protocol.md from it.
+// The one description of the host interfaces and the page container's protocol. tools/generate.ts writes
+// the module side of both libraries and of the container, the dev host's side and the channel list of
+// docs/host-protocol.md from it.
 
 export type LibraryId = 'business' | 'foundation';
 
@@ -557,3 +558,39 @@ export function modelByName(name: string): Model {
   if (!m) throw new Error(`unknown model ${name}`);
   return m;
 }
+
+/**
+ * The page container's channels and keys, which the module and the dev host both speak, and the routes the
+ * module shows itself. The generator writes the module's constants (src/pirtu2/generated) and the dev host's
+ * (host/generated) from this; the module's route table is held against `moduleRoutes` by a test.
+ */
+export const CONTAINER_PROTOCOL = {
+  /** The container channel, standard method codec: "ready", "openPage", "closePage", "nativeInfo" from the
+   * module; "envChanged", "lifecycleEvent", "onPageResult" from the host. */
+  channel: 'com.vexa.merchant.pirtu2',
+  /** The host creates, resumes and destroys container pages on the channel followed by these. */
+  lifecycle: { onCreate: '/onCreate', onResume: '/onResume', onDestroy: '/onDestroy' },
+  /** Keys the module adds to the parameters of "openPage": the address, and the container page it opens from. */
+  urlKey: '_pirtu_url',
+  openerKey: 'pageId',
+  /** The host's sign-up page, opened for a result: the argument with the plan's detail, and the key of its
+   * answer that closes the opener. */
+  signUpRoute: '/activitySignUp',
+  signUpDetailKey: 'key.detail',
+  signUpFinishKey: 'key.finish.self',
+  /** Routes the module shows itself: opening one makes a new container page. */
+  moduleRoutes: [
+    '/splash',
+    '/home',
+    '/open_web_view',
+    '/storeManage',
+    '/shopSelection',
+    '/activityDetail',
+    '/activity',
+    '/version',
+    '/account',
+    '/open_web',
+  ],
+  /** The route a new start of the dev host opens first. */
+  firstRoute: '/splash',
+} as const;

@@ -1,55 +1,28 @@
 // The demo API: the server stand-in behind the dev host's network plug-in. It answers the account, shop and
 // marketing paths with the reply envelope and one consistent set of sample data, checks the login the host
-// sends with each request, and can be switched to fail in every way the module must survive.
+// sends with each request, and can be switched to fail in every way the module must survive. The paths and
+// their handlers are in paths.ts, the reply plumbing in http.ts; this file routes a request through them.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { randomBytes, timingSafeEqual, createHash } from 'node:crypto';
 import { loadDemoSettings, type DemoSettings } from './settings.ts';
-import {
-  SAMPLE_CONTRACTORS,
-  SAMPLE_MERCHANT,
-  contractorsOfAccount,
-  shopsOf,
-  shopsOfAccount,
-  type SampleAccountKind,
-  type SampleContractor,
-  type SampleShop,
-} from './sample_data.ts';
-import {
-  contractorJson,
-  detailJson,
-  enrollListJson,
-  homeConfigJson,
-  homeDataJson,
-  homeTabJson,
-  listDataJson,
-  merchantJson,
-  planConfigJson,
-  shopJson,
-  shopListJson,
-  startOfUtcDay,
-  type JsonObject,
-} from './records.ts';
-import {
-  ERRNO_BAD_PARAM,
-  ERRNO_NOT_FOUND,
-  SessionStore,
-  checkRefuse,
-  checkSignUp,
-  type Session,
-} from './state.ts';
+import { SAMPLE_MERCHANT, shopsOfAccount, type SampleAccountKind, type SampleShop } from './sample_data.ts';
+import { merchantJson, startOfUtcDay } from './records.ts';
+import { ERRNO_BAD_PARAM, ERRNO_NOT_FOUND, SessionStore, type Session } from './state.ts';
 import { Switches, SwitchError, type SwitchPatch, type SwitchState } from './switches.ts';
+import { BodyTooLargeError, ParamError, collectParams, readBody, readText, type Params } from './params.ts';
 import {
-  BodyTooLargeError,
-  ParamError,
-  collectParams,
-  readBody,
-  readFlag,
-  readInt,
-  readNullableText,
-  readText,
-  type Params,
-} from './params.ts';
+  bannerAt,
+  bearerToken,
+  clip,
+  envelope,
+  methodNotAllowed,
+  newRequestId,
+  sameSecret,
+  sendError,
+  sendJson,
+  sleep,
+} from './http.ts';
+import { API_PATHS, allContractors, fail, handlers, type Outcome } from './paths.ts';
 
 export { SWITCH_KINDS, SwitchError } from './switches.ts';
 export type { SwitchKind, SwitchPatch, SwitchRule, SwitchState } from './switches.ts';
@@ -57,6 +30,7 @@ export type { SwitchKind, SwitchPatch, SwitchRule, SwitchState } from './switche
 export const ERRNO_LOGIN = 990003;
 export const ERRNO_INTERNAL = 100500;
 export { ERRNO_BAD_PARAM, ERRNO_NOT_FOUND } from './state.ts';
+export { API_PATHS } from './paths.ts';
 
 /** The header a host uses to name the shop a request is about; without it the login's current shop counts. */
 export const SHOP_HEADER = 'x-shop-id';
@@ -80,250 +54,6 @@ export interface DemoApiOptions {
   env?: Record<string, string | undefined>;
   /** Clock, for the shops' time stamps and the plans' dates. */
   now?: () => number;
-}
-
-interface Context {
-  session: Session;
-  shop: SampleShop;
-  params: Params;
-  baseDay: number;
-  now: number;
-}
-
-type Outcome = { data: JsonObject; apply?: () => void } | { errno: number; errmsg: string };
-
-type Handler = (ctx: Context) => Outcome;
-
-function fail(errno: number, errmsg: string): Outcome {
-  return { errno, errmsg };
-}
-
-// ---- Account and shops ----
-
-function contractorWithShops(c: SampleContractor, shops: readonly SampleShop[], now: number): JsonObject {
-  return contractorJson(
-    c,
-    shopsOf(c.contractorId).length,
-    shops.map((s) => shopJson(s, null, now)),
-  );
-}
-
-function contractorAlone(c: SampleContractor): JsonObject {
-  return contractorJson(c, shopsOf(c.contractorId).length, null);
-}
-
-function contractorOf(shop: SampleShop): SampleContractor {
-  return SAMPLE_CONTRACTORS.find((c) => c.contractorId === shop.contractorId)!;
-}
-
-function allContractors(account: SampleAccountKind, now: number): JsonObject[] {
-  return contractorsOfAccount(account).map((c) => contractorWithShops(c, shopsOf(c.contractorId), now));
-}
-
-/**
- * A name as a search compares it: without case and without the accents of Latin letters, so "taqueria"
- * finds "Taquería". Only the combining accents are dropped: the voicing marks of kana change the word.
- */
-function fold(text: string): string {
-  return text
-    .normalize('NFKD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .normalize('NFC')
-    .toLocaleLowerCase();
-}
-
-const MAX_PAGE_SIZE = 100;
-
-const handlers: Record<string, Handler> = {
-  '/auth/auth/getContractors': ({ session, now }) => ({
-    data: merchantJson(SAMPLE_MERCHANT, allContractors(session.account, now), null),
-  }),
-
-  '/auth/auth/getShopByID': ({ shop, now }) => ({
-    data: shopJson(shop, contractorAlone(contractorOf(shop)), now),
-  }),
-
-  '/auth/auth/getShops': ({ params, session, now }) => {
-    const id = readText(params, 'contractorId', true).trim();
-    if (id === '') throw new ParamError('Parameter "contractorId" is required');
-    if (!/^\d{1,15}$/.test(id))
-      throw new ParamError('Parameter "contractorId" must be a contractor id (digits)');
-    const contractor = contractorsOfAccount(session.account).find((c) => c.contractorId === id);
-    if (!contractor) return fail(ERRNO_NOT_FOUND, `Contractor ${id} is not linked to this account`);
-    const page = readInt(params, 'page', { min: 1 }) ?? 1;
-    const pageSize = readInt(params, 'pageSize', { min: 1, max: MAX_PAGE_SIZE }) ?? 20;
-    const all = shopsOf(id);
-    const slice = all.slice((page - 1) * pageSize, page * pageSize);
-    const owner = contractorAlone(contractor);
-    return {
-      data: shopListJson(
-        Number(id),
-        page,
-        pageSize,
-        all.length,
-        slice.map((s) => shopJson(s, owner, now)),
-      ),
-    };
-  },
-
-  '/auth/auth/getContractor': ({ params, session, now }) => {
-    const name = readText(params, 'shopName', true);
-    const wanted = fold(name.trim());
-    const contractors = contractorsOfAccount(session.account)
-      .map((c) => ({
-        c,
-        shops: shopsOf(c.contractorId).filter((s) => fold(s.shopName).includes(wanted)),
-      }))
-      .filter((g) => g.shops.length > 0)
-      .map((g) => contractorWithShops(g.c, g.shops, now));
-    return { data: merchantJson(SAMPLE_MERCHANT, contractors, null) };
-  },
-
-  // ---- Marketing ----
-
-  '/marketingIntl/shopInfo/getShopActNum': ({ params, session, shop, baseDay }) => {
-    readFlag(params, 'isAllActiveType');
-    return { data: homeDataJson(shop, session.plans(shop.shopId), baseDay) };
-  },
-
-  '/marketingIntl/shopInfo/getHomeTab': () => ({ data: homeTabJson() }),
-
-  '/marketingIntl/merchantsPlan/getListWithAll': ({ params, session, shop, baseDay }) => {
-    const page = readInt(params, 'page', { required: true, min: 1 });
-    const pageSize = readInt(params, 'pageSize', { required: true, min: 1, max: MAX_PAGE_SIZE });
-    const plans = session.plans(shop.shopId);
-    const slice = plans.slice((page - 1) * pageSize, page * pageSize);
-    return {
-      data: enrollListJson(
-        slice.map((p) => listDataJson(p, baseDay)),
-        page,
-        pageSize,
-        plans.length,
-      ),
-    };
-  },
-
-  '/marketingIntl/shopInfo/getHomeConfig': () => ({ data: homeConfigJson() }),
-
-  '/marketingIntl/confInfo/getMerchantsPlanConfig': () => ({ data: planConfigJson() }),
-
-  '/marketingIntl/merchantsPlan/getDetail': ({ params, session, shop, baseDay }) => {
-    const id = requiredPlanId(params);
-    readFlag(params, 'isNew');
-    const view = session.plan(shop.shopId, id);
-    if (!view) return fail(ERRNO_NOT_FOUND, `No plan with id ${id.slice(0, 100)}`);
-    return { data: detailJson(view, shop, baseDay) };
-  },
-
-  '/marketingIntl/merchantsPlan/refuse': ({ params, session, shop }) => {
-    const id = requiredPlanId(params);
-    readFlag(params, 'isNew');
-    const refuseId = readInt(params, 'refuseId', { required: true });
-    const reason = readNullableText(params, 'refuseReason');
-    const result = checkRefuse(session, shop.shopId, id, refuseId, reason);
-    return result.ok ? { data: {}, apply: result.apply } : fail(result.errno, result.errmsg);
-  },
-
-  // The host's sign-up page enrols through this path; the module itself never posts it.
-  '/marketingIntl/merchantsPlan/signUp': ({ params, session, shop }) => {
-    const id = requiredPlanId(params);
-    const result = checkSignUp(session, shop.shopId, id);
-    return result.ok ? { data: {}, apply: result.apply } : fail(result.errno, result.errmsg);
-  },
-};
-
-function requiredPlanId(params: Params): string {
-  const id = readText(params, 'merchantsPlanId', true).trim();
-  if (id === '') throw new ParamError('Parameter "merchantsPlanId" is required');
-  return id;
-}
-
-/** Every path the demo API answers for the module (and the host's sign-up page). */
-export const API_PATHS: readonly string[] = Object.keys(handlers);
-
-// ---- Replies ----
-
-function newRequestId(): string {
-  return `demo-${randomBytes(8).toString('hex')}`;
-}
-
-function sendJson(
-  res: ServerResponse,
-  status: number,
-  body: unknown,
-  headers: Record<string, string> = {},
-): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-    ...headers,
-  });
-  res.end(text);
-}
-
-function envelope(
-  errno: number,
-  errmsg: string,
-  data?: JsonObject,
-  requestId: string | null = newRequestId(),
-) {
-  const body: Record<string, unknown> = { errno, errmsg, requestId };
-  if (data !== undefined) body.data = data;
-  return body;
-}
-
-function sendError(res: ServerResponse, status: number, errno: number, errmsg: string, extra = {}): void {
-  sendJson(res, status, envelope(errno, errmsg), extra);
-}
-
-function clip(text: string): string {
-  return text.length > 200 ? `${text.slice(0, 200)}…` : text;
-}
-
-function bearerToken(req: IncomingMessage): string | undefined {
-  const header = req.headers.authorization;
-  if (typeof header !== 'string') return undefined;
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  return match ? match[1] : undefined;
-}
-
-function sameSecret(given: string, expected: string): boolean {
-  const a = createHash('sha256').update(given, 'utf8').digest();
-  const b = createHash('sha256').update(expected, 'utf8').digest();
-  return timingSafeEqual(a, b);
-}
-
-function sleep(ms: number, res: ServerResponse): Promise<void> {
-  return new Promise((resolve) => {
-    if (ms <= 0) return resolve();
-    const timer = setTimeout(done, ms);
-    // A client that gave up does not keep the timer waiting.
-    res.once('close', done);
-    function done() {
-      clearTimeout(timer);
-      res.off('close', done);
-      resolve();
-    }
-  });
-}
-
-const BANNER_COLOURS: Record<string, [string, string]> = {
-  '1': ['#ff7a45', '#ffc069'],
-  '2': ['#36cfc9', '#1890ff'],
-  '3': ['#9254de', '#f759ab'],
-};
-
-function bannerSvg(colours: [string, string]): string {
-  return (
-    '<svg xmlns="http://www.w3.org/2000/svg" width="686" height="386" viewBox="0 0 686 386">' +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colours[0]}"/>` +
-    `<stop offset="1" stop-color="${colours[1]}"/></linearGradient></defs>` +
-    '<rect width="686" height="386" rx="12" fill="url(#g)"/>' +
-    '<circle cx="560" cy="90" r="120" fill="#ffffff" fill-opacity="0.18"/>' +
-    '<circle cx="120" cy="340" r="90" fill="#ffffff" fill-opacity="0.12"/></svg>'
-  );
 }
 
 // ---- The API ----
@@ -447,10 +177,6 @@ export function createDemoApi(options: DemoApiOptions = {}): DemoApi {
     }
   }
 
-  function methodNotAllowed(res: ServerResponse, allow: string) {
-    sendError(res, 405, 100405, `Use ${allow}`, { Allow: allow });
-  }
-
   function shopFor(req: IncomingMessage, params: Params, session: Session): SampleShop | string {
     const header = req.headers[SHOP_HEADER];
     const named =
@@ -539,9 +265,8 @@ export function createDemoApi(options: DemoApiOptions = {}): DemoApi {
       case '/_control/reset':
         return controlRoute(req, res, true);
     }
-    const banner = /^\/_assets\/banner_(\d)\.svg$/.exec(path);
-    if (banner && BANNER_COLOURS[banner[1]] && (req.method === 'GET' || req.method === 'HEAD')) {
-      const svg = bannerSvg(BANNER_COLOURS[banner[1]]);
+    const svg = bannerAt(path);
+    if (svg !== null && (req.method === 'GET' || req.method === 'HEAD')) {
       res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
       res.end(req.method === 'HEAD' ? undefined : svg);
       return;

@@ -1,5 +1,7 @@
-// The records the module reads from the server, key by key in writing order, with the JSON kind of each
-// value. Tests hold the demo API's replies against them; every value may also be null.
+// The one description of the records the module reads from the server, key by key in writing order, with
+// the JSON kind of each value; every value may also be null. Tests hold the demo API's replies against it,
+// and tools/server_records.test.ts holds the module's readers against every record and field of it: a field
+// changes here first.
 
 export type FieldKind =
   | 'text'

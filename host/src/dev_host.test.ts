@@ -1,6 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { JSONMethodCodec, MethodCall } from '../../src/toolkit/wire.ts';
-import { DevHost, type EndpointFactory, type ModuleEndpoint, type TrafficSink } from './dev_host.ts';
+import {
+  DevHost,
+  FeatureOrderError,
+  HostPart,
+  type EndpointFactory,
+  type HostFeature,
+  type ModuleEndpoint,
+  type TrafficSink,
+} from './dev_host.ts';
 import type { HostMessageHandler } from './host_channels.ts';
 import { environmentService } from './services/environment_service.ts';
 import { SETTINGS_STORAGE_KEY } from './settings.ts';
@@ -113,5 +121,80 @@ describe('the dev host', () => {
     expect(host.views.value).toHaveLength(1);
     remove();
     expect(host.views.value).toHaveLength(0);
+  });
+});
+
+describe('the features of a dev host', () => {
+  const SERVICES = new HostPart<{ shop: string }>('services');
+  const PAGES = new HostPart<string[]>('pages');
+  const services: HostFeature = {
+    name: 'services',
+    provides: [SERVICES],
+    install: (host) => host.provide(SERVICES, { shop: '1' }),
+  };
+  const pages: HostFeature = {
+    name: 'pages',
+    provides: [PAGES],
+    uses: [SERVICES],
+    install: (host) => host.provide(PAGES, []),
+  };
+  const launches: HostFeature = { name: 'launches', needs: [PAGES], install: () => {} };
+  const otherServices: HostFeature = { ...services, name: 'other services' };
+
+  function start(features: HostFeature[]): DevHost {
+    return new DevHost({
+      createEndpoint: () => new FakeEndpoint({ message: () => null, reply: () => {} }),
+      location: { origin: 'http://127.0.0.1:5173', pathname: '/host/', search: '', hash: '' },
+      features,
+    });
+  }
+
+  it('installs a list in which every part comes before its users, and hands out each part', () => {
+    const host = start([services, pages, launches]);
+    expect(host.part(SERVICES)).toEqual({ shop: '1' });
+    expect(host.part(PAGES)).toEqual([]);
+  });
+
+  it('leaves a part that is only used, not needed, out when its feature is not installed', () => {
+    expect(start([pages]).part(SERVICES)).toBeNull();
+  });
+
+  it.each([
+    [
+      'a part used before its feature',
+      [pages, services],
+      '"pages" uses "services": install "services" before it',
+    ],
+    ['a part needed before its feature', [services, launches, pages], 'install "pages" before it'],
+    [
+      'a needed part that nothing provides',
+      [launches],
+      '"launches" needs "pages", which no feature provides',
+    ],
+    ['a part provided twice', [services, otherServices], 'provided by both "services" and "other services"'],
+    ['a feature installed twice', [services, pages, pages], '"pages" is installed twice'],
+  ])('refuses at start %s, naming it', (_case, features, message) => {
+    const installed = vi.fn();
+    const watched = features.map((f) => ({
+      ...f,
+      install: (h: DevHost) => (installed(f.name), f.install(h)),
+    }));
+    expect(() => start(watched)).toThrow(FeatureOrderError);
+    expect(() => start(watched)).toThrow(message);
+    // Nothing is half installed.
+    expect(installed).not.toHaveBeenCalled();
+  });
+
+  it('refuses a feature that provides a part it does not list, or lists one it does not provide', () => {
+    const sneaky: HostFeature = { name: 'sneaky', install: (host) => host.provide(SERVICES, { shop: '2' }) };
+    expect(() => start([sneaky])).toThrow('"services" may only be provided by the feature that lists it');
+    const idle: HostFeature = { name: 'idle', provides: [PAGES], install: () => {} };
+    expect(() => start([idle])).toThrow('"idle" installed without providing "pages"');
+  });
+
+  it('refuses a part provided after start', () => {
+    const host = start([services]);
+    expect(() => host.provide(SERVICES, { shop: '3' })).toThrow(FeatureOrderError);
+    expect(host.part(SERVICES)).toEqual({ shop: '1' });
   });
 });

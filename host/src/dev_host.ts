@@ -39,8 +39,73 @@ export interface ModuleEndpoint extends HostChannelPort {
 
 export type EndpointFactory = (frame: HTMLIFrameElement, traffic: TrafficSink) => ModuleEndpoint;
 
-/** Something the dev host installs once: a service, a plug-in caller, a channel of its own. */
-export type HostFeature = (host: DevHost) => void;
+/**
+ * A part of the dev host that one feature provides and others work with, such as the host services or the
+ * page container. The type parameter is the part's value.
+ */
+export class HostPart<T> {
+  declare readonly _value: T;
+  constructor(readonly name: string) {}
+}
+
+/**
+ * Something the dev host installs once: a service, a plug-in caller, a channel of its own. Features say
+ * which parts they provide and use, so that the host can refuse, at start, a list in which a part is
+ * provided twice, used before the feature providing it, or needed and not provided at all.
+ */
+export interface HostFeature {
+  readonly name: string;
+  /** Parts it provides with `host.provide` while it installs. */
+  readonly provides?: readonly HostPart<unknown>[];
+  /** Parts it cannot work without: a feature before it must provide them. */
+  readonly needs?: readonly HostPart<unknown>[];
+  /** Parts it works with when they are there: a feature providing one must come before it. */
+  readonly uses?: readonly HostPart<unknown>[];
+  install(host: DevHost): void;
+}
+
+/** A list of features that cannot start as given. */
+export class FeatureOrderError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FeatureOrderError';
+  }
+}
+
+/** Every reason the features cannot be installed in this order; empty when they can. */
+export function featureOrderProblems(features: readonly HostFeature[]): string[] {
+  const problems: string[] = [];
+  const providers = new Map<HostPart<unknown>, { feature: HostFeature; at: number }>();
+  const names = new Set<string>();
+  features.forEach((feature, at) => {
+    if (names.has(feature.name)) problems.push(`the feature "${feature.name}" is installed twice`);
+    names.add(feature.name);
+    for (const part of feature.provides ?? []) {
+      const other = providers.get(part);
+      if (other) {
+        problems.push(`"${part.name}" is provided by both "${other.feature.name}" and "${feature.name}"`);
+      } else {
+        providers.set(part, { feature, at });
+      }
+    }
+  });
+  features.forEach((feature, at) => {
+    const check = (part: HostPart<unknown>, needed: boolean) => {
+      const provider = providers.get(part);
+      if (!provider) {
+        if (needed) problems.push(`"${feature.name}" needs "${part.name}", which no feature provides`);
+      } else if (provider.at >= at) {
+        const verb = needed ? 'needs' : 'uses';
+        problems.push(
+          `"${feature.name}" ${verb} "${part.name}": install "${provider.feature.name}" before it`,
+        );
+      }
+    };
+    for (const part of feature.needs ?? []) check(part, true);
+    for (const part of feature.uses ?? []) check(part, false);
+  });
+  return problems;
+}
 
 /**
  * Where a feature may draw: the native title bar above the module, the host's own pages over it, controls
@@ -88,6 +153,8 @@ export class DevHost {
   readonly #location: Pick<Location, 'search' | 'pathname' | 'hash'>;
   readonly #history: Pick<History, 'replaceState'> | null;
   #endpoint: { endpoint: ModuleEndpoint; detach: () => void } | null = null;
+  readonly #parts = new Map<HostPart<unknown>, unknown>();
+  #installing: HostFeature | null = null;
 
   constructor(options: DevHostOptions) {
     this.#createEndpoint = options.createEndpoint;
@@ -122,7 +189,43 @@ export class DevHost {
       connected: false,
     });
     this.#persist(settings);
-    for (const feature of options.features ?? []) feature(this);
+    this.#install(options.features ?? []);
+  }
+
+  /** The value of a part, once the feature providing it is installed; null without that feature. */
+  part<T>(part: HostPart<T>): T | null {
+    return this.#parts.has(part) ? (this.#parts.get(part) as T) : null;
+  }
+
+  /** Gives a part its value; only the feature that says it provides the part may, while it installs. */
+  provide<T>(part: HostPart<T>, value: T): void {
+    const feature = this.#installing;
+    if (!feature || !(feature.provides ?? []).includes(part)) {
+      throw new FeatureOrderError(
+        `"${part.name}" may only be provided by the feature that lists it, while that feature installs`,
+      );
+    }
+    this.#parts.set(part, value);
+  }
+
+  #install(features: readonly HostFeature[]): void {
+    const problems = featureOrderProblems(features);
+    if (problems.length > 0) {
+      throw new FeatureOrderError(`The dev host's features cannot start: ${problems.join('; ')}`);
+    }
+    for (const feature of features) {
+      this.#installing = feature;
+      try {
+        feature.install(this);
+      } finally {
+        this.#installing = null;
+      }
+      for (const part of feature.provides ?? []) {
+        if (!this.#parts.has(part)) {
+          throw new FeatureOrderError(`"${feature.name}" installed without providing "${part.name}"`);
+        }
+      }
+    }
   }
 
   /** Adds a view to a slot of the page (one per id; a later one replaces it); returns its removal. */

@@ -18,3 +18,4 @@ export type { HotRestartDelegate } from './hot_restart_controller.ts';
 export { PirtuLogger, PrettyPrinter, _LogFilter } from './pirtu_logger.ts';
 export type { PirtuLogEvent, PirtuLogFilter, PirtuLogPrinter, PirtuLogLevel } from './pirtu_logger.ts';
 export { PirtuUncaught } from './pirtu_uncaught.ts';
+export { MODULE_ROUTES, SIGN_UP_DETAIL_KEY, SIGN_UP_FINISH_KEY } from './generated/ContainerProtocol.ts';

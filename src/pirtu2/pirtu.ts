@@ -1,5 +1,6 @@
 import { Subject, asapScheduler, observeOn, type Observable } from 'rxjs';
 import { AppBinding } from '../toolkit/index.ts';
+import { PIRTU_OPENER_KEY, PIRTU_URL_KEY, SIGN_UP_PAGE } from './generated/ContainerProtocol.ts';
 import { HotRestartController, HotRestartReleaseController } from './hot_restart_controller.ts';
 import { NativePlatform } from './native_platform.ts';
 import { NativeResultRegistry } from './native_result_registry.ts';
@@ -13,7 +14,7 @@ import { PirtuUncaught } from './pirtu_uncaught.ts';
 export type PirtuLifecycleEvent = string | NativePlatform;
 
 /** The host's native page that enrols a shop in a marketing plan and answers with a result. */
-export const SIGN_UP_PAGE = '/activitySignUp';
+export { SIGN_UP_PAGE } from './generated/ContainerProtocol.ts';
 
 export interface OpenPageOptions {
   /** Written into the address's query (values as text, over keys already there). */
@@ -113,11 +114,11 @@ export class Pirtu {
     let address = url;
     if (options.urlParams !== undefined) address = _appendUrlParams(address, options.urlParams);
     if (params instanceof Map) {
-      params.set('_pirtu_url', address);
-      params.set('pageId', Pirtu.internalNavigator.currentPageId);
+      params.set(PIRTU_URL_KEY, address);
+      params.set(PIRTU_OPENER_KEY, Pirtu.internalNavigator.currentPageId);
     } else {
-      params['_pirtu_url'] = address;
-      params['pageId'] = Pirtu.internalNavigator.currentPageId;
+      params[PIRTU_URL_KEY] = address;
+      params[PIRTU_OPENER_KEY] = Pirtu.internalNavigator.currentPageId;
     }
     const reply = await PirtuChannel.invokeMethod('openPage', params);
     return typeof reply === 'boolean' ? reply : null;

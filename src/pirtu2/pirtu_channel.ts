@@ -1,16 +1,24 @@
 import { MethodChannel, StandardMethodCodec, type MethodCall } from '../toolkit/index.ts';
+import {
+  PIRTU_CHANNEL_NAME,
+  PIRTU_ON_CREATE_CHANNEL,
+  PIRTU_ON_DESTROY_CHANNEL,
+  PIRTU_ON_RESUME_CHANNEL,
+  PIRTU_OPENER_KEY,
+} from './generated/ContainerProtocol.ts';
 import { NativePlatform } from './native_platform.ts';
 import { NativeResultRegistry } from './native_result_registry.ts';
 import { Pirtu } from './pirtu.ts';
 import { lifecycleArguments, readText } from './pirtu_navigator_state.ts';
 import { PirtuUncaught } from './pirtu_uncaught.ts';
 
-/** The container channel agreed with the host. */
-export const PIRTU_CHANNEL_NAME = 'com.vexa.merchant.pirtu2';
-/** The host creates, resumes and destroys container pages on these. */
-export const PIRTU_ON_CREATE_CHANNEL = `${PIRTU_CHANNEL_NAME}/onCreate`;
-export const PIRTU_ON_RESUME_CHANNEL = `${PIRTU_CHANNEL_NAME}/onResume`;
-export const PIRTU_ON_DESTROY_CHANNEL = `${PIRTU_CHANNEL_NAME}/onDestroy`;
+// The channels agreed with the host come from the generated protocol, which the dev host shares.
+export {
+  PIRTU_CHANNEL_NAME,
+  PIRTU_ON_CREATE_CHANNEL,
+  PIRTU_ON_RESUME_CHANNEL,
+  PIRTU_ON_DESTROY_CHANNEL,
+} from './generated/ContainerProtocol.ts';
 
 interface Channels {
   container: MethodChannel;
@@ -66,7 +74,7 @@ async function handleContainerCall(call: MethodCall): Promise<boolean> {
     }
     case 'onPageResult': {
       const args = lifecycleArguments(call.arguments);
-      NativeResultRegistry.onPageResult(readText(args, 'pageId'), args);
+      NativeResultRegistry.onPageResult(readText(args, PIRTU_OPENER_KEY), args);
       return false;
     }
     default:

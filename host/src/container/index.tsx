@@ -1,4 +1,5 @@
-import type { DevHost, HostFeature } from '../dev_host.ts';
+import { HostPart, type DevHost, type HostFeature } from '../dev_host.ts';
+import { HOST_SERVICES } from '../services/index.ts';
 import { ContainerHost, type ContainerHostOptions, type HostPage } from './container_host.ts';
 import type { ContainerSettings } from './container_settings.ts';
 import { ContainerPanel } from './ui/container_panel.tsx';
@@ -12,11 +13,12 @@ export * from './container_protocol.ts';
 export type { ContainerSettings } from './container_settings.ts';
 export { signUpEnrolment, signUpPlanId, SIGN_UP_PATH, type SignUpEnrol } from './sign_up.ts';
 
-const containers = new WeakMap<DevHost, ContainerHost>();
+/** The dev host's page stack, which the quality feature and the device metrics follow. */
+export const PAGE_CONTAINER = new HostPart<ContainerHost>('page container');
 
 /** The page container of a dev host, once `containerFeature` is installed on it. */
 export function containerOf(host: DevHost): ContainerHost | null {
-  return containers.get(host) ?? null;
+  return host.part(PAGE_CONTAINER);
 }
 
 /**
@@ -25,36 +27,44 @@ export function containerOf(host: DevHost): ContainerHost | null {
  * offers its page stack to.
  */
 export function containerFeature(options: ContainerHostOptions = {}): HostFeature {
-  return (host) => {
-    const container = new ContainerHost(host, options);
-    containers.set(host, container);
-    container.install();
-    host.addView({
-      id: 'container-screens',
-      slot: 'overlay',
-      Component: ({ host: h }) => <ContainerScreens host={h} container={container} />,
-    });
-    host.addView({
-      id: 'ios-navigation-bar',
-      slot: 'titleBar',
-      Component: ({ host: h }) => <IosNavigationBar host={h} container={container} />,
-    });
-    host.addView({
-      id: 'ios-edge-swipe',
-      slot: 'overlay',
-      Component: ({ host: h }) => <IosEdgeSwipe host={h} container={container} />,
-    });
-    host.addView({
-      id: 'system-back',
-      slot: 'controls',
-      Component: ({ host: h }) => <SystemBackButton host={h} container={container} />,
-    });
-    host.addView({
-      id: 'container',
-      slot: 'panel',
-      Component: () => <ContainerPanel container={container} />,
-    });
+  return {
+    name: 'page container',
+    provides: [PAGE_CONTAINER],
+    // It offers the host services its page stack when they are there.
+    uses: [HOST_SERVICES],
+    install: (host) => installContainer(host, options),
   };
+}
+
+function installContainer(host: DevHost, options: ContainerHostOptions): void {
+  const container = new ContainerHost(host, options);
+  host.provide(PAGE_CONTAINER, container);
+  container.install();
+  host.addView({
+    id: 'container-screens',
+    slot: 'overlay',
+    Component: ({ host: h }) => <ContainerScreens host={h} container={container} />,
+  });
+  host.addView({
+    id: 'ios-navigation-bar',
+    slot: 'titleBar',
+    Component: ({ host: h }) => <IosNavigationBar host={h} container={container} />,
+  });
+  host.addView({
+    id: 'ios-edge-swipe',
+    slot: 'overlay',
+    Component: ({ host: h }) => <IosEdgeSwipe host={h} container={container} />,
+  });
+  host.addView({
+    id: 'system-back',
+    slot: 'controls',
+    Component: ({ host: h }) => <SystemBackButton host={h} container={container} />,
+  });
+  host.addView({
+    id: 'container',
+    slot: 'panel',
+    Component: () => <ContainerPanel container={container} />,
+  });
 }
 
 /** What browser tests may read and do with the page container; everything returned is a copy. */

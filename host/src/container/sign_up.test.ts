@@ -4,7 +4,7 @@ import { signUpEnrolment } from './sign_up.ts';
 
 const login = { authorize: (_url: URL, headers: Headers) => headers.set('Authorization', 'Bearer t') };
 // A host without services: no current shop to name.
-const host = {} as DevHost;
+const host = { part: () => null } as unknown as DevHost;
 
 function replying(body: unknown, seen: Request[] = []): typeof fetch {
   return async (input, init) => {

@@ -1,10 +1,9 @@
 import type { DevHost } from '../dev_host.ts';
 import { hostServicesOf } from '../services/index.ts';
+import { SIGN_UP_DETAIL_KEY } from './container_protocol.ts';
 
 /** The server path the host's sign-up page enrols through. */
 export const SIGN_UP_PATH = '/marketingIntl/merchantsPlan/signUp';
-/** The argument of the sign-up page holding the plan's detail as JSON text. */
-export const SIGN_UP_DETAIL_KEY = 'key.detail';
 const SHOP_ID_HEADER = 'X-Shop-Id';
 
 /** Enrols the current shop in a plan; fails with a message a person can read. */

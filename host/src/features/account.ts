@@ -9,7 +9,7 @@ import {
 } from '../../generated/index.ts';
 import type { DevHost, HostFeature } from '../dev_host.ts';
 import { Observable } from '../observable.ts';
-import { hostServicesOf, type HostLoginPort } from '../services/index.ts';
+import { HOST_SERVICES, hostServicesOf, type HostLoginPort } from '../services/index.ts';
 import { AccountPanel } from './account_panel.tsx';
 
 const OWNER = 'Account';
@@ -76,16 +76,22 @@ export class HostAccount {
   }
 
   /** Installs the panel and puts the account report after the passport's login. */
-  readonly feature: HostFeature = (host) => {
-    this.#host = host;
-    const services = hostServicesOf(host);
-    const inner = services?.login;
-    if (services && inner) services.attach({ login: this.loginPort(inner) });
-    host.addView({
-      id: 'module-account',
-      slot: 'panel',
-      Component: ({ host: h }: { host: DevHost }) => createElement(AccountPanel, { host: h, account: this }),
-    });
+  readonly feature: HostFeature = {
+    name: 'account',
+    // It reports the merchant after each passport login of the host services.
+    needs: [HOST_SERVICES],
+    install: (host) => {
+      this.#host = host;
+      const services = hostServicesOf(host);
+      const inner = services?.login;
+      if (services && inner) services.attach({ login: this.loginPort(inner) });
+      host.addView({
+        id: 'module-account',
+        slot: 'panel',
+        Component: ({ host: h }: { host: DevHost }) =>
+          createElement(AccountPanel, { host: h, account: this }),
+      });
+    },
   };
 
   /** A login that, once the host is logged in, reports the merchant before the login completion is sent. */

@@ -1,6 +1,6 @@
 import { Double, StandardMethodCodec, ToolkitChannels, type EdgeInsets } from '../../../src/toolkit/wire.ts';
-import { containerOf } from '../container/index.tsx';
-import type { DevHost } from '../dev_host.ts';
+import { PAGE_CONTAINER, containerOf } from '../container/index.tsx';
+import type { DevHost, HostFeature } from '../dev_host.ts';
 import { methodHandler } from '../host_channels.ts';
 import type { DeviceKind, OperatingSystem } from '../settings.ts';
 import { SCREEN_SIZES, webViewPadding } from '../ui/device_frame.tsx';
@@ -73,7 +73,14 @@ export function currentDeviceMetrics(host: DevHost): DeviceMetrics {
  * metrics at each start and whenever they change. A page only listens once its toolkit has started, and
  * a message posted before that is lost, so each start gets its metrics once the module has first spoken.
  */
-export function deviceMetricsFeature(host: DevHost): void {
+export const deviceMetricsFeature: HostFeature = {
+  name: 'device metrics',
+  // The metrics change while the page container shows or hides an iOS navigation bar.
+  uses: [PAGE_CONTAINER],
+  install: sendDeviceMetrics,
+};
+
+function sendDeviceMetrics(host: DevHost): void {
   host.channels.register(
     DEVICE_INFO_CHANNEL,
     methodHandler(StandardMethodCodec.instance, {
@@ -112,6 +119,5 @@ export function deviceMetricsFeature(host: DevHost): void {
   });
   host.settings.subscribe(sendIfChanged);
   host.session.subscribe(sendIfChanged);
-  // The page container comes with a later feature: follow its pages once the host has them all.
-  queueMicrotask(() => containerOf(host)?.pages.subscribe(sendIfChanged));
+  containerOf(host)?.pages.subscribe(sendIfChanged);
 }

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { StandardMessageCodec, StandardMethodCodec } from '../../../src/toolkit/wire.ts';
-import { containerOf, routePath } from '../container/index.tsx';
-import type { DevHost, HostFeature } from '../dev_host.ts';
+import { PAGE_CONTAINER, containerOf, routePath } from '../container/index.tsx';
+import { HostPart, type DevHost, type HostFeature } from '../dev_host.ts';
 import { HostMethodError, methodHandler } from '../host_channels.ts';
 import { Observable } from '../observable.ts';
 import { attributeSummary } from '../services/log_and_tracking_services.ts';
@@ -262,10 +262,11 @@ export class QualityHost {
   }
 }
 
-const qualityHosts = new WeakMap<DevHost, QualityHost>();
+/** The quality channel's host side, once `qualityFeature` is installed. */
+export const QUALITY = new HostPart<QualityHost>('quality channel');
 
 export function qualityOf(host: DevHost): QualityHost | null {
-  return qualityHosts.get(host) ?? null;
+  return host.part(QUALITY);
 }
 
 /**
@@ -274,19 +275,25 @@ export function qualityOf(host: DevHost): QualityHost | null {
  * after the page container, whose pages it follows.
  */
 export function qualityFeature(options: { storage?: Storage | null } = {}): HostFeature {
-  return (host) => {
-    const quality = new QualityHost(host, options.storage ?? null);
-    qualityHosts.set(host, quality);
-    quality.install();
-    host.addView({
-      id: 'quality',
-      slot: 'panel',
-      Component: ({ host: h }) => createElement(QualityPanel, { host: h, quality }),
-    });
-    host.addView({
-      id: 'quality-background',
-      slot: 'controls',
-      Component: ({ host: h }) => createElement(BackgroundButton, { host: h, quality }),
-    });
+  return {
+    name: 'quality channel',
+    provides: [QUALITY],
+    // Its container launches are the new pages of the page container.
+    needs: [PAGE_CONTAINER],
+    install: (host) => {
+      const quality = new QualityHost(host, options.storage ?? null);
+      host.provide(QUALITY, quality);
+      quality.install();
+      host.addView({
+        id: 'quality',
+        slot: 'panel',
+        Component: ({ host: h }) => createElement(QualityPanel, { host: h, quality }),
+      });
+      host.addView({
+        id: 'quality-background',
+        slot: 'controls',
+        Component: ({ host: h }) => createElement(BackgroundButton, { host: h, quality }),
+      });
+    },
   };
 }

@@ -32,11 +32,14 @@ export function hostNetwork(
   options: Omit<NetworkPluginOptions, 'login'> = {},
 ): HostFeature {
   const plugin = networkPlugin({ ...options, login });
-  return (host: DevHost) => {
-    plugin(host);
-    host.addView({ id: 'login', slot: 'panel', Component: loginPanelFor(login) });
-    login.logIn().catch(() => {
-      // The panel shows why; a person can log in from there.
-    });
+  return {
+    ...plugin,
+    install: (host: DevHost) => {
+      plugin.install(host);
+      host.addView({ id: 'login', slot: 'panel', Component: loginPanelFor(login) });
+      login.logIn().catch(() => {
+        // The panel shows why; a person can log in from there.
+      });
+    },
   };
 }

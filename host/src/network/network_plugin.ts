@@ -1,10 +1,10 @@
 import { Double, StandardMethodCodec } from '../../../src/toolkit/wire.ts';
 import type { DevHost, HostFeature } from '../dev_host.ts';
 import { HostMethodError, methodHandler } from '../host_channels.ts';
-import { hostServicesOf } from '../services/index.ts';
+import { HOST_SERVICES, hostServicesOf } from '../services/index.ts';
 import { currentEnvironmentAnswer } from '../services/environment_service.ts';
 import { isBelow, type DemoLogin } from './demo_login.ts';
-import { replyHoldOf } from './reply_hold.ts';
+import { REPLY_HOLD, ReplyHold, replyHoldOf } from './reply_hold.ts';
 
 export const NETWORK_CHANNEL = 'com.vexa.plugin.network';
 export const SEND_HTTP_REQUEST = 'send_http_request';
@@ -229,7 +229,17 @@ export function networkPlugin(options: NetworkPluginOptions = {}): HostFeature {
   const maxBytes = options.maxResponseBytes ?? DEFAULT_MAX_RESPONSE_BYTES;
   const login = options.login ?? null;
 
-  return (host) => {
+  return {
+    name: 'network plug-in',
+    provides: [REPLY_HOLD],
+    // The current shop of the host services goes with each request when they are there.
+    uses: [HOST_SERVICES],
+    install: (host) => installNetwork(host),
+  };
+
+  function installNetwork(host: DevHost): void {
+    host.provide(REPLY_HOLD, new ReplyHold());
+
     async function send(args: unknown): Promise<string> {
       const request = readRequest(args);
       const url = targetOf(host, request);
@@ -269,5 +279,5 @@ export function networkPlugin(options: NetworkPluginOptions = {}): HostFeature {
       ),
       'network',
     );
-  };
+  }
 }

@@ -1,4 +1,4 @@
-import type { DevHost } from '../dev_host.ts';
+import { HostPart, type DevHost } from '../dev_host.ts';
 
 /**
  * Requests of the network plug-in kept unanswered on purpose, so that a person or a browser test sees a
@@ -42,11 +42,12 @@ export class ReplyHold {
   }
 }
 
-const holds = new WeakMap<DevHost, ReplyHold>();
+/** The dev host's one hold of network replies, provided by its network plug-in. */
+export const REPLY_HOLD = new HostPart<ReplyHold>('reply hold');
 
-/** The dev host's one hold of network replies. */
+/** The dev host's one hold of network replies; fails clearly on a host without its network plug-in. */
 export function replyHoldOf(host: DevHost): ReplyHold {
-  let hold = holds.get(host);
-  if (!hold) holds.set(host, (hold = new ReplyHold()));
+  const hold = host.part(REPLY_HOLD);
+  if (!hold) throw new Error('The dev host has no network plug-in, so no replies to hold');
   return hold;
 }

@@ -1,5 +1,5 @@
 import { JSONMethodCodec, parseJsonKeepingNumbers } from '../../../src/toolkit/wire.ts';
-import type { DevHost } from '../dev_host.ts';
+import type { DevHost, HostFeature } from '../dev_host.ts';
 import {
   ENVIRONMENT_CHANNEL,
   ENVIRONMENT_METHOD,
@@ -14,7 +14,9 @@ export function currentEnvironmentAnswer(host: DevHost): EnvironmentAnswer {
 }
 
 /** Answers "environment" with the configuration of the current start, or with the fault chosen for it. */
-export function environmentService(host: DevHost): void {
+export const environmentService: HostFeature = { name: 'environment', install: answerEnvironment };
+
+function answerEnvironment(host: DevHost): void {
   host.channels.register(
     ENVIRONMENT_CHANNEL,
     methodHandler(

@@ -1,6 +1,6 @@
 import { StandardMessageCodec } from '../../../src/toolkit/wire.ts';
 import type { HeskHostChannels } from '../../generated/index.ts';
-import type { DevHost, HostFeature } from '../dev_host.ts';
+import { HostPart, type DevHost, type HostFeature } from '../dev_host.ts';
 import { Observable } from '../observable.ts';
 
 /** One thing a host service did, for the services panel: what a person would see the host do. */
@@ -161,11 +161,12 @@ export class HostServices {
   }
 }
 
-const servicesByHost = new WeakMap<DevHost, HostServices>();
+/** The host services' state, which the page container, the network and the account feature work with. */
+export const HOST_SERVICES = new HostPart<HostServices>('host services');
 
 /** The services' state of a dev host, once `hostServices` is installed on it. */
 export function hostServicesOf(host: DevHost): HostServices | null {
-  return servicesByHost.get(host) ?? null;
+  return host.part(HOST_SERVICES);
 }
 
 type Installer = (services: HostServices) => void;
@@ -175,17 +176,27 @@ export function createHostServicesFeature(
   installers: readonly Installer[],
   options: HostServicesOptions = {},
 ): HostFeature {
-  return (host) => {
-    const services = new HostServices(host, options);
-    servicesByHost.set(host, services);
-    // A new start of the module is a new web view: the host forgets what that view had set on screen.
-    let start = host.session.value.start;
-    host.session.subscribe(() => {
-      if (host.session.value.start === start) return;
-      start = host.session.value.start;
-      services.titleBar.set(EMPTY_TITLE_BAR);
-      services.loading.set(false);
-    });
-    for (const install of installers) install(services);
+  return {
+    name: 'host services',
+    provides: [HOST_SERVICES],
+    install: (host) => installServices(host, installers, options),
   };
+}
+
+function installServices(
+  host: DevHost,
+  installers: readonly Installer[],
+  options: HostServicesOptions,
+): void {
+  const services = new HostServices(host, options);
+  host.provide(HOST_SERVICES, services);
+  // A new start of the module is a new web view: the host forgets what that view had set on screen.
+  let start = host.session.value.start;
+  host.session.subscribe(() => {
+    if (host.session.value.start === start) return;
+    start = host.session.value.start;
+    services.titleBar.set(EMPTY_TITLE_BAR);
+    services.loading.set(false);
+  });
+  for (const install of installers) install(services);
 }

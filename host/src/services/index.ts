@@ -12,6 +12,7 @@ import { ServicesPanel } from './ui/services_panel.tsx';
 
 export {
   hostServicesOf,
+  HOST_SERVICES,
   HostServices,
   type HostActivity,
   type HostLoginPort,
@@ -38,11 +39,14 @@ export function hostServices(options: HostServicesOptions = {}): HostFeature {
     ],
     options,
   );
-  return (host) => {
-    install(host);
-    host.addView({ id: 'native-title-bar', slot: 'titleBar', Component: NativeTitleBar });
-    host.addView({ id: 'loading-overlay', slot: 'overlay', Component: LoadingOverlay });
-    host.addView({ id: 'host-account', slot: 'panel', Component: ServicesPanel });
+  return {
+    ...install,
+    install: (host) => {
+      install.install(host);
+      host.addView({ id: 'native-title-bar', slot: 'titleBar', Component: NativeTitleBar });
+      host.addView({ id: 'loading-overlay', slot: 'overlay', Component: LoadingOverlay });
+      host.addView({ id: 'host-account', slot: 'panel', Component: ServicesPanel });
+    },
   };
 }
 export { EventsView } from './ui/event_views.tsx';

@@ -9,6 +9,7 @@ import {
   QvMainButton,
   dp,
 } from '../../../../../orvane/index.ts';
+import { SIGN_UP_DETAIL_KEY, SIGN_UP_FINISH_KEY } from '../../../../../pirtu2/index.ts';
 import { LocatizationExtension } from '../../../../common/extension/locatization_extension.ts';
 import { TapGuard } from '../../../../common/page/index.ts';
 import { JqRouter } from '../../../../common/router/index.ts';
@@ -18,9 +19,9 @@ import { ActivityRefuseReasonPage } from '../../sheet/activity_refuse_reason_pag
 
 /** What the host's sign-up page is given, and the key of its answer. */
 export const SignUpKeys = {
-  detail: 'key.detail',
+  detail: SIGN_UP_DETAIL_KEY,
   channel: 'intent.channel',
-  finishSelf: 'key.finish.self',
+  finishSelf: SIGN_UP_FINISH_KEY,
 } as const;
 
 /** Whether the sign-up page asks the detail page to close: only a map whose "key.finish.self" is true. */
