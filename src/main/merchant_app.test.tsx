@@ -18,7 +18,8 @@ import {
   StandardMethodCodec,
   createInProcessPair,
 } from '../toolkit/index.ts';
-import { AppConfig, ENVIRONMENT_CHANNEL } from './common/config/index.ts';
+import { AppConfig } from './common/config/index.ts';
+import { ENVIRONMENT_CHANNEL } from './common/plugin/index.ts';
 import { ImagePickerIOS, ImagePickerPlatform } from './common/image_picker/index.ts';
 import { AnimationPageRoute } from './common/router/index.ts';
 import { MerchantApp } from './merchant_app.tsx';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MerchantStorageHelper, StorageKeys } from '../../common/storage/index.ts';
 import { settleAll, startAccountHost, stopAccountHost, type AccountTestHost } from './account_test_host.ts';
-import { ContractorsData, entityJsonText, MerchantEntity, ShopsData } from './entity/index.ts';
+import { ContractorsData, MerchantEntity, ShopsData } from './entity/index.ts';
+import { entityJsonText } from '../../common/json/index.ts';
 import { MerchantDataManager } from './merchant_data_manager.ts';
 import { MerchantRepo } from './merchant_repo.ts';
 import { ShopApi } from './shop_api.ts';

@@ -5,12 +5,8 @@ import {
   settleAll,
   type AccountTestHost,
 } from '../../business/shop/account_test_host.ts';
-import {
-  JsonTypeError,
-  MerchantEntity,
-  ShopsData,
-  ContractorsData,
-} from '../../business/shop/entity/index.ts';
+import { MerchantEntity, ShopsData, ContractorsData } from '../../business/shop/entity/index.ts';
+import { JsonTypeError } from '../json/index.ts';
 import { MerchantDataManager } from '../../business/shop/merchant_data_manager.ts';
 import {
   MemoryKeyValueStore,
