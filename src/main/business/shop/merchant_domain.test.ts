@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installAccountHooks } from '../../app_wiring.ts';
 import { JqRouter } from '../../common/router/index.ts';
 import { MerchantRequest } from '../../common/rpc/index.ts';
 import { StorageKeys } from '../../common/storage/index.ts';
@@ -46,6 +47,7 @@ function load(onFail?: (message: string | null, tag: string) => void) {
 }
 
 beforeEach(() => {
+  installAccountHooks();
   account = startAccountHost('ios');
   replies = {};
   posted = [];

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installAccountHooks } from '../../app_wiring.ts';
 import {
   startAccountHost,
   stopAccountHost,
@@ -67,6 +68,7 @@ const helper = MerchantStorageHelper.instance;
 const manager = () => MerchantStorageManager.instance;
 
 beforeEach(() => {
+  installAccountHooks();
   account = startAccountHost('ios');
 });
 afterEach(() => stopAccountHost());
