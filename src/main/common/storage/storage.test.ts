@@ -91,6 +91,14 @@ describe('user id and shop id', () => {
     expect(await helper.getShopId()).toBeNull();
   });
 
+  it('updateShopId fails, saying so, and stores nothing while no shop-id handler is installed', async () => {
+    MerchantStorageManager.setShopIdChangeHandler(null);
+    expect(() => manager().updateShopId('42')).toThrow('No shop-id change handler is installed');
+    await settleAll();
+    expect(account.syncs()).toEqual([]);
+    expect(account.device.entries.has(StorageKeys.shopId)).toBe(false);
+  });
+
   it('updateShopId tells the host the empty id, then the new one, and stores it', async () => {
     manager().updateShopId('42');
     await settleAll();
