@@ -7,13 +7,8 @@ import { createDemoApi } from '../host/demo_api/index.ts';
 import { DEFAULT_DEMO_ACCOUNT, DEFAULT_DEMO_PASSWORD } from '../host/demo_api/settings.ts';
 import { MerchantRequest } from '../src/main/common/rpc/index.ts';
 import { MerchantTrackerHelper } from '../src/main/common/tracker/index.ts';
-import {
-  entityJsonText,
-  MerchantEntity,
-  ShopListEntity,
-  ShopsData,
-  type JsonObject,
-} from '../src/main/business/shop/entity/index.ts';
+import { MerchantEntity, ShopListEntity, ShopsData } from '../src/main/business/shop/entity/index.ts';
+import { entityJsonText, type JsonObject } from '../src/main/common/json/index.ts';
 import { ShopApi } from '../src/main/business/shop/shop_api.ts';
 
 let server: http.Server;

@@ -18,9 +18,10 @@ import {
   StandardMethodCodec,
   createInProcessPair,
 } from '../toolkit/index.ts';
-import { AppConfig, ENVIRONMENT_CHANNEL } from './common/config/index.ts';
+import { AppConfig } from './common/config/index.ts';
+import { ENVIRONMENT_CHANNEL } from './common/plugin/index.ts';
 import { ImagePickerIOS, ImagePickerPlatform } from './common/image_picker/index.ts';
-import { AnimationPageRoute } from './common/router/index.ts';
+import { AnimationPageRoute, RouteTable } from './common/router/index.ts';
 import { MerchantApp } from './merchant_app.tsx';
 
 const repo = path.resolve(import.meta.dirname, '../..');
@@ -130,5 +131,18 @@ describe('MerchantApp.launchApp', () => {
     // Every name gets a sliding route from the router.
     void navigator!.pushNamed('/splash');
     expect(navigator!.history.at(-1)).toBeInstanceOf(AnimationPageRoute);
+    // The router knows the module's pages because the launch installed them.
+    expect([...RouteTable.pages.keys()]).toEqual([
+      '/splash',
+      '/home',
+      '/open_web_view',
+      '/storeManage',
+      '/shopSelection',
+      '/activityDetail',
+      '/activity',
+      '/version',
+      '/account',
+      '/open_web',
+    ]);
   });
 });

@@ -4,14 +4,18 @@ import { KibQuality } from '../kib_quality/index.ts';
 import { PirtuAppWrapper } from '../pirtu2/index.ts';
 import { Locale, Platform, runApp } from '../toolkit/index.ts';
 import { MyApp } from './app.tsx';
+import { APP_ROUTES } from './app_routes.tsx';
+import { installAccountHooks } from './app_wiring.ts';
 import { AppConfig, BrandType } from './common/config/index.ts';
 import { HeskApiRegister } from './common/hesk/index.ts';
 import { ImagePickerIOS } from './common/image_picker/index.ts';
+import { RouteTable } from './common/router/index.ts';
 
 /** The module's launch once the bindings run: configuration, localisation, design library, bridge, app. */
 export class MerchantApp {
   /** Fails, before anything is shown, when the host's environment cannot be taken in. */
   static async launchApp(): Promise<void> {
+    MerchantApp.wire();
     await AppConfig.init();
     MerchantApp._initAppLocalization();
     MerchantApp.initOrvane();
@@ -21,6 +25,12 @@ export class MerchantApp {
     // The first frame is drawn in the library's fonts, so that what pages measure after it holds.
     await QvFontUtil.loadFonts();
     MerchantApp._runApp();
+  }
+
+  /** The app's pages into the router's table and the account hooks of the request layer and storage. */
+  static wire(): void {
+    RouteTable.install(APP_ROUTES);
+    installAccountHooks();
   }
 
   /** es_CO joins the supported locales, last, with its time and date patterns. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { statefulWidget } from '../../../toolkit/index.ts';
-import { H5RouteConst } from '../../common/config/index.ts';
+import { H5RouteConst } from '../../common/const/index.ts';
 import { BaseComponentState, BaseViewModel } from '../../common/page/index.ts';
 import { MerchantWebView } from '../../common/web/index.ts';
 

@@ -8,7 +8,7 @@ import { IconAttr, type _CompatTitleBar } from '../../common/skeleton/title/inde
 import { AnalysisComponent } from './analysis_component.tsx';
 import { HomeViewModel } from './home_view_model.ts';
 import { MoreComponent } from './more_component.tsx';
-import { pageTitle } from './page_title.ts';
+import { pageTitle } from '../../common/widget/index.ts';
 import { PromotionComponent } from '../promotion/home_tab/index.ts';
 import { TabController } from './tab_controller.ts';
 import { TabView } from './tab_view.tsx';

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { QvDimens, QvIcon, QvIcons, QvText, QvTextStyle, dp, qvColorCss } from '../../../orvane/index.ts';
 import { statefulWidget, useBuildContext } from '../../../toolkit/index.ts';
-import { H5RouteConst } from '../../common/config/index.ts';
+import { H5RouteConst } from '../../common/const/index.ts';
 import { LocatizationExtension } from '../../common/extension/locatization_extension.ts';
 import { BaseComponentState, BaseViewModel, TapGuard } from '../../common/page/index.ts';
 import { JqRouter } from '../../common/router/index.ts';
-import { InkWell } from './ink_well.tsx';
+import { InkWell } from '../../common/widget/index.ts';
 
 /** One entry of the more tab: a translated title and the route it opens with its params. */
 export class MoreItemEntity {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installAccountHooks } from '../../app_wiring.ts';
 import { PassportService } from '../../../hesk_foundation/index.ts';
 import { locator } from '../../common/locator/index.ts';
 import { MerchantRequest } from '../../common/rpc/index.ts';
@@ -18,6 +19,7 @@ let account: AccountTestHost;
 const data = () => MerchantDataManager.instance;
 
 beforeEach(() => {
+  installAccountHooks();
   account = startAccountHost('ios');
   locator.debugReset();
   locator.registerLazySingleton(LoginDomain, () => new LoginDomain());

@@ -15,8 +15,7 @@ import { statefulWidget, useBuildContext } from '../../../toolkit/index.ts';
 import { LocatizationExtension } from '../../common/extension/locatization_extension.ts';
 import { BasePageState } from '../../common/page/index.ts';
 import type { _CompatTitleBar } from '../../common/skeleton/title/index.ts';
-import { InkWell } from '../home/ink_well.tsx';
-import { pageTitle } from '../home/page_title.ts';
+import { InkWell, pageTitle } from '../../common/widget/index.ts';
 import { AccountViewModel } from './account_view_model.ts';
 
 const TEXT = 0xff333333;

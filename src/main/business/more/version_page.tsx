@@ -4,7 +4,7 @@ import { statefulWidget, useBuildContext } from '../../../toolkit/index.ts';
 import { LocatizationExtension } from '../../common/extension/locatization_extension.ts';
 import { BasePageState } from '../../common/page/index.ts';
 import type { _CompatTitleBar } from '../../common/skeleton/title/index.ts';
-import { pageTitle } from '../home/page_title.ts';
+import { pageTitle } from '../../common/widget/index.ts';
 import { VersionViewModel } from './version_view_model.ts';
 
 export const ABOUT_LOGO_IMAGE = 'assets/images/merchant_ic_about_logo.png';

@@ -16,7 +16,7 @@ import { STORE_OPERATION_EVENT } from '../../common/hesk/store_operation_plugin_
 import { LocatizationExtension } from '../../common/extension/locatization_extension.ts';
 import { BaseState, SafeArea, TapGuard, type BasePageProps } from '../../common/page/index.ts';
 import { JqRouter } from '../../common/router/index.ts';
-import { InkWell } from '../home/ink_well.tsx';
+import { InkWell } from '../../common/widget/index.ts';
 
 export { STORE_OPERATION_EVENT };
 

@@ -1,6 +1,7 @@
 import { ShopCommonService } from '../../../merchant_hesk_business/index.ts';
 import { MerchantStorageHelper } from '../../common/storage/merchant_storage_helper.ts';
-import { entityJsonText, type ContractorsData, type MerchantEntity, type ShopsData } from './entity/index.ts';
+import { type ContractorsData, type MerchantEntity, type ShopsData } from './entity/index.ts';
+import { entityJsonText } from '../../common/json/index.ts';
 
 export interface SyncOptions {
   /** The value came from the host: hold it without sending it back. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installAccountHooks } from '../../app_wiring.ts';
 import { JqRouter } from '../../common/router/index.ts';
 import { MerchantRequest } from '../../common/rpc/index.ts';
 import { StorageKeys } from '../../common/storage/index.ts';
@@ -10,7 +11,8 @@ import {
   stopAccountHost,
   type AccountTestHost,
 } from '../../testing/account_test_host.ts';
-import { ContractorsData, entityJsonText, MerchantEntity, ShopItemModel, ShopsData } from './entity/index.ts';
+import { ContractorsData, MerchantEntity, ShopItemModel, ShopsData } from './entity/index.ts';
+import { entityJsonText } from '../../common/json/index.ts';
 import { MerchantDataManager } from './merchant_data_manager.ts';
 import { MerchantDomain } from './merchant_domain.ts';
 import type { BuildContext } from '../../../toolkit/index.ts';
@@ -50,6 +52,7 @@ function load(onFail?: (message: string | null, tag: string) => void) {
 }
 
 beforeEach(() => {
+  installAccountHooks();
   account = startAccountHost('ios');
   replies = {};
   posted = [];

@@ -5,12 +5,12 @@ import { MerchantStorageHelper, MerchantStorageManager } from '../../common/stor
 import { MerchantLogger, MerchantTrackerHelper } from '../../common/tracker/index.ts';
 import { HomeInterceptor } from '../interceptor/home_interceptor.ts';
 import {
-  entityJsonText,
   type ContractorsData,
   type MerchantEntity,
   type ShopListEntity,
   type ShopsData,
 } from './entity/index.ts';
+import { entityJsonText } from '../../common/json/index.ts';
 import { MerchantDataManager } from './merchant_data_manager.ts';
 import { MerchantRepo } from './merchant_repo.ts';
 import type { FailCallback, TaggedFailCallback } from './shop_api.ts';

@@ -6,7 +6,8 @@ import {
   stopAccountHost,
   type AccountTestHost,
 } from '../../testing/account_test_host.ts';
-import { ContractorsData, entityJsonText, MerchantEntity, ShopsData } from './entity/index.ts';
+import { ContractorsData, MerchantEntity, ShopsData } from './entity/index.ts';
+import { entityJsonText } from '../../common/json/index.ts';
 import { MerchantDataManager } from './merchant_data_manager.ts';
 import { MerchantRepo } from './merchant_repo.ts';
 import { ShopApi } from './shop_api.ts';

@@ -1,14 +1,8 @@
 import { MerchantRequest, trackRequestFailure } from '../../common/rpc/index.ts';
 import { MerchantTrackerHelper } from '../../common/tracker/index.ts';
 import type { ParamMap } from '../../../vexa_network/index.ts';
-import {
-  isJsonObject,
-  JsonTypeError,
-  MerchantEntity,
-  ShopListEntity,
-  ShopsData,
-  type JsonObject,
-} from './entity/index.ts';
+import { MerchantEntity, ShopListEntity, ShopsData } from './entity/index.ts';
+import { isJsonObject, JsonTypeError, type JsonObject } from '../../common/json/index.ts';
 
 /** A failure as the caller sees it: the server's message, or none for anything but a server error. */
 export type FailCallback = (message: string | null) => void;

@@ -15,7 +15,7 @@ import { BasePageDispatcherState } from '../../common/page/index.ts';
 import { JqRouter } from '../../common/router/index.ts';
 import { IconAttr, type _CompatTitleBar } from '../../common/skeleton/title/index.ts';
 import { tapButtonProps } from '../../common/util/index.ts';
-import { pageTitle } from '../home/page_title.ts';
+import { pageTitle } from '../../common/widget/index.ts';
 import { MerchantRepo } from './merchant_repo.ts';
 import { ShopGroupTitleModel, ShopSelectionViewModel } from './shop_selection_view_model.ts';
 import { BannedSwitch } from './widget/banned_switch.tsx';

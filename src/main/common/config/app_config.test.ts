@@ -12,8 +12,8 @@ import { VexaNetwork } from '../../../vexa_network/index.ts';
 import { AppConfig, DEFAULT_H5_BASE } from './app_config.ts';
 import { BrandType } from './brand_type.ts';
 import { BrandUtil } from './brand_util.ts';
-import { ENVIRONMENT_CHANNEL } from './environment_plugin.ts';
-import { H5RouteConst } from './h5_route_const.ts';
+import { ENVIRONMENT_CHANNEL } from '../plugin/environment_plugin.ts';
+import { H5RouteConst } from '../const/h5_route_const.ts';
 
 const GOOD = {
   lang: 'en',

@@ -1,7 +1,7 @@
 import { createNavigatorKey, numberValue, type NavigatorKey } from '../../../toolkit/index.ts';
 import { DEFAULT_REQUEST_TIMEOUT_MS, VexaNetwork } from '../../../vexa_network/index.ts';
 import { BrandType } from './brand_type.ts';
-import { EnvironmentPlugin } from './environment_plugin.ts';
+import { EnvironmentPlugin } from '../plugin/environment_plugin.ts';
 
 /** Web base address of the merchant web pages; the web view puts the locale in place of "${locale}". */
 export const DEFAULT_H5_BASE = 'https://merchant-h5.vexa.com';

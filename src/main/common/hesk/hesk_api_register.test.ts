@@ -11,12 +11,8 @@ import {
   stopAccountHost,
   type AccountTestHost,
 } from '../../testing/account_test_host.ts';
-import {
-  ContractorsData,
-  entityJsonText,
-  MerchantEntity,
-  ShopsData,
-} from '../../business/shop/entity/index.ts';
+import { ContractorsData, MerchantEntity, ShopsData } from '../../business/shop/entity/index.ts';
+import { entityJsonText } from '../json/index.ts';
 import { MerchantDataManager } from '../../business/shop/merchant_data_manager.ts';
 import { bus } from '../eventbus/index.ts';
 import { locator } from '../locator/index.ts';

@@ -2,7 +2,8 @@ import { LoginService, type LoginPlugin } from '../../../merchant_hesk_business/
 import { Platform } from '../../../toolkit/index.ts';
 import { HomeInterceptor } from '../../business/interceptor/home_interceptor.ts';
 import { loginDomain } from '../../business/login/login_domain.ts';
-import { entityJsonText, MerchantEntity } from '../../business/shop/entity/index.ts';
+import { MerchantEntity } from '../../business/shop/entity/index.ts';
+import { entityJsonText } from '../json/index.ts';
 import { MerchantStorageManager } from '../storage/index.ts';
 import { NOT_JSON, recordFromHost } from './record_text.ts';
 

@@ -1,4 +1,4 @@
-import { decodeEntityText, NOT_JSON, type JsonObject } from '../../business/shop/entity/index.ts';
+import { decodeEntityText, NOT_JSON, type JsonObject } from '../json/index.ts';
 
 /**
  * A record the host sent as JSON text: null for the empty text (no record), NOT_JSON for text that does

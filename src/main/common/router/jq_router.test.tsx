@@ -174,6 +174,34 @@ describe('route names to pages', () => {
     expect(prints).toEqual([`parseRouterInternal, Parse Web: ${name}, ${String(title)}`]);
   });
 
+  it('takes a web address as an error until the app installs its table', () => {
+    expect(() => JqRouter.parseRouter('https://m.example/p', undefined)).toThrow(
+      'No route table is installed',
+    );
+    expect(trackPageAccess).not.toHaveBeenCalled();
+  });
+
+  it('adds the installed pages to those present and opens web addresses in the installed web page', () => {
+    const saved = RouteTable.webPage;
+    addPage('/present', () => <p>present</p>);
+    added.push('/installed');
+    try {
+      RouteTable.install({
+        pages: [['/installed', () => <p>installed</p>]],
+        webPage: (title, url) => <p>{`${title} ${url}`}</p>,
+      });
+      expect([...RouteTable.pages.keys()].slice(-2)).toEqual(['/present', '/installed']);
+      expect(render(<>{JqRouter.parseRouter('/installed', undefined)}</>).container.textContent).toBe(
+        'installed',
+      );
+      cleanup();
+      const web = JqRouter.parseRouter('https://m.example/p', { web_title: 'T' });
+      expect(render(<>{web}</>).container.textContent).toBe('T https://m.example/p');
+    } finally {
+      RouteTable.webPage = saved;
+    }
+  });
+
   it('fails for a route without a name', () => {
     expect(() => JqRouter.parseRouterInternal(null, {})).toThrow(TypeError);
   });

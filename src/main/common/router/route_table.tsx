@@ -1,14 +1,4 @@
 import type { ReactNode } from 'react';
-import { ZqWebViewPage } from '../../../zq_web_view/index.ts';
-import { MerchantWebPage } from '../web/index.ts';
-import { PromotionHomePage } from '../../business/promotion/home/promotion_home_page.tsx';
-import { ActivityDetailPage } from '../../business/promotion/detail/activity_detail_page.tsx';
-import { HomePage } from '../../business/home/home_page.tsx';
-import { AccountPage } from '../../business/more/account_page.tsx';
-import { VersionPage } from '../../business/more/version_page.tsx';
-import { StoreOperationPage } from '../../business/operation/store_operation_page.tsx';
-import { ShopSelectionPage } from '../../business/shop/shop_selection_page.tsx';
-import { SplashPage } from '../../business/splash/splash_page.tsx';
 
 /** The arguments of a route: a map with text keys, or none. */
 export type RouteArguments = Readonly<Record<string, unknown>>;
@@ -48,41 +38,32 @@ export function requiredArgumentText(args: RouteArguments | null, key: string): 
   return value;
 }
 
-function webPage(title: string | null, url: string): ReactNode {
-  return <MerchantWebPage title={title} url={url} />;
+/** The merchant web page showing `url` under `title`. */
+export type RouteWebPage = (title: string | null, url: string) => ReactNode;
+
+/** What the app installs at start-up: its pages by route name and the page that web addresses open. */
+export interface RouteTableEntries {
+  readonly pages: Iterable<readonly [string, RoutePage]>;
+  readonly webPage: RouteWebPage;
+}
+
+function noWebPage(): never {
+  throw new Error('No route table is installed: the app installs its pages at start-up');
 }
 
 /**
- * The module's pages by route name (compared exactly). Each page adds its entry here; a name that is not
- * here opens an empty route and is reported.
+ * The module's pages by route name (compared exactly), as the app installs them; the router knows no
+ * page itself. A name that is not here opens an empty route and is reported.
  */
 export const RouteTable = {
-  pages: new Map<string, RoutePage>([
-    ['/splash', () => <SplashPage />],
-    ['/home', () => <HomePage />],
-    ['/open_web_view', ({ arguments: args }) => <ZqWebViewPage webUrl={argumentText(args, 'web_url')} />],
-    ['/storeManage', ({ params }) => <StoreOperationPage params={params} />],
-    ['/shopSelection', () => <ShopSelectionPage />],
-    [
-      '/activityDetail',
-      ({ arguments: args, params }) => (
-        <ActivityDetailPage
-          id={argumentText(args, 'id')}
-          channel={argumentText(args, 'channel')}
-          params={params}
-        />
-      ),
-    ],
-    ['/activity', () => <PromotionHomePage />],
-    ['/version', () => <VersionPage />],
-    ['/account', () => <AccountPage />],
-    [
-      '/open_web',
-      ({ arguments: args }) =>
-        webPage(optionalArgumentText(args, 'title'), requiredArgumentText(args, 'url')),
-    ],
-  ]),
+  pages: new Map<string, RoutePage>(),
 
-  /** The merchant web page showing `url` under `title`; what web addresses used as route names open. */
-  webPage,
+  /** What web addresses used as route names open. */
+  webPage: noWebPage as RouteWebPage,
+
+  /** Adds the app's pages (a name given again takes the new page) and its web page. */
+  install(entries: RouteTableEntries): void {
+    for (const [name, page] of entries.pages) RouteTable.pages.set(name, page);
+    RouteTable.webPage = entries.webPage;
+  },
 };

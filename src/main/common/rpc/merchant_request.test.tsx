@@ -19,7 +19,8 @@ import {
   StandardMethodCodec,
 } from '../../../toolkit/index.ts';
 import { NETWORK_CHANNEL, VexaNetwork } from '../../../vexa_network/index.ts';
-import { AppConfig, ENVIRONMENT_CHANNEL } from '../config/index.ts';
+import { AppConfig } from '../config/index.ts';
+import { ENVIRONMENT_CHANNEL } from '../plugin/index.ts';
 import { MerchantTrackerHelper } from '../tracker/index.ts';
 import { MerchantRequest, MAX_REPLY_LENGTH } from './merchant_request.ts';
 import { MerchantRpcCode } from './merchant_rpc_code.ts';

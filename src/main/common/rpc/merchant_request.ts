@@ -1,6 +1,5 @@
 import { Double, parseJsonKeepingNumbers } from '../../../toolkit/index.ts';
 import type { ParamMap } from '../../../vexa_network/index.ts';
-import { loginDomain } from '../../business/login/login_domain.ts';
 import { AppConfig } from '../config/index.ts';
 import { MerchantTrackerHelper } from '../tracker/index.ts';
 import { showToast, StringExtensions } from '../util/index.ts';
@@ -119,10 +118,20 @@ export class MerchantRequest {
     return new MerchantRpcException(code, message, null);
   }
 
-  /** errno 990003: the login domain's logout, started and not awaited, without a toast. */
+  static #onSessionExpired: (() => void) | null = null;
+
+  /** What errno 990003 starts: the app installs the login domain's logout at start-up. */
+  static setSessionExpiredHandler(handler: (() => void) | null): void {
+    MerchantRequest.#onSessionExpired = handler;
+  }
+
+  /** errno 990003: the installed logout, started and not awaited, without a toast. */
   static _startLogout(): void {
     try {
-      loginDomain().logout();
+      const handler = MerchantRequest.#onSessionExpired;
+      if (!handler)
+        throw new Error('No session-expired handler is installed: the app installs it at start-up');
+      handler();
     } catch (error) {
       // The failed request is still answered; the logout's failure goes to the uncaught errors.
       void Promise.reject(error);

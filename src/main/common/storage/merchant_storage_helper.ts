@@ -1,14 +1,7 @@
 import { ShopCommonService } from '../../../merchant_hesk_business/index.ts';
 import { Platform } from '../../../toolkit/index.ts';
-import {
-  ContractorsData,
-  decodeEntityText,
-  entityJsonText,
-  MerchantEntity,
-  NOT_JSON,
-  ShopsData,
-  type JsonObject,
-} from '../../business/shop/entity/index.ts';
+import { ContractorsData, MerchantEntity, ShopsData } from '../../business/shop/entity/index.ts';
+import { decodeEntityText, entityJsonText, NOT_JSON, type JsonObject } from '../json/index.ts';
 import { MerchantStorageManager } from './merchant_storage_manager.ts';
 import { StorageKeys } from './storage_keys.ts';
 

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../business/shop/entity/index.ts';
-import { entityJsonText } from '../../business/shop/entity/index.ts';
+import type { JsonObject } from '../json/index.ts';
+import { entityJsonText } from '../json/index.ts';
 import { MerchantLogger } from '../tracker/index.ts';
 import { MemoryKeyValueStore, WebKeyValueStore, type KeyValueStore } from './key_value_store.ts';
 import { SealedKeyValueStore } from './sealed_key_value_store.ts';

@@ -1,4 +1,3 @@
-import { MerchantDataManager } from '../../business/shop/merchant_data_manager.ts';
 import { MerchantLogger } from '../tracker/index.ts';
 import type { KeyValueStore } from './key_value_store.ts';
 import { MerchantStorageImpl, type JsonRecord } from './merchant_storage_impl.ts';
@@ -16,6 +15,19 @@ export class MerchantStorageManager {
   static debugReset(openStore?: () => KeyValueStore): MerchantStorageManager {
     MerchantStorageManager.#instance = new MerchantStorageManager(openStore);
     return MerchantStorageManager.#instance;
+  }
+
+  static #onShopIdChange: ((shopId: string) => void) | null = null;
+
+  /** Who holds the current shop id in memory and tells the host: the app installs it at start-up. */
+  static setShopIdChangeHandler(handler: ((shopId: string) => void) | null): void {
+    MerchantStorageManager.#onShopIdChange = handler;
+  }
+
+  static #shopIdChanged(shopId: string): void {
+    const handler = MerchantStorageManager.#onShopIdChange;
+    if (!handler) throw new Error('No shop-id change handler is installed: the app installs it at start-up');
+    handler(shopId);
   }
 
   readonly logger = new MerchantLogger('MerchantStorageManager');
@@ -54,12 +66,12 @@ export class MerchantStorageManager {
   updateShopId(shopId: string): void {
     this.logger.debug('updateShopId shopId: ' + shopId);
     this.clearShopStorage();
-    MerchantDataManager.instance.setShopId(shopId);
+    MerchantStorageManager.#shopIdChanged(shopId);
     this.setStringByType(shopId);
   }
 
   clearShopStorage(): void {
-    MerchantDataManager.instance.setShopId('');
+    MerchantStorageManager.#shopIdChanged('');
   }
 
   /** Empties the cache and every key of the device store. */

@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installAccountHooks } from '../../app_wiring.ts';
 import {
   startAccountHost,
   stopAccountHost,
   settleAll,
   type AccountTestHost,
 } from '../../testing/account_test_host.ts';
-import {
-  JsonTypeError,
-  MerchantEntity,
-  ShopsData,
-  ContractorsData,
-} from '../../business/shop/entity/index.ts';
+import { MerchantEntity, ShopsData, ContractorsData } from '../../business/shop/entity/index.ts';
+import { JsonTypeError } from '../json/index.ts';
 import { MerchantDataManager } from '../../business/shop/merchant_data_manager.ts';
 import {
   MemoryKeyValueStore,
@@ -71,6 +68,7 @@ const helper = MerchantStorageHelper.instance;
 const manager = () => MerchantStorageManager.instance;
 
 beforeEach(() => {
+  installAccountHooks();
   account = startAccountHost('ios');
 });
 afterEach(() => stopAccountHost());
@@ -91,6 +89,14 @@ describe('user id and shop id', () => {
     MerchantStorageManager.debugReset(() => account.device);
     expect(await helper.getUid()).toBe('777');
     expect(await helper.getShopId()).toBeNull();
+  });
+
+  it('updateShopId fails, saying so, and stores nothing while no shop-id handler is installed', async () => {
+    MerchantStorageManager.setShopIdChangeHandler(null);
+    expect(() => manager().updateShopId('42')).toThrow('No shop-id change handler is installed');
+    await settleAll();
+    expect(account.syncs()).toEqual([]);
+    expect(account.device.entries.has(StorageKeys.shopId)).toBe(false);
   });
 
   it('updateShopId tells the host the empty id, then the new one, and stores it', async () => {

@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Debug, parseJsonKeepingNumbers } from '../../../../toolkit/index.ts';
 import { startTestHost, stopTestHost } from '../../../../merchant_hesk_business/testing/hesk_test_host.ts';
-import { JqRouter } from '../../../common/router/index.ts';
+import { APP_ROUTES } from '../../../app_routes.tsx';
+import { JqRouter, RouteTable } from '../../../common/router/index.ts';
 import { MerchantLogger, MerchantTrackerHelper } from '../../../common/tracker/index.ts';
 import { PromotionApi, type DetailFailCallback } from '../api/index.ts';
 import { ActivityRefuseReasonPage } from '../sheet/activity_refuse_reason_page.tsx';
@@ -87,6 +88,8 @@ const viewState = () => document.querySelector('[data-activity-detail]')!.getAtt
 const stateView = () => document.querySelector('[data-state-view]')?.getAttribute('data-state-view') ?? null;
 
 describe('the route', () => {
+  beforeEach(() => RouteTable.install(APP_ROUTES));
+
   it.each<[string, Record<string, unknown> | null, Record<string, unknown>]>([
     [
       'all arguments',

@@ -1,5 +1,5 @@
 import { Double } from '../../../../toolkit/index.ts';
-import { JsonTypeError, expectObject, type JsonObject } from '../../shop/entity/index.ts';
+import { JsonTypeError, expectObject, type JsonObject } from '../../../common/json/index.ts';
 
 export {
   JsonTypeError,
@@ -8,8 +8,8 @@ export {
   jsonListOf,
   jsonOf,
   textForm,
-} from '../../shop/entity/index.ts';
-export type { JsonInt, JsonObject } from '../../shop/entity/index.ts';
+} from '../../../common/json/index.ts';
+export type { JsonInt, JsonObject } from '../../../common/json/index.ts';
 
 /** The text form of any JSON value, as a list of text keeps it: 5 gives "5", true gives "true". */
 export function jsonTextOf(value: unknown): string {

@@ -22,7 +22,8 @@ import {
   parseJsonKeepingNumbers,
   type BuildContext,
 } from '../../../../toolkit/index.ts';
-import { AppConfig, ENVIRONMENT_CHANNEL } from '../../../common/config/index.ts';
+import { AppConfig } from '../../../common/config/index.ts';
+import { ENVIRONMENT_CHANNEL } from '../../../common/plugin/index.ts';
 import { JqRouter } from '../../../common/router/index.ts';
 import { TapGuard } from '../../../common/page/index.ts';
 import { MerchantTrackerHelper } from '../../../common/tracker/index.ts';

@@ -20,7 +20,8 @@ import {
   parseJsonKeepingNumbers,
   type BuildContext,
 } from '../../../../toolkit/index.ts';
-import { AppConfig, ENVIRONMENT_CHANNEL } from '../../../common/config/index.ts';
+import { AppConfig } from '../../../common/config/index.ts';
+import { ENVIRONMENT_CHANNEL } from '../../../common/plugin/index.ts';
 import { MerchantRequest } from '../../../common/rpc/index.ts';
 import { JqRouter } from '../../../common/router/index.ts';
 import { MemoryKeyValueStore, MerchantStorageManager, StorageKeys } from '../../../common/storage/index.ts';

@@ -2,17 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { parseJsonKeepingNumbers } from '../../../../toolkit/index.ts';
 import {
   ContractorsData,
-  decodeEntityText,
-  entityJsonText,
-  JsonTypeError,
   MerchantEntity,
-  NOT_JSON,
   ShopItemModel,
   ShopListEntity,
   ShopsData,
   TimeOffsetInfoData,
-  type JsonObject,
 } from './index.ts';
+import {
+  decodeEntityText,
+  entityJsonText,
+  JsonTypeError,
+  NOT_JSON,
+  type JsonObject,
+} from '../../../common/json/index.ts';
 
 const SHOP_KEYS = [
   'shopName',

@@ -1,23 +1,6 @@
 export { ContractorsData, type ContractorsDataInit } from './contractors_data.ts';
-export {
-  decodeEntityText,
-  entityJsonText,
-  jsonListOf,
-  jsonOf,
-  NOT_JSON,
-  type JsonWritable,
-} from './entity_json.ts';
 export { MerchantEntity, type MerchantEntityInit } from './merchant_entity.ts';
 export { ShopItemModel } from './shop_item_model.ts';
 export { ShopListEntity, type ShopListEntityInit } from './shop_list_entity.ts';
 export { ShopsData, type ShopsDataInit } from './shops_data.ts';
-export {
-  JsonTypeError,
-  StrictReader,
-  expectObject,
-  isJsonObject,
-  textForm,
-  type JsonInt,
-  type JsonObject,
-} from './strict_json.ts';
 export { TimeOffsetInfoData, type TimeOffsetInfoDataInit } from './time_offset_info_data.ts';

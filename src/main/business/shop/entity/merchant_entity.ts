@@ -1,5 +1,5 @@
 import { ContractorsData } from './contractors_data.ts';
-import { StrictReader, textForm, type JsonInt, type JsonObject } from './strict_json.ts';
+import { StrictReader, textForm, type JsonInt, type JsonObject } from '../../../common/json/index.ts';
 
 export interface MerchantEntityInit {
   contractors?: ContractorsData[] | null;

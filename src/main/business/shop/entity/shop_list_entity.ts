@@ -1,5 +1,5 @@
 import { ShopsData } from './shops_data.ts';
-import { StrictReader, textForm, type JsonInt, type JsonObject } from './strict_json.ts';
+import { StrictReader, textForm, type JsonInt, type JsonObject } from '../../../common/json/index.ts';
 
 export interface ShopListEntityInit {
   contractorID?: JsonInt | null;

@@ -1,5 +1,5 @@
 import { ContractorsData } from './contractors_data.ts';
-import { StrictReader, textForm, type JsonInt, type JsonObject } from './strict_json.ts';
+import { StrictReader, textForm, type JsonInt, type JsonObject } from '../../../common/json/index.ts';
 import { TimeOffsetInfoData } from './time_offset_info_data.ts';
 
 export interface ShopsDataInit {

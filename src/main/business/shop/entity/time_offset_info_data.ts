@@ -1,4 +1,4 @@
-import { StrictReader, textForm, type JsonInt, type JsonObject } from './strict_json.ts';
+import { StrictReader, textForm, type JsonInt, type JsonObject } from '../../../common/json/index.ts';
 
 export interface TimeOffsetInfoDataInit {
   timestamp?: JsonInt | null;

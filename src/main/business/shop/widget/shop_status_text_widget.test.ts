@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonInt } from '../entity/index.ts';
+import type { JsonInt } from '../../../common/json/index.ts';
 import { ShopOnlineStatusModel } from './shop_status_text_widget.tsx';
 
 describe('shop status label', () => {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { QvDimens, QvText, QvTextStyle, dp, qvColorCss, type QvArgb } from '../../../../orvane/index.ts';
-import type { JsonInt } from '../entity/index.ts';
+import type { JsonInt } from '../../../common/json/index.ts';
 
 /** One status label: its fixed text, the label's background and the dot before the text. */
 export class ShopOnlineStatusModel {

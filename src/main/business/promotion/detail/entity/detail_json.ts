@@ -8,7 +8,7 @@ import {
   type JsonInt,
   type JsonObject,
   type JsonWritable,
-} from '../../../shop/entity/index.ts';
+} from '../../../../common/json/index.ts';
 
 export {
   JsonTypeError,

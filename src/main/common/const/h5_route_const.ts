@@ -1,4 +1,4 @@
-import { AppConfig } from './app_config.ts';
+import { AppConfig } from '../config/app_config.ts';
 
 const cache = new Map<string, string>();
 

@@ -1,5 +1,5 @@
 import { Platform } from '../../../toolkit/index.ts';
-import { NativeTitleTextAttr, TitleTextAttr, type TitleAttr } from '../../common/skeleton/title/index.ts';
+import { NativeTitleTextAttr, TitleTextAttr, type TitleAttr } from '../skeleton/title/index.ts';
 
 /** A page title as the bar that shows it takes it: the host's bar on Android, the drawn bar elsewhere. */
 export function pageTitle(text: string): TitleAttr {

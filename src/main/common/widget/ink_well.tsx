@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { qvColorCss, type QvArgb } from '../../../orvane/index.ts';
-import { tapButtonProps } from '../../common/util/index.ts';
+import { tapButtonProps } from '../util/index.ts';
 
 export interface InkWellProps {
   onTap?: (() => void) | null;

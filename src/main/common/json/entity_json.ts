@@ -1,4 +1,4 @@
-import { DecodeError, parseJsonKeepingNumbers, writeJson } from '../../../../toolkit/index.ts';
+import { DecodeError, parseJsonKeepingNumbers, writeJson } from '../../../toolkit/index.ts';
 import { expectObject, type JsonObject } from './strict_json.ts';
 
 /** Something with a JSON form: nested records are written through their own writers. */

@@ -1,4 +1,4 @@
-import { Double, isDouble } from '../../../../toolkit/index.ts';
+import { Double, isDouble } from '../../../toolkit/index.ts';
 
 /** An integer read from server JSON: a number, or a bigint beyond the safe range, never a Double. */
 export type JsonInt = number | bigint;

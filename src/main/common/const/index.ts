@@ -1,0 +1,1 @@
+export { H5RouteConst } from './h5_route_const.ts';

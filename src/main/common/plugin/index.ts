@@ -1,0 +1,1 @@
+export { EnvironmentPlugin, ENVIRONMENT_CHANNEL } from './environment_plugin.ts';
