@@ -35,10 +35,11 @@ export class MerchantDataManager {
 
   private constructor() {}
 
-  setMerchant(merchant: MerchantEntity | null | undefined, options: SyncOptions = {}): void {
+  /** `text` is the merchant's JSON text when the caller has it already (it is large with many shops). */
+  setMerchant(merchant: MerchantEntity | null | undefined, options: SyncOptions = {}, text?: string): void {
     this.merchant = merchant ?? null;
     if (!options.isDontSync && this.merchant)
-      void ShopCommonService.syncMerchant(entityJsonText(this.merchant));
+      void ShopCommonService.syncMerchant(text ?? entityJsonText(this.merchant));
   }
 
   setContractor(contractor: ContractorsData | null | undefined, options: SyncOptions = {}): void {

@@ -1,3 +1,4 @@
+import { entityJsonText } from '../../common/json/index.ts';
 import { MerchantStorageHelper } from '../../common/storage/index.ts';
 import { MerchantLogger } from '../../common/tracker/index.ts';
 import type { ContractorsData, MerchantEntity, ShopListEntity, ShopsData } from './entity/index.ts';
@@ -68,8 +69,10 @@ export class MerchantRepo {
   /** Makes the merchant current in memory, at the host and in storage, with its user id. */
   setValue(merchant: MerchantEntity | null | undefined): void {
     const storage = MerchantStorageHelper.instance;
-    this.#data.setMerchant(merchant);
-    storage.saveMerchant(merchant);
+    // Written once for the host and storage alike.
+    const text = entityJsonText(merchant);
+    this.#data.setMerchant(merchant, {}, text);
+    storage.saveMerchant(merchant, text);
     const uid = merchant?.uid ?? null;
     this.#data.setUid(uid);
     storage.saveUid(uid);

@@ -18,7 +18,49 @@ export function jsonListOf(records: readonly JsonWritable[] | null): JsonObject[
 
 /** The JSON text of a record's JSON form, as sent to the host and stored; "null" for none. */
 export function entityJsonText(record: { toJson(): JsonObject } | null | undefined): string {
-  return writeJson(record == null ? null : record.toJson());
+  return recordJsonText(record == null ? null : record.toJson());
+}
+
+/** Past this depth the own writer decides: it refuses what is too deep or cyclic. */
+const PLAIN_DEPTH = 64;
+
+/**
+ * Whether the platform's JSON writes the value exactly as `writeJson` does: text, flags, null and safe
+ * integers in plain lists and plain objects. Anything else (a decimal, a bigint, an undefined member, a
+ * Map, an own toJSON) needs the own writer's number and member rules.
+ */
+function isPlainJson(value: unknown, depth: number): boolean {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return Number.isSafeInteger(value);
+    case 'object':
+      break;
+    default:
+      return false;
+  }
+  if (value === null) return true;
+  if (depth >= PLAIN_DEPTH) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  if (proto === Array.prototype) {
+    const list = value as unknown[];
+    for (let i = 0; i < list.length; i++) if (!isPlainJson(list[i], depth + 1)) return false;
+    return true;
+  }
+  if (proto !== Object.prototype && proto !== null) return false;
+  const object = value as Record<string, unknown>;
+  if ('toJSON' in object) return false;
+  for (const key in object) {
+    if (Object.hasOwn(object, key) && !isPlainJson(object[key], depth + 1)) return false;
+  }
+  return true;
+}
+
+/** A record's JSON form as text: the platform's writer where it gives the same text, the own one otherwise. */
+export function recordJsonText(json: unknown): string {
+  return isPlainJson(json, 0) ? JSON.stringify(json) : writeJson(json);
 }
 
 /** Marks record text that is not JSON at all, which readers forgive, unlike a value of the wrong kind. */

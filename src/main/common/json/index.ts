@@ -17,5 +17,6 @@ export {
   jsonListOf,
   jsonOf,
   NOT_JSON,
+  recordJsonText,
   type JsonWritable,
 } from './entity_json.ts';

@@ -36,9 +36,10 @@ export class MerchantStorageHelper {
     else this.#manager.setDataByType(StorageKeys.shop, shop);
   }
 
-  saveMerchant(merchant: MerchantEntity | null | undefined): void {
-    if (Platform.isAndroid) void ShopCommonService.saveMerchant(entityJsonText(merchant));
-    else this.#manager.setDataByType(StorageKeys.merchant, merchant);
+  /** `text` is the merchant's JSON text when the caller has it already (it is large with many shops). */
+  saveMerchant(merchant: MerchantEntity | null | undefined, text = entityJsonText(merchant)): void {
+    if (Platform.isAndroid) void ShopCommonService.saveMerchant(text);
+    else this.#manager.storage.setString(StorageKeys.merchant, text);
   }
 
   saveContractor(contractor: ContractorsData | null | undefined): void {

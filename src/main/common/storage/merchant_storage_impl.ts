@@ -57,17 +57,30 @@ export class MerchantStorageImpl implements IMerchantStorage {
     return (this.#store ??= this.#openStore());
   }
 
-  #write(operation: (store: KeyValueStore) => Promise<void>): void {
+  /**
+   * The text each key was last handed to the device with, while that write has not failed: the same text
+   * again (the merchant record is saved on every account change) is neither sealed nor written twice.
+   */
+  readonly #onDevice = new Map<string, string>();
+
+  #write(operation: (store: KeyValueStore) => Promise<void>, onFail?: () => void): void {
     // Writes never report failure to their callers.
     void Promise.resolve()
       .then(() => operation(this.deviceStore))
-      .catch(() => undefined);
+      .catch(() => onFail?.());
   }
 
   setString(key: string, value: string): void {
     this.logger.info('setString key: ' + key);
     this.cache.set(key, value);
-    this.#write((store) => store.setString(key, value));
+    if (this.#onDevice.get(key) === value) return;
+    this.#onDevice.set(key, value);
+    this.#write(
+      (store) => store.setString(key, value),
+      () => {
+        if (this.#onDevice.get(key) === value) this.#onDevice.delete(key);
+      },
+    );
   }
 
   setData(key: string, value: JsonRecord | null | undefined): void {
@@ -77,6 +90,7 @@ export class MerchantStorageImpl implements IMerchantStorage {
   setBool(key: string, value: boolean): void {
     this.logger.info('setBoolean key: ' + key + ', value: ' + String(value));
     this.cache.set(key, value);
+    this.#onDevice.delete(key);
     this.#write((store) => store.setBool(key, value));
   }
 
@@ -100,6 +114,7 @@ export class MerchantStorageImpl implements IMerchantStorage {
 
   clear(): void {
     this.cache.clear();
+    this.#onDevice.clear();
     this.#write((store) => store.clear());
   }
 }

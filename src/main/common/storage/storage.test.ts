@@ -9,6 +9,7 @@ import {
 import { MerchantEntity, ShopsData, ContractorsData } from '../../business/shop/entity/index.ts';
 import { JsonTypeError } from '../json/index.ts';
 import { MerchantDataManager } from '../../business/shop/merchant_data_manager.ts';
+import { MerchantRepo } from '../../business/shop/merchant_repo.ts';
 import {
   MemoryKeyValueStore,
   MerchantStorageHelper,
@@ -210,6 +211,64 @@ describe('the cache', () => {
     helper.saveUid('fresh');
     expect(setString).not.toHaveBeenCalled();
     expect(await helper.getUid()).toBe('fresh');
+  });
+});
+
+describe('writes of text the device already has', () => {
+  const writes = (spy: { mock: { calls: unknown[][] } }, key: string) =>
+    spy.mock.calls.filter(([k]) => k === key).map(([, value]) => value);
+
+  it('are neither sealed nor written again, until the text changes, the store is cleared or a write failed', async () => {
+    const setString = vi.spyOn(account.device, 'setString');
+    const first = merchant();
+    helper.saveMerchant(first);
+    helper.saveMerchant(merchant());
+    helper.saveUid('u-1');
+    helper.saveUid('u-1');
+    await settleAll();
+    expect(writes(setString, StorageKeys.merchant)).toHaveLength(1);
+    expect(writes(setString, StorageKeys.uid)).toEqual(['u-1']);
+
+    // Back and forth: each change reaches the device, in order.
+    helper.saveUid('u-2');
+    helper.saveUid('u-1');
+    await settleAll();
+    expect(writes(setString, StorageKeys.uid)).toEqual(['u-1', 'u-2', 'u-1']);
+
+    manager().clear();
+    helper.saveUid('u-1');
+    await settleAll();
+    expect(writes(setString, StorageKeys.uid)).toEqual(['u-1', 'u-2', 'u-1', 'u-1']);
+    expect(await account.device.getString(StorageKeys.uid)).toBe('u-1');
+
+    setString.mockRejectedValueOnce(new Error('quota'));
+    helper.saveUid('u-3');
+    await settleAll();
+    helper.saveUid('u-3');
+    await settleAll();
+    expect(writes(setString, StorageKeys.uid).slice(-2)).toEqual(['u-3', 'u-3']);
+    expect(await account.device.getString(StorageKeys.uid)).toBe('u-3');
+  });
+
+  it('still reach the host each time: every account change is synced, and saved on Android', async () => {
+    const repo = MerchantRepo.instance;
+    const held = merchant();
+    repo.setValue(held);
+    repo.setValue(held);
+    await settleAll();
+    const text = account.sent('ShopCommonService.syncMerchant');
+    expect(text).toHaveLength(2);
+    expect(text[0]).toEqual(text[1]);
+    expect(await helper.getMercant()).toEqual(held);
+
+    stopAccountHost();
+    installAccountHooks();
+    account = startAccountHost('android');
+    MerchantRepo.instance.setValue(held);
+    MerchantRepo.instance.setValue(held);
+    await settleAll();
+    expect(account.sent('ShopCommonService.saveMerchant')).toEqual(text);
+    expect(account.sent('ShopCommonService.syncMerchant')).toEqual(text);
   });
 });
 
