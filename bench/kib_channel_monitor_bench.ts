@@ -8,6 +8,7 @@ import {
   createInProcessPair,
 } from '../src/toolkit/index.ts';
 import { FPSMonitor, KibAppBinding, KibChannelConfig, KibChannelMonitor } from '../src/kib_quality/index.ts';
+import { within } from './bounded.ts';
 
 // What the channel monitor costs per call: the same method calls over the in-process link with the
 // monitor off and on for every call (decode again, probe, watchdog, record), and the frame-rate work per
@@ -28,7 +29,7 @@ async function burst(channel: MethodChannel): Promise<number> {
   for (let i = 0; i < CALLS; i++) {
     calls.push(channel.invokeMethod('getShop', { shopId: 100000 + i, name: 'Taquería', open: true }));
   }
-  await Promise.all(calls);
+  await within(Promise.all(calls), 60_000, `${CALLS} monitored calls`);
   return performance.now() - start;
 }
 

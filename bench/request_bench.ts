@@ -4,6 +4,7 @@ import path from 'node:path';
 import { chromium, type Frame, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../e2e/harness/chromium.ts';
+import { within } from './bounded.ts';
 import { DEFAULT_DEMO_ACCOUNT, DEFAULT_DEMO_PASSWORD } from '../host/demo_api/settings.ts';
 import { startDevHost } from '../host/server/http_app.ts';
 import type { PlainTrafficRecord } from '../host/src/test_hooks.ts';
@@ -14,6 +15,8 @@ import type { PlainTrafficRecord } from '../host/src/test_hooks.ts';
 
 const COUNT = 500;
 const ROUNDS = 3;
+/** A burst whose replies never all come ends the bench instead of hanging it. */
+const BURST_LIMIT_MS = 120_000;
 const NETWORK_CHANNEL = 'com.vexa.plugin.network';
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
@@ -125,31 +128,39 @@ export default async function run(): Promise<void> {
     const { token } = (await login.json()) as { token: string };
 
     const viaModule = (count: number) =>
-      frame.evaluate((n) => window.requestProbe!.burst(n), count) as Promise<Burst>;
+      within(
+        frame.evaluate((n) => window.requestProbe!.burst(n), count) as Promise<Burst>,
+        BURST_LIMIT_MS,
+        `${count} requests through the module`,
+      );
     const direct = (count: number) =>
-      page.evaluate(
-        async ([n, bearer]) => {
-          const started = performance.now();
-          const pages = await Promise.all(
-            Array.from({ length: n }, async (_, i) => {
-              const query = new URLSearchParams({
-                contractorId: '10001',
-                page: String(i + 1),
-                pageSize: '1',
-              });
-              const response = await fetch(`/demo-api/auth/auth/getShops?${query}`, {
-                method: 'POST',
-                headers: { Authorization: `Bearer ${bearer}` },
-                cache: 'no-store',
-              });
-              const body = JSON.parse(await response.text()) as { errno: number; data?: { page?: number } };
-              return body.errno === 0 ? (body.data?.page ?? null) : null;
-            }),
-          );
-          return { pages, outboundMs: 0, totalMs: performance.now() - started };
-        },
-        [count, token] as const,
-      ) as Promise<Burst>;
+      within(
+        page.evaluate(
+          async ([n, bearer]) => {
+            const started = performance.now();
+            const pages = await Promise.all(
+              Array.from({ length: n }, async (_, i) => {
+                const query = new URLSearchParams({
+                  contractorId: '10001',
+                  page: String(i + 1),
+                  pageSize: '1',
+                });
+                const response = await fetch(`/demo-api/auth/auth/getShops?${query}`, {
+                  method: 'POST',
+                  headers: { Authorization: `Bearer ${bearer}` },
+                  cache: 'no-store',
+                });
+                const body = JSON.parse(await response.text()) as { errno: number; data?: { page?: number } };
+                return body.errno === 0 ? (body.data?.page ?? null) : null;
+              }),
+            );
+            return { pages, outboundMs: 0, totalMs: performance.now() - started };
+          },
+          [count, token] as const,
+        ) as Promise<Burst>,
+        BURST_LIMIT_MS,
+        `${count} requests by fetch`,
+      );
 
     // Warm-up: connections, code paths, the inspector's first rows.
     await viaModule(50);
@@ -227,7 +238,11 @@ export default async function run(): Promise<void> {
     // The request layer and codecs alone, on the replies the demo API gave.
     const layerRounds: Burst[] = [];
     for (let round = 0; round < ROUNDS + 2; round++) {
-      const l = (await frame.evaluate((b) => window.requestProbe!.layerOnly(b), bodies)) as Burst;
+      const l = await within(
+        frame.evaluate((b) => window.requestProbe!.layerOnly(b), bodies) as Promise<Burst>,
+        BURST_LIMIT_MS,
+        'the request layer alone',
+      );
       checkPages('request layer alone', l.pages);
       layerRounds.push(l);
     }
