@@ -6,6 +6,9 @@ import { build } from 'vite';
 import { findChromium } from '../e2e/harness/chromium.ts';
 import { startDevHost } from '../host/server/http_app.ts';
 import type { PlainTrafficRecord } from '../host/src/test_hooks.ts';
+import { MerchantEntity } from '../src/main/business/shop/entity/index.ts';
+import { entityJsonText } from '../src/main/common/json/index.ts';
+import { writeJson } from '../src/toolkit/index.ts';
 
 // Start-up as a merchant sees it: from the dev host page's navigation to the first frame painted with
 // store rows in the module's shop list (splash, host login, contractors, shops), on a production build,
@@ -84,7 +87,69 @@ async function oneStart(browser: Browser, url: string, rate: number): Promise<Ro
   }
 }
 
+/** An account of 50 contractors and 1,490 shops, as the largest merchants have. */
+function largeMerchant(): MerchantEntity {
+  let shopNo = 0;
+  const contractors = Array.from({ length: 50 }, (_, c) => {
+    const count = c < 40 ? 30 : 29;
+    const shops = Array.from({ length: count }, () => {
+      shopNo++;
+      return {
+        shopName: `Tienda número ${shopNo}`,
+        shopId: String(200000 + shopNo),
+        contractorId: String(1000 + c),
+        isMain: shopNo % 7 === 0 ? 1 : 0,
+        cityId: '52',
+        countryCode: 'MX',
+        currency: 'MXN',
+        timezone: 'America/Mexico_City',
+        isApiConfirm: true,
+        logo: `https://img.example.test/shop/${shopNo}.png`,
+        timeOffsetInfo: { timeZone: 'America/Mexico_City', offset: -21600 },
+        showBizStatus: 1,
+        brandId: String(300 + c),
+        shopOnlineStatus: 1,
+        shopIsBanned: shopNo % 13 === 0 ? 1 : 0,
+        status: 1,
+        role: 2,
+      };
+    });
+    return { contractorId: String(1000 + c), contractorName: `Grupo ${c}`, shopCount: count, shops };
+  });
+  return MerchantEntity.fromJson({ uid: 'u-1', token: 'tok', email: 'owner@shop.test', contractors });
+}
+
+/** Node: the JSON text of a large merchant record, which every account change sends and stores. */
+function recordText(): void {
+  const merchant = largeMerchant();
+  const time = (work: () => void): number[] => {
+    const times: number[] = [];
+    for (let i = 0; i < 3; i++) work();
+    for (let i = 0; i < 15; i++) {
+      const start = performance.now();
+      work();
+      times.push(performance.now() - start);
+    }
+    return times;
+  };
+  const json = merchant.toJson();
+  const mine = time(() => writeJson(merchant.toJson()));
+  const now = time(() => entityJsonText(merchant));
+  const floor = time(() => JSON.stringify(json));
+  const bytes = entityJsonText(merchant).length;
+  const spread = (t: number[]) => `${Math.min(...t).toFixed(2)}-${Math.max(...t).toFixed(2)}`;
+  console.log(
+    `   merchant record of 50 contractors / 1,490 shops (${bytes} chars), per account change, median of 15:`,
+  );
+  console.log(
+    `   own writer, twice (host and storage): ${(2 * median(mine)).toFixed(2)} ms; now, once: ` +
+      `${median(now).toFixed(2)} ms (spread ${spread(now)}); JSON.stringify of the ready JSON form: ` +
+      `${median(floor).toFixed(2)} ms; ratio now / floor ${(median(now) / median(floor)).toFixed(2)}`,
+  );
+}
+
 export default async function run(): Promise<void> {
+  recordText();
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'merchant-start-bench-'));
   await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
   const server = await startDevHost({ staticDir: outDir });
