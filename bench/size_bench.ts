@@ -10,9 +10,10 @@ import { build, type Plugin } from 'vite';
 // of each is the figure.
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-/** The pages of the first screen: the splash, then the store list. */
+/** The pages of the first screen: the splash, then the store list or home. */
 const FIRST_SCREEN_PAGES = [
   'src/main/business/splash/splash_page.tsx',
+  'src/main/business/shop/shop_selection_page.tsx',
   'src/main/business/home/home_page.tsx',
 ];
 
