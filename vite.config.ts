@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { promises as fs, createReadStream, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -15,8 +15,24 @@ const contentTypes: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
-/** Serves the module's asset bundle (translations, pictures, fonts) at "assets/" as a host ships it. */
-function moduleAssets(): Plugin {
+/** Every file of the asset bundle, as a path relative to assets/. */
+async function assetFiles(dir = assetsDir): Promise<string[]> {
+  const entries = await fs.readdir(dir, { withFileTypes: true }).catch(() => []);
+  const out: string[] = [];
+  for (const e of entries) {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) out.push(...(await assetFiles(p)));
+    else if (!e.name.endsWith('.svg.src') && !e.name.startsWith('.')) out.push(path.relative(assetsDir, p));
+  }
+  return out;
+}
+
+/**
+ * Serves the module's asset bundle (translations, pictures, fonts) at "assets/" as a host ships it. Styles
+ * that point into the bundle (the fonts) keep pointing there, so a build holds each such file once, under
+ * assets/; with `copy` false the build leaves the bundle out and expects it beside, on the same origin.
+ */
+export function moduleAssets({ copy = true }: { copy?: boolean } = {}): Plugin {
   return {
     name: 'module-assets',
     configureServer(server) {
@@ -34,24 +50,48 @@ function moduleAssets(): Plugin {
         createReadStream(file).pipe(res);
       });
     },
-    async generateBundle() {
-      const walk = async (dir: string): Promise<string[]> => {
-        const entries = await fs.readdir(dir, { withFileTypes: true }).catch(() => []);
-        const out: string[] = [];
-        for (const e of entries) {
-          const p = path.join(dir, e.name);
-          if (e.isDirectory()) out.push(...(await walk(p)));
-          else if (!e.name.endsWith('.svg.src') && !e.name.startsWith('.')) out.push(p);
+    generateBundle: {
+      // After the styles are written, so their references to the bundler's copies can be turned around.
+      order: 'post',
+      async handler(_options, bundle) {
+        const moved = new Map<string, string>();
+        for (const [fileName, out] of Object.entries(bundle)) {
+          if (out.type !== 'asset') continue;
+          const source = out.originalFileNames
+            .map((name) => path.resolve(root, name))
+            .find((name) => name.startsWith(assetsDir + path.sep));
+          if (!source) continue;
+          moved.set(
+            fileName,
+            path.posix.join('assets', path.relative(assetsDir, source).split(path.sep).join('/')),
+          );
+          delete bundle[fileName];
         }
-        return out;
-      };
-      for (const file of await walk(assetsDir)) {
-        this.emitFile({
-          type: 'asset',
-          fileName: path.join('assets', path.relative(assetsDir, file)),
-          source: await fs.readFile(file),
-        });
-      }
+        if (moved.size > 0) {
+          for (const out of Object.values(bundle)) {
+            const from = path.posix.dirname(out.fileName);
+            const relink = (text: string): string => {
+              for (const [copy, original] of moved) {
+                const target = path.posix.relative(from, original);
+                text = text
+                  .split(`./${path.posix.relative(from, copy)}`)
+                  .join(target.startsWith('.') ? target : `./${target}`);
+              }
+              return text;
+            };
+            if (out.type === 'chunk') out.code = relink(out.code);
+            else if (typeof out.source === 'string') out.source = relink(out.source);
+          }
+        }
+        if (!copy) return;
+        for (const file of await assetFiles()) {
+          this.emitFile({
+            type: 'asset',
+            fileName: path.posix.join('assets', file.split(path.sep).join('/')),
+            source: await fs.readFile(path.join(assetsDir, file)),
+          });
+        }
+      },
     },
   };
 }
@@ -60,21 +100,23 @@ const moduleVersion = (
   JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as { version: string }
 ).version;
 
-export default defineConfig({
+/** What the module's build and the dev host's build share. */
+export const sharedConfig = {
   base: './',
   // The version page shows the module's own version, fixed at build time.
   define: { __MODULE_VERSION__: JSON.stringify(moduleVersion) },
   publicDir: false,
+  server: { host: '127.0.0.1' },
+} satisfies UserConfig;
+
+// The module alone, as a host ships it: dist/ holds its page, scripts, styles and asset bundle. The dev host
+// builds apart (vite.host.config.ts).
+export default defineConfig({
+  ...sharedConfig,
   plugins: [react(), moduleAssets()],
   build: {
     outDir: 'dist',
     assetsDir: '_app',
-    rollupOptions: {
-      input: {
-        module: path.join(root, 'index.html'),
-        host: path.join(root, 'host/index.html'),
-      },
-    },
+    rollupOptions: { input: { module: path.join(root, 'index.html') } },
   },
-  server: { host: '127.0.0.1' },
 });

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Frame, type Page } from 'playwright-core';
-import { build } from 'vite';
+import { buildSite } from '../e2e/harness/build_site.ts';
 import { findChromium } from '../e2e/harness/chromium.ts';
 import { within } from './bounded.ts';
 import { DEFAULT_DEMO_ACCOUNT, DEFAULT_DEMO_PASSWORD } from '../host/demo_api/settings.ts';
@@ -88,17 +88,10 @@ function checkEnvelopes({ sent, replies }: { sent: number[]; replies: number[] }
 export default async function run(): Promise<void> {
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'merchant-bench-'));
   const server = await (async () => {
-    await build({
-      root,
-      logLevel: 'warn',
+    await buildSite({
+      outDir,
       mode: 'production',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        rollupOptions: {
-          input: { fixture_request_probe: path.join(root, 'e2e/fixtures/request_probe.html') },
-        },
-      },
+      pages: { fixture_request_probe: path.join(root, 'e2e/fixtures/request_probe.html') },
     });
     return startDevHost({ staticDir: outDir });
   })();

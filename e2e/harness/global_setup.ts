@@ -1,9 +1,9 @@
-import { build } from 'vite';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startDevHost, type DevHostServer } from '../../host/server/http_app.ts';
+import { buildSite } from './build_site.ts';
 import { findChromium } from './chromium.ts';
 
 declare module 'vitest' {
@@ -27,11 +27,7 @@ export async function setup(project: TestProject): Promise<void> {
       .filter((name) => name.endsWith('.html'))
       .map((name) => [`fixture_${name.slice(0, -5)}`, path.resolve('e2e/fixtures', name)]),
   );
-  await build({
-    logLevel: 'warn',
-    mode: 'development',
-    build: { outDir, emptyOutDir: true, minify: false, rollupOptions: { input: fixtures } },
-  });
+  await buildSite({ outDir, mode: 'development', minify: false, pages: fixtures });
   server = await startDevHost({ staticDir: outDir });
   project.provide('devHostUrl', server.url);
   project.provide('chromiumPath', chromiumPath);

@@ -1,13 +1,10 @@
 import type { ReactNode } from 'react';
 import { ZqWebViewPage } from '../zq_web_view/index.ts';
-import { ActivityDetailPage } from './business/promotion/detail/activity_detail_page.tsx';
-import { PromotionHomePage } from './business/promotion/home/promotion_home_page.tsx';
 import { HomePage } from './business/home/home_page.tsx';
-import { AccountPage } from './business/more/account_page.tsx';
-import { VersionPage } from './business/more/version_page.tsx';
-import { StoreOperationPage } from './business/operation/store_operation_page.tsx';
+import { PromotionHomePage } from './business/promotion/home/promotion_home_page.tsx';
 import { ShopSelectionPage } from './business/shop/shop_selection_page.tsx';
 import { SplashPage } from './business/splash/splash_page.tsx';
+import { PageChunk } from './common/page/index.ts';
 import {
   argumentText,
   optionalArgumentText,
@@ -16,6 +13,32 @@ import {
   type RouteTableEntries,
 } from './common/router/index.ts';
 import { MerchantWebPage } from './common/web/index.ts';
+
+// The first screen (the splash, the store list, home and the marketing page its tab shares) is in the first
+// script; the other pages load apart, so a start parses only what it shows.
+export const ACTIVITY_DETAIL_PAGE = new PageChunk(
+  async () => (await import('./business/promotion/detail/activity_detail_page.tsx')).ActivityDetailPage,
+);
+const STORE_OPERATION_PAGE = new PageChunk(
+  async () => (await import('./business/operation/store_operation_page.tsx')).StoreOperationPage,
+);
+const VERSION_PAGE = new PageChunk(
+  async () => (await import('./business/more/version_page.tsx')).VersionPage,
+);
+const ACCOUNT_PAGE = new PageChunk(
+  async () => (await import('./business/more/account_page.tsx')).AccountPage,
+);
+
+/** Loads the pages outside the first screen, once the first screen no longer needs the time. */
+export function preloadPages(): void {
+  const chunks = [ACTIVITY_DETAIL_PAGE, ACCOUNT_PAGE, VERSION_PAGE, STORE_OPERATION_PAGE];
+  const loadAll = (): void => {
+    // A failed load is tried again when its route opens.
+    for (const chunk of chunks) chunk.load().catch(() => {});
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(loadAll);
+  else setTimeout(loadAll, 0);
+}
 
 function webPage(title: string | null, url: string): ReactNode {
   return <MerchantWebPage title={title} url={url} />;
@@ -27,21 +50,20 @@ export const APP_ROUTES: RouteTableEntries = {
     ['/splash', () => <SplashPage />],
     ['/home', () => <HomePage />],
     ['/open_web_view', ({ arguments: args }) => <ZqWebViewPage webUrl={argumentText(args, 'web_url')} />],
-    ['/storeManage', ({ params }) => <StoreOperationPage params={params} />],
+    ['/storeManage', ({ params }) => STORE_OPERATION_PAGE.build({ params })],
     ['/shopSelection', () => <ShopSelectionPage />],
     [
       '/activityDetail',
-      ({ arguments: args, params }) => (
-        <ActivityDetailPage
-          id={argumentText(args, 'id')}
-          channel={argumentText(args, 'channel')}
-          params={params}
-        />
-      ),
+      ({ arguments: args, params }) =>
+        ACTIVITY_DETAIL_PAGE.build({
+          id: argumentText(args, 'id'),
+          channel: argumentText(args, 'channel'),
+          params,
+        }),
     ],
     ['/activity', () => <PromotionHomePage />],
-    ['/version', () => <VersionPage />],
-    ['/account', () => <AccountPage />],
+    ['/version', () => VERSION_PAGE.build({})],
+    ['/account', () => ACCOUNT_PAGE.build({})],
     [
       '/open_web',
       ({ arguments: args }) =>

@@ -4,7 +4,7 @@ import { KibQuality } from '../kib_quality/index.ts';
 import { PirtuAppWrapper } from '../pirtu2/index.ts';
 import { Locale, Platform, runApp } from '../toolkit/index.ts';
 import { MyApp } from './app.tsx';
-import { APP_ROUTES } from './app_routes.tsx';
+import { APP_ROUTES, preloadPages } from './app_routes.tsx';
 import { installAccountHooks } from './app_wiring.ts';
 import { AppConfig, BrandType } from './common/config/index.ts';
 import { HeskApiRegister } from './common/hesk/index.ts';
@@ -55,5 +55,6 @@ export class MerchantApp {
         </PirtuAppWrapper>,
       );
     });
+    preloadPages();
   }
 }

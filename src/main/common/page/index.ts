@@ -32,3 +32,4 @@ export {
   CircularProgressIndicator,
   type CircularProgressIndicatorProps,
 } from './circular_progress_indicator.tsx';
+export { PageChunk } from './page_chunk.tsx';

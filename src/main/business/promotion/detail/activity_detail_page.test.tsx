@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Debug, parseJsonKeepingNumbers } from '../../../../toolkit/index.ts';
 import { startTestHost, stopTestHost } from '../../../../merchant_hesk_business/testing/hesk_test_host.ts';
-import { APP_ROUTES } from '../../../app_routes.tsx';
+import { ACTIVITY_DETAIL_PAGE, APP_ROUTES } from '../../../app_routes.tsx';
 import { JqRouter, RouteTable } from '../../../common/router/index.ts';
 import { MerchantLogger, MerchantTrackerHelper } from '../../../common/tracker/index.ts';
 import { PromotionApi, type DetailFailCallback } from '../api/index.ts';
@@ -112,10 +112,14 @@ describe('the route', () => {
       { id: '', channel: '', params: { isOpenFromOuter: 'true', path: null, channel_id: null } },
     ],
     ['no arguments', null, { id: '', channel: '', params: {} }],
-  ])('"/activityDetail" with %s builds the detail page', (_case, args, props) => {
-    const page = JqRouter.parseRouter('/activityDetail', args) as { type: unknown; props: unknown };
-    expect(page.type).toBe(ActivityDetailPage);
-    expect(page.props).toEqual(props);
+  ])('"/activityDetail" with %s builds the detail page', async (_case, args, props) => {
+    // The detail page's code loads apart: the route gives the chunk's page with the props it is built with.
+    const page = JqRouter.parseRouter('/activityDetail', args) as {
+      props: { chunk: unknown; props: unknown };
+    };
+    expect(page.props.chunk).toBe(ACTIVITY_DETAIL_PAGE);
+    expect(await ACTIVITY_DETAIL_PAGE.load()).toBe(ActivityDetailPage);
+    expect(page.props.props).toEqual(props);
   });
 });
 
