@@ -128,11 +128,27 @@ describe.each(['android', 'ios'] as const)('a one-contractor account with three 
       }
       await onShopList(host);
 
-      // Reopened: the splash finds the login and routes by itself.
-      await host.page.evaluate(() => window.__devHost!.restartModule());
-      await host.frame.getByTestId('splash').waitFor({ state: 'attached' });
+      // Reopened: the splash finds the login and routes by itself. The splash may be on screen only for
+      // a moment, so the new start is known by the host opening it, not by catching it on screen.
+      await host.page.evaluate(() => {
+        window.__devHost!.clearTraffic();
+        window.__devHost!.restartModule();
+      });
+      await poll(() =>
+        host.page.evaluate(() =>
+          window
+            .__devHost!.traffic()
+            .some(
+              (r) =>
+                r.channel.startsWith('com.vexa.merchant.pirtu2') &&
+                r.direction === 'host-to-module' &&
+                JSON.stringify(r.payload).includes('/splash'),
+            ),
+        ),
+      ).toBe(true);
       await onShopList(host);
-      expect((await sent(host.page, 'PassportService.login')).length).toBe(1);
+      // The reopened module found the login: it asked for none.
+      expect((await sent(host.page, 'PassportService.login')).length).toBe(0);
     } finally {
       await host.close();
     }
