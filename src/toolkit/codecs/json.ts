@@ -17,7 +17,73 @@ const WS_CR = 0x0d;
  * Throws DecodeError, with the character position, for anything else.
  */
 export function parseJsonKeepingNumbers(text: string, options: JsonParseOptions = {}): unknown {
-  return new JsonParser(text, options.orderedMaps === true).parseDocument();
+  const orderedMaps = options.orderedMaps === true;
+  if (SOURCE_READABLE) {
+    const value = parseJsonBySource(text, orderedMaps);
+    if (value !== REREAD) return value;
+  }
+  return parseJsonByHand(text, orderedMaps);
+}
+
+/** The own parser: slower than the engine's, but it sees each number's text and each key's place. */
+export function parseJsonByHand(text: string, orderedMaps = false): unknown {
+  return new JsonParser(text, orderedMaps).parseDocument();
+}
+
+/** Whether this engine hands a reviver each number's source text; checked once. */
+function sourceReadable(): boolean {
+  let readable = false;
+  try {
+    JSON.parse('1', (_key, value, context?: { source?: unknown }) => {
+      readable = context?.source === '1';
+      return value;
+    });
+  } catch {
+    readable = false;
+  }
+  return readable;
+}
+
+const SOURCE_READABLE = sourceReadable();
+
+/** What the engine's parser gives back when only the own parser can answer. */
+export const REREAD: unique symbol = Symbol('reread by hand');
+
+const NEEDS_ORDER = new Error('an object has an index key');
+
+function keepNumber(_key: string, value: unknown, context?: { source?: string }): unknown {
+  if (typeof value !== 'number') return value;
+  const source = context!.source!;
+  for (let i = 0; i < source.length; i++) {
+    const c = source.charCodeAt(i);
+    if (c === 0x2e /* . */ || c === 0x65 /* e */ || c === 0x45 /* E */) return new Double(value);
+  }
+  return Number.isSafeInteger(value) ? value : BigInt(source);
+}
+
+function keepNumberInOrder(key: string, value: unknown, context?: { source?: string }): unknown {
+  if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+    // A plain object lists index keys first, so its first key tells whether it has any.
+    for (const first in value) {
+      if (isIndexKey(first)) throw NEEDS_ORDER;
+      break;
+    }
+    return value;
+  }
+  return keepNumber(key, value, context);
+}
+
+/**
+ * The engine's parser with a reviver that reads each number's source text. Gives REREAD where the own
+ * parser must answer: text that is not JSON (for its error and offset), nesting deeper than the engine's
+ * stack, or, for ordered maps, an object with an index key, whose written order the engine does not keep.
+ */
+export function parseJsonBySource(text: string, orderedMaps: boolean): unknown {
+  try {
+    return JSON.parse(text, orderedMaps ? keepNumberInOrder : keepNumber) as unknown;
+  } catch {
+    return REREAD;
+  }
 }
 
 export interface JsonParseOptions {

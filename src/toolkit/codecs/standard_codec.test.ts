@@ -188,6 +188,7 @@ describe('standard message codec', () => {
     ['a fraction', '1.5'],
     ['beyond the last array index', '4294967295'],
     ['a blank', ' 1'],
+    ['the empty text', ''],
   ])('reads text keys that a plain object keeps in place (%s) as a plain object', (_name, key) => {
     const decoded = codec.decodeMessage(
       codec.encodeMessage(
