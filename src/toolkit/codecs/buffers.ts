@@ -78,6 +78,16 @@ export class WriteBuffer {
     this.#pos += bytes.length;
   }
 
+  /** A few bytes, copied by hand: for short runs that beats a call into the engine. */
+  putShortBytes(bytes: Uint8Array): void {
+    const length = bytes.length;
+    this.#ensure(length);
+    const out = this.#bytes;
+    let pos = this.#pos;
+    for (let i = 0; i < length; i++) out[pos++] = bytes[i];
+    this.#pos = pos;
+  }
+
   /** Writes zero bytes up to the next multiple of `alignment`. */
   alignTo(alignment: number): void {
     const mod = this.#pos % alignment;

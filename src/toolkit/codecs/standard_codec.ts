@@ -88,40 +88,69 @@ function describe(value: unknown): string {
 }
 
 /**
- * Short map keys repeat across records; decoding each one again costs more than recognising its bytes.
- * Keys are kept per byte length, a few per length, and compared byte by byte.
+ * Short texts (map keys above all, and values such as codes and times) repeat across records; decoding
+ * each one again costs more than recognising its bytes. A fixed table, indexed by a hash of the bytes,
+ * keeps the last text seen in each slot, so its memory stays bounded whatever a peer sends.
  */
-class KeyCache {
-  static readonly maxKeyLength = 16;
-  static readonly perLength = 32;
-  readonly #buckets: { bytes: Uint8Array; text: string }[][] = [];
-
-  constructor() {
-    for (let i = 0; i <= KeyCache.maxKeyLength; i++) this.#buckets.push([]);
-  }
+class TextCache {
+  static readonly maxLength = 16;
+  static readonly slots = 4096;
+  readonly #bytes: (Uint8Array | null)[] = new Array<Uint8Array | null>(TextCache.slots).fill(null);
+  readonly #texts: string[] = new Array<string>(TextCache.slots).fill('');
 
   get(bytes: Uint8Array, start: number, length: number): string {
-    const bucket = this.#buckets[length];
-    outer: for (let i = 0; i < bucket.length; i++) {
-      const entry = bucket[i];
-      const known = entry.bytes;
+    const end = start + length;
+    let hash = 0x811c9dc5;
+    for (let i = start; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
+    const slot = (hash ^ (hash >>> 12)) & (TextCache.slots - 1);
+    const known = this.#bytes[slot];
+    if (known !== null && known.length === length) {
+      let same = true;
       for (let j = 0; j < length; j++) {
-        if (known[j] !== bytes[start + j]) continue outer;
+        if (known[j] !== bytes[start + j]) {
+          same = false;
+          break;
+        }
       }
-      return entry.text;
+      if (same) return this.#texts[slot];
     }
-    const text = readUtf8(bytes, start, start + length);
-    const entry = { bytes: bytes.slice(start, start + length), text };
-    if (bucket.length >= KeyCache.perLength) bucket[(Math.random() * KeyCache.perLength) | 0] = entry;
-    else bucket.push(entry);
+    const text = readUtf8(bytes, start, end);
+    this.#bytes[slot] = bytes.slice(start, end);
+    this.#texts[slot] = text;
     return text;
+  }
+}
+
+/**
+ * Map keys, ready to write: type byte, size and UTF-8, so that a record's keys are copied rather than
+ * encoded again. Cleared when full, so it stays bounded whatever keys come by.
+ */
+class KeyBytes {
+  static readonly maxLength = 32;
+  static readonly maxKeys = 2048;
+  readonly #known = new Map<string, Uint8Array>();
+  readonly #scratch = new WriteBuffer(3 * KeyBytes.maxLength + 8);
+
+  get(key: string): Uint8Array {
+    let bytes = this.#known.get(key);
+    if (bytes === undefined) {
+      const buffer = this.#scratch;
+      buffer.reset();
+      buffer.putUint8(T_TEXT);
+      buffer.putSizedUtf8(key);
+      bytes = buffer.toBytes();
+      if (this.#known.size >= KeyBytes.maxKeys) this.#known.clear();
+      this.#known.set(key, bytes);
+    }
+    return bytes;
   }
 }
 
 export class StandardMessageCodec implements MessageCodec<unknown> {
   static readonly instance = new StandardMessageCodec();
 
-  readonly #keys = new KeyCache();
+  readonly #texts = new TextCache();
+  readonly #keyBytes = new KeyBytes();
   // One buffer reused for every message; a nested use (an encode from inside an encode) gets its own.
   readonly #scratch = new WriteBuffer(1024);
   #scratchBusy = false;
@@ -249,8 +278,12 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
       buffer.putSize(keys.length);
       for (let i = 0; i < keys.length; i++) {
         const key = keys[i];
-        buffer.putUint8(T_TEXT);
-        buffer.putSizedUtf8(key);
+        if (key.length <= KeyBytes.maxLength) {
+          buffer.putShortBytes(this.#keyBytes.get(key));
+        } else {
+          buffer.putUint8(T_TEXT);
+          buffer.putSizedUtf8(key);
+        }
         this.writeValue(buffer, record[key], depth + 1);
       }
     }
@@ -308,8 +341,15 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
       case T_FLOAT64:
         buffer.alignTo(8);
         return new Double(buffer.getFloat64());
-      case T_TEXT:
-        return buffer.getUtf8(buffer.getSize());
+      case T_TEXT: {
+        const size = buffer.getSize();
+        if (size <= TextCache.maxLength && buffer.remaining >= size) {
+          const text = this.#texts.get(buffer.bytes, buffer.pos, size);
+          buffer.pos += size;
+          return text;
+        }
+        return buffer.getUtf8(size);
+      }
       case T_BYTES:
         return buffer.getBytes(buffer.getSize(), 'a byte array');
       case T_INT32_ARRAY:
@@ -374,8 +414,8 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
       const keyType = buffer.getUint8();
       if (keyType === T_TEXT) {
         const size = buffer.getSize();
-        if (size <= KeyCache.maxKeyLength && buffer.remaining >= size) {
-          key = this.#keys.get(bytes, buffer.pos, size);
+        if (size <= TextCache.maxLength && buffer.remaining >= size) {
+          key = this.#texts.get(bytes, buffer.pos, size);
           buffer.pos += size;
         } else {
           key = buffer.getUtf8(size);
