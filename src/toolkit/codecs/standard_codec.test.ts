@@ -244,6 +244,19 @@ describe('standard message codec', () => {
     }
   });
 
+  it('reads short texts right after many others took their places in the table of known texts', () => {
+    // Far more distinct short texts than the table holds, keys and values alike, and texts that differ
+    // only in one byte or in length, so that slots are shared and replaced.
+    const records = Array.from({ length: 6000 }, (_, i) => ({
+      [`k${i}`]: `v${i}`,
+      ['é' + String.fromCharCode(0x41 + (i % 26))]: 'x'.repeat(i % 17),
+    }));
+    expect(codec.decodeMessage(codec.encodeMessage(records))).toEqual(records);
+    expect(codec.decodeMessage(codec.encodeMessage(records.slice().reverse()))).toEqual(
+      records.slice().reverse(),
+    );
+  });
+
   it('reads no bytes as null', () => {
     expect(codec.encodeMessage(null)).toBeNull();
     expect(codec.decodeMessage(null)).toBeNull();

@@ -408,22 +408,38 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
     const count = this.#readCount(buffer, depth, 'map');
     const record: Record<string, unknown> = {};
     const bytes = buffer.bytes;
+    const end = bytes.length;
     for (let i = 0; i < count; i++) {
       let key: unknown;
       const keyAt = buffer.pos;
-      const keyType = buffer.getUint8();
-      if (keyType === T_TEXT) {
-        const size = buffer.getSize();
-        if (size <= TextCache.maxLength && buffer.remaining >= size) {
-          key = this.#texts.get(bytes, buffer.pos, size);
-          buffer.pos += size;
+      // Most keys are short texts with a one-byte size, whole inside the message: read them in place.
+      const keySize = bytes[keyAt + 1];
+      if (bytes[keyAt] === T_TEXT && keySize <= TextCache.maxLength && keyAt + 2 + keySize <= end) {
+        key = this.#texts.get(bytes, keyAt + 2, keySize);
+        buffer.pos = keyAt + 2 + keySize;
+      } else {
+        const keyType = buffer.getUint8();
+        if (keyType === T_TEXT) key = buffer.getUtf8(buffer.getSize());
+        else key = this.readValueOfType(keyType, buffer, depth + 1, keyAt);
+      }
+      let value: unknown;
+      const valueAt = buffer.pos;
+      const valueType = bytes[valueAt];
+      if (valueType === T_INT32 && valueAt + 5 <= end) {
+        value = buffer.view.getInt32(valueAt + 1, true);
+        buffer.pos = valueAt + 5;
+      } else if (valueType === T_TEXT && valueAt + 1 < end && bytes[valueAt + 1] < 254) {
+        const size = bytes[valueAt + 1];
+        buffer.pos = valueAt + 2;
+        if (size <= TextCache.maxLength && valueAt + 2 + size <= end) {
+          value = this.#texts.get(bytes, valueAt + 2, size);
+          buffer.pos = valueAt + 2 + size;
         } else {
-          key = buffer.getUtf8(size);
+          value = buffer.getUtf8(size);
         }
       } else {
-        key = this.readValueOfType(keyType, buffer, depth + 1, keyAt);
+        value = this.readValue(buffer, depth + 1);
       }
-      const value = this.readValue(buffer, depth + 1);
       if (typeof key !== 'string' || isIndexKey(key)) {
         return this.#continueAsMap(record, key, value, buffer, depth, count - i - 1);
       }
