@@ -257,6 +257,30 @@ describe('standard message codec', () => {
     );
   });
 
+  it.each([
+    ['just below the size kept by reference', 1023],
+    ['at the size kept by reference', 1024],
+    ['odd, so that what follows needs padding', 4097],
+  ])('keeps the layout around byte arrays %s', (_name, length) => {
+    const big = Uint8Array.from({ length }, (_, i) => (i * 7) & 0xff);
+    const value = [
+      big,
+      new Double(1.5),
+      new Float64Array([2.5, -1]),
+      'tail',
+      big.subarray(3),
+      new Int32Array([7]),
+    ];
+    const bytes = codec.encodeMessage(value)!;
+    expect(codec.decodeMessage(bytes)).toEqual(value);
+    // A list of the array and a float, laid out by hand: the float's padding counts the array's bytes.
+    const head = [0x06, 0x02, 0x09, 254, length & 0xff, length >> 8];
+    const pad = (8 - ((head.length + length + 1) % 8)) % 8;
+    const float = new Uint8Array(new Float64Array([1.5]).buffer);
+    const expected = Uint8Array.from([...head, ...big, 0x05, ...new Array<number>(pad).fill(0), ...float]);
+    expect(hex(codec.encodeMessage([big, new Double(1.5)]))).toBe(hex(expected));
+  });
+
   it('reads no bytes as null', () => {
     expect(codec.encodeMessage(null)).toBeNull();
     expect(codec.decodeMessage(null)).toBeNull();

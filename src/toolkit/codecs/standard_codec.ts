@@ -182,6 +182,8 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
       write(buffer);
       return buffer.toBytes();
     } finally {
+      // Lets go of the large byte runs it points to.
+      buffer.reset();
       this.#scratchBusy = false;
     }
   }
