@@ -151,7 +151,7 @@ function batchSize(fn: () => unknown, targetMs: number): number {
  * round, so that load from other processes and the collector weigh on all of them alike.
  */
 function measureTogether(fns: (() => unknown)[], rounds = 21, batchMs = 10): number[][] {
-  const warmEnd = performance.now() + 200;
+  const warmEnd = performance.now() + 500;
   while (performance.now() < warmEnd) for (const fn of fns) fn();
   const sizes = fns.map((fn) => batchSize(fn, batchMs));
   const samples: number[][] = fns.map(() => []);
@@ -287,7 +287,8 @@ async function benchReplyChromium(reply: string): Promise<void> {
           globalThis as unknown as { replyParser: { parseJsonKeepingNumbers: (t: string) => unknown } }
         ).replyParser.parseJsonKeepingNumbers;
         const fns = [() => parse(text), () => JSON.parse(text) as unknown];
-        const warmEnd = performance.now() + 200;
+        // Long enough for the page's compiler to settle on both before any round counts.
+        const warmEnd = performance.now() + 1500;
         while (performance.now() < warmEnd) for (const fn of fns) fn();
         const sizes = fns.map((fn) => {
           for (let n = 1; ; n *= 2) {
@@ -308,7 +309,7 @@ async function benchReplyChromium(reply: string): Promise<void> {
         }
         return { samples, ua: navigator.userAgent };
       },
-      { text: reply, rounds: 21, batchMs: 10 },
+      { text: reply, rounds: 21, batchMs: 25 },
     );
     const [own, floor] = result.samples;
     const version = /Chrome\/([\d.]+)/.exec(result.ua)?.[1] ?? '?';

@@ -196,6 +196,12 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
         buffer.putSizedUtf8(value);
         return;
       case 'number':
+        // Most numbers are int32: (v | 0) === v says so at once, but for -0, which is a float64.
+        if ((value | 0) === value && (value !== 0 || 1 / value > 0)) {
+          buffer.putUint8(T_INT32);
+          buffer.putInt32(value);
+          return;
+        }
         if (Number.isInteger(value) && !Object.is(value, -0)) {
           if (value >= INT32_MIN && value <= INT32_MAX) {
             buffer.putUint8(T_INT32);
@@ -233,7 +239,10 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
       return;
     }
     if (depth >= MAX_DEPTH) throw new TypeError('Value nested too deeply (or cyclic) for the standard codec');
-    if (value instanceof Double) {
+    const proto: unknown = Object.getPrototypeOf(value);
+    if (proto === Object.prototype || proto === null) {
+      this.#writeRecord(buffer, value as Record<string, unknown>, depth);
+    } else if (value instanceof Double) {
       this.#writeFloat64(buffer, value.value);
     } else if (Array.isArray(value)) {
       buffer.putUint8(T_LIST);
@@ -270,24 +279,23 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
         this.writeValue(buffer, v, depth + 1);
       }
     } else {
-      const proto = Object.getPrototypeOf(value);
-      if (proto !== Object.prototype && proto !== null) {
-        throw new TypeError(`Unsupported value for the standard codec: ${describe(value)}`);
+      throw new TypeError(`Unsupported value for the standard codec: ${describe(value)}`);
+    }
+  }
+
+  #writeRecord(buffer: WriteBuffer, record: Record<string, unknown>, depth: number): void {
+    const keys = Object.keys(record);
+    buffer.putUint8(T_MAP);
+    buffer.putSize(keys.length);
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      if (key.length <= KeyBytes.maxLength) {
+        buffer.putShortBytes(this.#keyBytes.get(key));
+      } else {
+        buffer.putUint8(T_TEXT);
+        buffer.putSizedUtf8(key);
       }
-      const keys = Object.keys(value);
-      const record = value as Record<string, unknown>;
-      buffer.putUint8(T_MAP);
-      buffer.putSize(keys.length);
-      for (let i = 0; i < keys.length; i++) {
-        const key = keys[i];
-        if (key.length <= KeyBytes.maxLength) {
-          buffer.putShortBytes(this.#keyBytes.get(key));
-        } else {
-          buffer.putUint8(T_TEXT);
-          buffer.putSizedUtf8(key);
-        }
-        this.writeValue(buffer, record[key], depth + 1);
-      }
+      this.writeValue(buffer, record[key], depth + 1);
     }
   }
 
