@@ -3,6 +3,7 @@ import { build } from 'esbuild';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/harness/chromium.ts';
+import { parseJsonByHand } from '../src/toolkit/codecs/json.ts';
 import {
   Double,
   MethodCall,
@@ -255,10 +256,15 @@ function benchCodecs(): void {
 }
 
 function benchReplyNode(reply: string): void {
-  const [own, floor] = measureTogether([() => parseJsonKeepingNumbers(reply), () => JSON.parse(reply)]);
+  const [own, floor, hand] = measureTogether([
+    () => parseJsonKeepingNumbers(reply),
+    () => JSON.parse(reply),
+    () => parseJsonByHand(reply),
+  ]);
   console.log(
     `\nserver reply (${reply.length} chars), Node ${process.versions.node}: ${us(own)} vs JSON.parse ${us(floor)}: ${ratio(own, floor)}`,
   );
+  console.log(`  own parser alone (the fallback): ${us(hand)}: ${ratio(hand, floor)}`);
 }
 
 /** The same parser bundled for the page and measured there, where the engine offers numbers' source. */
@@ -266,7 +272,7 @@ async function benchReplyChromium(reply: string): Promise<void> {
   const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
   const bundle = await build({
     stdin: {
-      contents: "export { parseJsonKeepingNumbers } from './src/toolkit/codecs/json.ts';",
+      contents: "export { parseJsonByHand, parseJsonKeepingNumbers } from './src/toolkit/codecs/json.ts';",
       resolveDir: root,
       loader: 'ts',
     },
@@ -283,10 +289,15 @@ async function benchReplyChromium(reply: string): Promise<void> {
     // The page takes the same turns as measureTogether above, written out as plain script for the page.
     const result = await page.evaluate(
       ({ text, rounds, batchMs }) => {
-        const parse = (
-          globalThis as unknown as { replyParser: { parseJsonKeepingNumbers: (t: string) => unknown } }
-        ).replyParser.parseJsonKeepingNumbers;
-        const fns = [() => parse(text), () => JSON.parse(text) as unknown];
+        type Parse = (t: string) => unknown;
+        const parsers = (
+          globalThis as unknown as { replyParser: { parseJsonKeepingNumbers: Parse; parseJsonByHand: Parse } }
+        ).replyParser;
+        const fns = [
+          () => parsers.parseJsonKeepingNumbers(text),
+          () => JSON.parse(text) as unknown,
+          () => parsers.parseJsonByHand(text),
+        ];
         // Long enough for the page's compiler to settle on both before any round counts.
         const warmEnd = performance.now() + 1500;
         while (performance.now() < warmEnd) for (const fn of fns) fn();
@@ -311,11 +322,12 @@ async function benchReplyChromium(reply: string): Promise<void> {
       },
       { text: reply, rounds: 21, batchMs: 25 },
     );
-    const [own, floor] = result.samples;
+    const [own, floor, hand] = result.samples;
     const version = /Chrome\/([\d.]+)/.exec(result.ua)?.[1] ?? '?';
     console.log(
       `server reply (${reply.length} chars), Chromium ${version}: ${us(own)} vs JSON.parse ${us(floor)}: ${ratio(own, floor)}`,
     );
+    console.log(`  own parser alone (the fallback): ${us(hand)}: ${ratio(hand, floor)}`);
   } finally {
     await browser.close();
   }
