@@ -262,7 +262,7 @@ function benchReplyNode(reply: string): void {
     () => parseJsonByHand(reply),
   ]);
   console.log(
-    `\nserver reply (${reply.length} chars), Node ${process.versions.node}: ${us(own)} vs JSON.parse ${us(floor)}: ${ratio(own, floor)}`,
+    `server reply (${reply.length} chars), Node ${process.versions.node}: ${us(own)} vs JSON.parse ${us(floor)}: ${ratio(own, floor)}`,
   );
   console.log(`  own parser alone (the fallback): ${us(hand)}: ${ratio(hand, floor)}`);
 }
@@ -336,11 +336,20 @@ async function benchReplyChromium(reply: string): Promise<void> {
 export default async function run(): Promise<void> {
   benchCodecs();
   const reply = serverReply();
+  // The same reply with no decimal written as a whole number (30.0): each number's value then tells
+  // its kind, and the parser needs no scan of the text.
+  const fractional = reply.replace(/(\d)\.0(?=[,\]}])/g, '$1.5');
   console.log('\nserver-reply parser that keeps integers apart from decimals, against JSON.parse');
-  benchReplyNode(reply);
-  try {
-    await benchReplyChromium(reply);
-  } catch (e) {
-    console.log(`  (no Chromium run: ${(e as Error).message.split('\n')[0]})`);
+  for (const [label, text] of [
+    ['with whole-number decimals (30.0)', reply],
+    ['with fractional decimals only', fractional],
+  ]) {
+    console.log(`\n${label}`);
+    benchReplyNode(text);
+    try {
+      await benchReplyChromium(text);
+    } catch (e) {
+      console.log(`  (no Chromium run: ${(e as Error).message.split('\n')[0]})`);
+    }
   }
 }

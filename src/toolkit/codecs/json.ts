@@ -48,16 +48,25 @@ export function parseJsonByEngine(text: string): unknown {
     return REREAD;
   }
   if (value === null || (typeof value !== 'object' && typeof value !== 'number')) return value;
-  const tokens = scanNumberTokens(text);
-  const walk = new NumberWalk(tokens.decimal);
+  // Without a number written with an exponent or a zero fraction, each number's kind shows in its value.
+  const tokens = MAY_HIDE_KIND.test(text) ? scanNumberTokens(text) : null;
+  const walk = new NumberWalk(tokens === null ? null : tokens.decimal);
   try {
     value = walk.value(value, 0);
   } catch (e) {
     if (e === HAND_OVER || e instanceof RangeError) return REREAD;
     throw e;
   }
+  if (tokens === null) return value;
   return walk.numbers === tokens.count && walk.keys === tokens.keys ? value : REREAD;
 }
+
+/**
+ * A number token whose value may be integral though it was written as a decimal (1.0, 2e3, 1.5E2): one
+ * that starts a value, with a fraction of zeros only or with an exponent. It may match inside a string
+ * too, which only costs the scan.
+ */
+const MAY_HIDE_KIND = /(?:^|[:,[])[ \t\n\r]*-?\d+(?:\.0+(?![0-9eE])|(?:\.\d+)?[eE])/;
 
 interface NumberTokens {
   /** For the n-th number of the text, 1 when it was written with a fraction or an exponent. */
@@ -112,10 +121,12 @@ function scanNumberTokens(text: string): NumberTokens {
 class NumberWalk {
   numbers = 0;
   keys = 0;
-  constructor(readonly decimal: Uint8Array) {}
+  /** The kinds from the scan, or null where every value shows its kind. */
+  constructor(readonly decimal: Uint8Array | null) {}
 
   number(value: number): unknown {
-    if (this.decimal[this.numbers++] === 1) return new Double(value);
+    const decimal = this.decimal;
+    if (decimal === null ? !Number.isInteger(value) : decimal[this.numbers++] === 1) return new Double(value);
     if (!Number.isSafeInteger(value)) throw HAND_OVER;
     return value;
   }

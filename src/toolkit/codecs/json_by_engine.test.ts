@@ -71,6 +71,9 @@ describe("the engine's parser with the numbers' written kinds", () => {
     ['a big integer', '[1.0, 12345678901234567890]'],
     ['a number alone', '1.0'],
     ['an exponent', '[1e2, -2E-3, 0.0, -0, -0.0, 1e400]'],
+    ['spacing before a decimal', '{"a":\n\t 1.0,"b":[ \r2.00]}'],
+    ['only numbers that show their kind', '[1.5, 2, -0, 0.25, {"a": -7}]'],
+    ['decimal-looking text inside strings', '{"a":"x:1.0","b":2,"c":"[3e1"}'],
   ])('answers as the own parser does for %s', (_name, text) => {
     expect(parseJsonKeepingNumbers(text)).toEqual(parseJsonByHand(text));
     expect(parseJsonKeepingNumbers(text, { orderedMaps: true })).toEqual(parseJsonByHand(text, true));
