@@ -1,8 +1,22 @@
 import { decode as msgpackDecode, encode as msgpackEncode } from '@msgpack/msgpack';
-import { StandardMessageCodec } from '../src/toolkit/wire.ts';
+import { build } from 'esbuild';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../e2e/harness/chromium.ts';
+import { parseJsonByHand } from '../src/toolkit/codecs/json.ts';
+import {
+  Double,
+  MethodCall,
+  parseJsonKeepingNumbers,
+  StandardMessageCodec,
+  StandardMethodCodec,
+  writeJson,
+} from '../src/toolkit/wire.ts';
 
-// Encode + decode time of the standard message codec against JSON text and MessagePack, on payloads
-// shaped like the module's real traffic.
+// The standard codec against its floors, on payloads shaped like the module's real traffic: JSON text
+// as UTF-8 bytes (JSON.stringify + TextEncoder and back) and MessagePack; and the server-reply parser
+// that keeps integers apart from decimals against JSON.parse, in Node and in Chromium. Every figure is
+// a ratio to its floor, taken round by round with the contenders taking turns: median and spread.
 
 function shop(i: number, contractorId: number) {
   return {
@@ -27,7 +41,7 @@ function shop(i: number, contractorId: number) {
   };
 }
 
-function merchantRecord() {
+export function merchantRecord() {
   let shopIndex = 0;
   const contractors = [0, 1, 2].map((c) => ({
     contractorId: 88000 + c,
@@ -70,7 +84,7 @@ function plan(i: number) {
   };
 }
 
-function plansPage() {
+export function plansPage() {
   return {
     pageNo: 1,
     pageSize: 20,
@@ -80,34 +94,46 @@ function plansPage() {
   };
 }
 
-const textEncoder = new TextEncoder();
-const textDecoder = new TextDecoder();
-
-interface Contender {
-  name: string;
-  roundTrip: (value: unknown) => unknown;
-  size: (value: unknown) => number;
+/** A method call as the module sends them: the name, then a map of arguments. */
+export function methodCall(): MethodCall {
+  return new MethodCall('requestMerchantApi', {
+    path: '/merchant/marketing/plan/list',
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Shop-Id': '410003', 'X-Locale': 'pt_BR' },
+    body: { contractorId: 88000, shopIds: [410000, 410001, 410002], pageNo: 2, pageSize: 20, status: 1 },
+    timeoutMs: 15000,
+    retry: false,
+  });
 }
 
-const codec = StandardMessageCodec.instance;
-const contenders: Contender[] = [
-  {
-    name: 'standard codec',
-    roundTrip: (v) => codec.decodeMessage(codec.encodeMessage(v)),
-    size: (v) => codec.encodeMessage(v)!.length,
-  },
-  {
-    name: 'msgpack',
-    roundTrip: (v) => msgpackDecode(msgpackEncode(v)),
-    size: (v) => msgpackEncode(v).length,
-  },
-  {
-    // JSON as bytes, as it would cross the host boundary.
-    name: 'JSON (UTF-8)',
-    roundTrip: (v) => JSON.parse(textDecoder.decode(textEncoder.encode(JSON.stringify(v)))),
-    size: (v) => textEncoder.encode(JSON.stringify(v)).length,
-  },
-];
+/** A server reply as the demo API writes one: decimals keep their fraction (30.0), about 16 k chars. */
+export function serverReply(): string {
+  const page = plansPage();
+  const withDoubles = (v: unknown): unknown => {
+    if (typeof v === 'number' && !Number.isInteger(v)) return new Double(v);
+    if (Array.isArray(v)) return v.map(withDoubles);
+    if (v && typeof v === 'object') {
+      return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, withDoubles(x)]));
+    }
+    return v;
+  };
+  const list = [...page.list, ...page.list.slice(0, 7)].map((p, i) => ({
+    ...p,
+    rules: [
+      ...p.rules,
+      { threshold: new Double(90 + i), discount: new Double(20), text: 'Desconto de R$ 20,00' },
+    ],
+  }));
+  return writeJson({
+    code: 0,
+    msg: 'success',
+    traceId: 'c0ffee-1767081600123',
+    data: withDoubles({ ...page, list }),
+  });
+}
+
+const textEncoder = new TextEncoder();
+const textDecoder = new TextDecoder();
 
 /** How many calls of `fn` take about `targetMs`. */
 function batchSize(fn: () => unknown, targetMs: number): number {
@@ -122,11 +148,11 @@ function batchSize(fn: () => unknown, targetMs: number): number {
 }
 
 /**
- * Median microseconds per call of each function. The functions take turns in every round, so that load
- * from other processes and the collector's timing weigh on all of them alike.
+ * Microseconds per call of each function, one sample per round. The functions take turns in every
+ * round, so that load from other processes and the collector weigh on all of them alike.
  */
-function measureTogether(fns: (() => unknown)[], rounds = 25, batchMs = 15): number[] {
-  const warmEnd = performance.now() + 300;
+function measureTogether(fns: (() => unknown)[], rounds = 21, batchMs = 10): number[][] {
+  const warmEnd = performance.now() + 500;
   while (performance.now() < warmEnd) for (const fn of fns) fn();
   const sizes = fns.map((fn) => batchSize(fn, batchMs));
   const samples: number[][] = fns.map(() => []);
@@ -140,24 +166,190 @@ function measureTogether(fns: (() => unknown)[], rounds = 25, batchMs = 15): num
       samples[j].push(((performance.now() - t0) * 1000) / n);
     }
   }
-  return samples.map((s) => s.sort((x, y) => x - y)[Math.floor(s.length / 2)]);
+  return samples;
 }
 
-export default function run(): void {
-  const payloads: [string, unknown][] = [
-    ['merchant record (3 contractors, 60 shops)', merchantRecord()],
-    ['page of 20 marketing plans', plansPage()],
+function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.round(q * (sorted.length - 1))))];
+}
+
+/** "1.23x (1.10–1.31)": the median of the round-by-round ratios and their middle half. */
+function ratio(ours: number[], floor: number[]): string {
+  const ratios = ours.map((t, i) => t / floor[i]);
+  const [low, mid, high] = [0.25, 0.5, 0.75].map((q) => quantile(ratios, q));
+  return `${mid.toFixed(2)}x (${low.toFixed(2)}–${high.toFixed(2)})`;
+}
+
+function us(samples: number[]): string {
+  return `${quantile(samples, 0.5).toFixed(1)} µs`.padStart(10);
+}
+
+interface Payload {
+  label: string;
+  encode: () => Uint8Array;
+  decode: (bytes: Uint8Array) => unknown;
+  /** What JSON and MessagePack carry for it. */
+  plain: unknown;
+}
+
+const codec = StandardMessageCodec.instance;
+const methods = StandardMethodCodec.instance;
+
+function payloads(): Payload[] {
+  const record = merchantRecord();
+  const page = plansPage();
+  const call = methodCall();
+  return [
+    {
+      label: 'merchant record (3 contractors, 60 shops)',
+      encode: () => codec.encodeMessage(record)!,
+      decode: (b) => codec.decodeMessage(b),
+      plain: record,
+    },
+    {
+      label: 'page of 20 marketing plans',
+      encode: () => codec.encodeMessage(page)!,
+      decode: (b) => codec.decodeMessage(b),
+      plain: page,
+    },
+    {
+      label: 'method call (request with its arguments)',
+      encode: () => methods.encodeMethodCall(call),
+      decode: (b) => methods.decodeMethodCall(b),
+      plain: { method: call.method, arguments: call.arguments },
+    },
   ];
-  for (const [label, payload] of payloads) {
-    console.log(`\n${label}`);
-    const us = measureTogether(contenders.map((c) => () => c.roundTrip(payload)));
-    const times = contenders.map((c, i) => ({ c, us: us[i], bytes: c.size(payload) }));
-    const base = times[0].us;
-    for (const { c, us, bytes } of times) {
-      const ratio = c === times[0].c ? '' : `   standard codec is ${(us / base).toFixed(2)}× as fast`;
+}
+
+function benchCodecs(): void {
+  console.log('\nstandard codec against JSON.stringify+TextEncoder and back, and against msgpack (Node)');
+  console.log('  ratio < 1 means the codec is faster; median (middle half) of 21 paired rounds');
+  for (const p of payloads()) {
+    const bytes = p.encode();
+    const jsonBytes = textEncoder.encode(JSON.stringify(p.plain));
+    const packed = msgpackEncode(p.plain);
+    const [enc, jsonEnc, packEnc] = measureTogether([
+      p.encode,
+      () => textEncoder.encode(JSON.stringify(p.plain)),
+      () => msgpackEncode(p.plain),
+    ]);
+    const [dec, jsonDec, packDec] = measureTogether([
+      () => p.decode(bytes),
+      () => JSON.parse(textDecoder.decode(jsonBytes)),
+      () => msgpackDecode(packed),
+    ]);
+    const trip = enc.map((t, i) => t + dec[i]);
+    const jsonTrip = jsonEnc.map((t, i) => t + jsonDec[i]);
+    const packTrip = packEnc.map((t, i) => t + packDec[i]);
+    console.log(`\n${p.label}: ${bytes.length} bytes (JSON ${jsonBytes.length}, msgpack ${packed.length})`);
+    for (const [what, ours, json, pack] of [
+      ['encode', enc, jsonEnc, packEnc],
+      ['decode', dec, jsonDec, packDec],
+      ['round trip', trip, jsonTrip, packTrip],
+    ] as const) {
       console.log(
-        `  ${c.name.padEnd(16)} ${us.toFixed(1).padStart(8)} µs/round trip  ${String(bytes).padStart(6)} bytes${ratio}`,
+        `  ${what.padEnd(10)} ${us(ours)}   vs JSON ${us(json)}: ${ratio(ours, json)}   vs msgpack ${us(pack)}: ${ratio(ours, pack)}`,
       );
+    }
+  }
+}
+
+function benchReplyNode(reply: string): void {
+  const [own, floor, hand] = measureTogether([
+    () => parseJsonKeepingNumbers(reply),
+    () => JSON.parse(reply),
+    () => parseJsonByHand(reply),
+  ]);
+  console.log(
+    `server reply (${reply.length} chars), Node ${process.versions.node}: ${us(own)} vs JSON.parse ${us(floor)}: ${ratio(own, floor)}`,
+  );
+  console.log(`  own parser alone (the fallback): ${us(hand)}: ${ratio(hand, floor)}`);
+}
+
+/** The same parser bundled for the page and measured there, where the engine offers numbers' source. */
+async function benchReplyChromium(reply: string): Promise<void> {
+  const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+  const bundle = await build({
+    stdin: {
+      contents: "export { parseJsonByHand, parseJsonKeepingNumbers } from './src/toolkit/codecs/json.ts';",
+      resolveDir: root,
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'iife',
+    globalName: 'replyParser',
+    write: false,
+    target: 'es2022',
+  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+  try {
+    const page = await browser.newPage();
+    await page.addScriptTag({ content: bundle.outputFiles[0].text });
+    // The page takes the same turns as measureTogether above, written out as plain script for the page.
+    const result = await page.evaluate(
+      ({ text, rounds, batchMs }) => {
+        type Parse = (t: string) => unknown;
+        const parsers = (
+          globalThis as unknown as { replyParser: { parseJsonKeepingNumbers: Parse; parseJsonByHand: Parse } }
+        ).replyParser;
+        const fns = [
+          () => parsers.parseJsonKeepingNumbers(text),
+          () => JSON.parse(text) as unknown,
+          () => parsers.parseJsonByHand(text),
+        ];
+        // Long enough for the page's compiler to settle on both before any round counts.
+        const warmEnd = performance.now() + 1500;
+        while (performance.now() < warmEnd) for (const fn of fns) fn();
+        const sizes = fns.map((fn) => {
+          for (let n = 1; ; n *= 2) {
+            const t0 = performance.now();
+            for (let i = 0; i < n; i++) fn();
+            const ms = performance.now() - t0;
+            if (ms >= batchMs / 4) return Math.max(1, Math.round((n * batchMs) / Math.max(ms, 0.001)));
+          }
+        });
+        const samples: number[][] = fns.map(() => []);
+        for (let r = 0; r < rounds; r++) {
+          for (let k = 0; k < fns.length; k++) {
+            const j = (k + r) % fns.length;
+            const t0 = performance.now();
+            for (let i = 0; i < sizes[j]; i++) fns[j]();
+            samples[j].push(((performance.now() - t0) * 1000) / sizes[j]);
+          }
+        }
+        return { samples, ua: navigator.userAgent };
+      },
+      { text: reply, rounds: 21, batchMs: 25 },
+    );
+    const [own, floor, hand] = result.samples;
+    const version = /Chrome\/([\d.]+)/.exec(result.ua)?.[1] ?? '?';
+    console.log(
+      `server reply (${reply.length} chars), Chromium ${version}: ${us(own)} vs JSON.parse ${us(floor)}: ${ratio(own, floor)}`,
+    );
+    console.log(`  own parser alone (the fallback): ${us(hand)}: ${ratio(hand, floor)}`);
+  } finally {
+    await browser.close();
+  }
+}
+
+export default async function run(): Promise<void> {
+  benchCodecs();
+  const reply = serverReply();
+  // The same reply with no decimal written as a whole number (30.0): each number's value then tells
+  // its kind, and the parser needs no scan of the text.
+  const fractional = reply.replace(/(\d)\.0(?=[,\]}])/g, '$1.5');
+  console.log('\nserver-reply parser that keeps integers apart from decimals, against JSON.parse');
+  for (const [label, text] of [
+    ['with whole-number decimals (30.0)', reply],
+    ['with fractional decimals only', fractional],
+  ]) {
+    console.log(`\n${label}`);
+    benchReplyNode(text);
+    try {
+      await benchReplyChromium(text);
+    } catch (e) {
+      console.log(`  (no Chromium run: ${(e as Error).message.split('\n')[0]})`);
     }
   }
 }

@@ -11,9 +11,15 @@ const TWO_63 = 2 ** 63;
  * the message.
  */
 export class WriteBuffer {
+  /** Byte runs at least this long are kept by reference and copied once, into the finished message. */
+  static readonly largeRun = 1024;
+
   #bytes: Uint8Array;
   #view: DataView;
   #pos = 0;
+  /** Large runs and where in #bytes they go; #runBytes is their total length. */
+  #runs: { at: number; bytes: Uint8Array }[] = [];
+  #runBytes = 0;
 
   constructor(initialCapacity = 256) {
     this.#bytes = new Uint8Array(initialCapacity);
@@ -21,12 +27,14 @@ export class WriteBuffer {
   }
 
   get length(): number {
-    return this.#pos;
+    return this.#pos + this.#runBytes;
   }
 
   /** Starts a new message in the same storage. */
   reset(): void {
     this.#pos = 0;
+    if (this.#runs.length > 0) this.#runs = [];
+    this.#runBytes = 0;
   }
 
   #ensure(extra: number): void {
@@ -72,15 +80,31 @@ export class WriteBuffer {
     this.#pos += 8;
   }
 
+  /** Bytes that must not change until the message is taken with toBytes(). */
   putBytes(bytes: Uint8Array): void {
+    if (bytes.length >= WriteBuffer.largeRun) {
+      this.#runs.push({ at: this.#pos, bytes });
+      this.#runBytes += bytes.length;
+      return;
+    }
     this.#ensure(bytes.length);
     this.#bytes.set(bytes, this.#pos);
     this.#pos += bytes.length;
   }
 
+  /** A few bytes, copied by hand: for short runs that beats a call into the engine. */
+  putShortBytes(bytes: Uint8Array): void {
+    const length = bytes.length;
+    this.#ensure(length);
+    const out = this.#bytes;
+    let pos = this.#pos;
+    for (let i = 0; i < length; i++) out[pos++] = bytes[i];
+    this.#pos = pos;
+  }
+
   /** Writes zero bytes up to the next multiple of `alignment`. */
   alignTo(alignment: number): void {
-    const mod = this.#pos % alignment;
+    const mod = (this.#pos + this.#runBytes) % alignment;
     if (mod === 0) return;
     const pad = alignment - mod;
     this.#ensure(pad);
@@ -124,7 +148,20 @@ export class WriteBuffer {
 
   /** A copy of the message written so far. */
   toBytes(): Uint8Array {
-    return this.#bytes.slice(0, this.#pos);
+    const runs = this.#runs;
+    if (runs.length === 0) return this.#bytes.slice(0, this.#pos);
+    const out = new Uint8Array(this.#pos + this.#runBytes);
+    let from = 0;
+    let to = 0;
+    for (const run of runs) {
+      out.set(this.#bytes.subarray(from, run.at), to);
+      to += run.at - from;
+      out.set(run.bytes, to);
+      to += run.bytes.length;
+      from = run.at;
+    }
+    out.set(this.#bytes.subarray(from, this.#pos), to);
+    return out;
   }
 }
 

@@ -17,7 +17,145 @@ const WS_CR = 0x0d;
  * Throws DecodeError, with the character position, for anything else.
  */
 export function parseJsonKeepingNumbers(text: string, options: JsonParseOptions = {}): unknown {
-  return new JsonParser(text, options.orderedMaps === true).parseDocument();
+  const orderedMaps = options.orderedMaps === true;
+  const value = parseJsonByEngine(text);
+  return value !== REREAD ? value : parseJsonByHand(text, orderedMaps);
+}
+
+/** The own parser: slower than the engine's, but it sees each number's text and each key's place. */
+export function parseJsonByHand(text: string, orderedMaps = false): unknown {
+  return new JsonParser(text, orderedMaps).parseDocument();
+}
+
+/** What the engine's path gives back where only the own parser can answer. */
+export const REREAD: unique symbol = Symbol('reread by hand');
+
+/** Thrown inside the engine's path where the own parser must answer; never leaves this file. */
+const HAND_OVER = new Error('read by hand');
+
+/**
+ * The engine's parser, then each number set to its written kind. The numbers of the parsed value, taken
+ * in the order of the text, pair with the number tokens of the text; that holds while no object moved
+ * a key (an index key goes first, a repeated key keeps its first place). Gives REREAD for text that is
+ * not JSON (the own parser tells why and where), for such objects, for nesting deeper than the own
+ * parser reads and for integers beyond the safe range, whose digits the engine does not keep.
+ */
+export function parseJsonByEngine(text: string): unknown {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return REREAD;
+  }
+  if (value === null || (typeof value !== 'object' && typeof value !== 'number')) return value;
+  // Without a number written with an exponent or a zero fraction, each number's kind shows in its value.
+  const tokens = MAY_HIDE_KIND.test(text) ? scanNumberTokens(text) : null;
+  const walk = new NumberWalk(tokens === null ? null : tokens.decimal);
+  try {
+    value = walk.value(value, 0);
+  } catch (e) {
+    if (e === HAND_OVER || e instanceof RangeError) return REREAD;
+    throw e;
+  }
+  if (tokens === null) return value;
+  return walk.numbers === tokens.count && walk.keys === tokens.keys ? value : REREAD;
+}
+
+/**
+ * A number token whose value may be integral though it was written as a decimal (1.0, 2e3, 1.5E2): one
+ * that starts a value, with a fraction of zeros only or with an exponent. It may match inside a string
+ * too, which only costs the scan.
+ */
+const MAY_HIDE_KIND = /(?:^|[:,[])[ \t\n\r]*-?\d+(?:\.0+(?![0-9eE])|(?:\.\d+)?[eE])/;
+
+interface NumberTokens {
+  /** For the n-th number of the text, 1 when it was written with a fraction or an exponent. */
+  decimal: Uint8Array;
+  count: number;
+  /** Object keys in the text, repeated ones included. */
+  keys: number;
+}
+
+/** The number tokens and key count of text that is known to be JSON. */
+function scanNumberTokens(text: string): NumberTokens {
+  const length = text.length;
+  const decimal = new Uint8Array((length >> 1) + 1);
+  let count = 0;
+  let keys = 0;
+  let pos = 0;
+  while (pos < length) {
+    const c = text.charCodeAt(pos);
+    if (c === 0x22 /* " */) {
+      let end = text.indexOf('"', pos + 1);
+      // A quote after an odd run of backslashes is part of the string.
+      for (;;) {
+        let slashes = 0;
+        while (text.charCodeAt(end - 1 - slashes) === 0x5c) slashes++;
+        if ((slashes & 1) === 0) break;
+        end = text.indexOf('"', end + 1);
+      }
+      pos = end + 1;
+    } else if (c === 0x3a /* : */) {
+      keys++;
+      pos++;
+    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      let floating = 0;
+      pos++;
+      while (pos < length) {
+        const d = text.charCodeAt(pos);
+        if (d >= 0x30 && d <= 0x39) pos++;
+        else if (d === 0x2e || d === 0x65 || d === 0x45) {
+          floating = 1;
+          pos++;
+        } else if (d === 0x2b || d === 0x2d) pos++;
+        else break;
+      }
+      decimal[count++] = floating;
+    } else {
+      pos++;
+    }
+  }
+  return { decimal, count, keys };
+}
+
+class NumberWalk {
+  numbers = 0;
+  keys = 0;
+  /** The kinds from the scan, or null where every value shows its kind. */
+  constructor(readonly decimal: Uint8Array | null) {}
+
+  number(value: number): unknown {
+    const decimal = this.decimal;
+    if (decimal === null ? !Number.isInteger(value) : decimal[this.numbers++] === 1) return new Double(value);
+    if (!Number.isSafeInteger(value)) throw HAND_OVER;
+    return value;
+  }
+
+  value(value: unknown, depth: number): unknown {
+    if (typeof value === 'number') return this.number(value);
+    if (typeof value !== 'object' || value === null) return value;
+    if (depth >= MAX_DEPTH) throw HAND_OVER;
+    if (Array.isArray(value)) {
+      for (let i = 0; i < value.length; i++) {
+        const item: unknown = value[i];
+        if (typeof item === 'number') value[i] = this.number(item);
+        else if (typeof item === 'object' && item !== null) this.value(item, depth + 1);
+      }
+      return value;
+    }
+    const record = value as Record<string, unknown>;
+    let first = true;
+    for (const key in record) {
+      // A plain object lists index keys first, so its first key tells whether it has any.
+      if (first && isIndexKey(key)) throw HAND_OVER;
+      first = false;
+      this.keys++;
+      const item = record[key];
+      if (typeof item === 'number') setOwn(record, key, this.number(item));
+      else if (typeof item === 'object' && item !== null) this.value(item, depth + 1);
+    }
+    return record;
+  }
 }
 
 export interface JsonParseOptions {

@@ -13,7 +13,7 @@ export function setOwn(target: Record<string, unknown>, key: string, value: unkn
  */
 export function isIndexKey(key: string): boolean {
   const first = key.charCodeAt(0);
-  if (first < 0x30 || first > 0x39 || key.length > 10) return false;
+  if (!(first >= 0x30 && first <= 0x39) || key.length > 10) return false;
   if (key.length === 1) return true;
   if (first === 0x30) return false;
   for (let i = 1; i < key.length; i++) {

@@ -188,6 +188,7 @@ describe('standard message codec', () => {
     ['a fraction', '1.5'],
     ['beyond the last array index', '4294967295'],
     ['a blank', ' 1'],
+    ['the empty text', ''],
   ])('reads text keys that a plain object keeps in place (%s) as a plain object', (_name, key) => {
     const decoded = codec.decodeMessage(
       codec.encodeMessage(
@@ -241,6 +242,43 @@ describe('standard message codec', () => {
     ]) {
       expect(() => codec.encodeMessage(value)).toThrow(TypeError);
     }
+  });
+
+  it('reads short texts right after many others took their places in the table of known texts', () => {
+    // Far more distinct short texts than the table holds, keys and values alike, and texts that differ
+    // only in one byte or in length, so that slots are shared and replaced.
+    const records = Array.from({ length: 6000 }, (_, i) => ({
+      [`k${i}`]: `v${i}`,
+      ['é' + String.fromCharCode(0x41 + (i % 26))]: 'x'.repeat(i % 17),
+    }));
+    expect(codec.decodeMessage(codec.encodeMessage(records))).toEqual(records);
+    expect(codec.decodeMessage(codec.encodeMessage(records.slice().reverse()))).toEqual(
+      records.slice().reverse(),
+    );
+  });
+
+  it.each([
+    ['just below the size kept by reference', 1023],
+    ['at the size kept by reference', 1024],
+    ['odd, so that what follows needs padding', 4097],
+  ])('keeps the layout around byte arrays %s', (_name, length) => {
+    const big = Uint8Array.from({ length }, (_, i) => (i * 7) & 0xff);
+    const value = [
+      big,
+      new Double(1.5),
+      new Float64Array([2.5, -1]),
+      'tail',
+      big.subarray(3),
+      new Int32Array([7]),
+    ];
+    const bytes = codec.encodeMessage(value)!;
+    expect(codec.decodeMessage(bytes)).toEqual(value);
+    // A list of the array and a float, laid out by hand: the float's padding counts the array's bytes.
+    const head = [0x06, 0x02, 0x09, 254, length & 0xff, length >> 8];
+    const pad = (8 - ((head.length + length + 1) % 8)) % 8;
+    const float = new Uint8Array(new Float64Array([1.5]).buffer);
+    const expected = Uint8Array.from([...head, ...big, 0x05, ...new Array<number>(pad).fill(0), ...float]);
+    expect(hex(codec.encodeMessage([big, new Double(1.5)]))).toBe(hex(expected));
   });
 
   it('reads no bytes as null', () => {

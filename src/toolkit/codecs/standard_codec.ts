@@ -88,40 +88,69 @@ function describe(value: unknown): string {
 }
 
 /**
- * Short map keys repeat across records; decoding each one again costs more than recognising its bytes.
- * Keys are kept per byte length, a few per length, and compared byte by byte.
+ * Short texts (map keys above all, and values such as codes and times) repeat across records; decoding
+ * each one again costs more than recognising its bytes. A fixed table, indexed by a hash of the bytes,
+ * keeps the last text seen in each slot, so its memory stays bounded whatever a peer sends.
  */
-class KeyCache {
-  static readonly maxKeyLength = 16;
-  static readonly perLength = 32;
-  readonly #buckets: { bytes: Uint8Array; text: string }[][] = [];
-
-  constructor() {
-    for (let i = 0; i <= KeyCache.maxKeyLength; i++) this.#buckets.push([]);
-  }
+class TextCache {
+  static readonly maxLength = 16;
+  static readonly slots = 4096;
+  readonly #bytes: (Uint8Array | null)[] = new Array<Uint8Array | null>(TextCache.slots).fill(null);
+  readonly #texts: string[] = new Array<string>(TextCache.slots).fill('');
 
   get(bytes: Uint8Array, start: number, length: number): string {
-    const bucket = this.#buckets[length];
-    outer: for (let i = 0; i < bucket.length; i++) {
-      const entry = bucket[i];
-      const known = entry.bytes;
+    const end = start + length;
+    let hash = 0x811c9dc5;
+    for (let i = start; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
+    const slot = (hash ^ (hash >>> 12)) & (TextCache.slots - 1);
+    const known = this.#bytes[slot];
+    if (known !== null && known.length === length) {
+      let same = true;
       for (let j = 0; j < length; j++) {
-        if (known[j] !== bytes[start + j]) continue outer;
+        if (known[j] !== bytes[start + j]) {
+          same = false;
+          break;
+        }
       }
-      return entry.text;
+      if (same) return this.#texts[slot];
     }
-    const text = readUtf8(bytes, start, start + length);
-    const entry = { bytes: bytes.slice(start, start + length), text };
-    if (bucket.length >= KeyCache.perLength) bucket[(Math.random() * KeyCache.perLength) | 0] = entry;
-    else bucket.push(entry);
+    const text = readUtf8(bytes, start, end);
+    this.#bytes[slot] = bytes.slice(start, end);
+    this.#texts[slot] = text;
     return text;
+  }
+}
+
+/**
+ * Map keys, ready to write: type byte, size and UTF-8, so that a record's keys are copied rather than
+ * encoded again. Cleared when full, so it stays bounded whatever keys come by.
+ */
+class KeyBytes {
+  static readonly maxLength = 32;
+  static readonly maxKeys = 2048;
+  readonly #known = new Map<string, Uint8Array>();
+  readonly #scratch = new WriteBuffer(3 * KeyBytes.maxLength + 8);
+
+  get(key: string): Uint8Array {
+    let bytes = this.#known.get(key);
+    if (bytes === undefined) {
+      const buffer = this.#scratch;
+      buffer.reset();
+      buffer.putUint8(T_TEXT);
+      buffer.putSizedUtf8(key);
+      bytes = buffer.toBytes();
+      if (this.#known.size >= KeyBytes.maxKeys) this.#known.clear();
+      this.#known.set(key, bytes);
+    }
+    return bytes;
   }
 }
 
 export class StandardMessageCodec implements MessageCodec<unknown> {
   static readonly instance = new StandardMessageCodec();
 
-  readonly #keys = new KeyCache();
+  readonly #texts = new TextCache();
+  readonly #keyBytes = new KeyBytes();
   // One buffer reused for every message; a nested use (an encode from inside an encode) gets its own.
   readonly #scratch = new WriteBuffer(1024);
   #scratchBusy = false;
@@ -153,6 +182,8 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
       write(buffer);
       return buffer.toBytes();
     } finally {
+      // Lets go of the large byte runs it points to.
+      buffer.reset();
       this.#scratchBusy = false;
     }
   }
@@ -165,6 +196,12 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
         buffer.putSizedUtf8(value);
         return;
       case 'number':
+        // Most numbers are int32: (v | 0) === v says so at once, but for -0, which is a float64.
+        if ((value | 0) === value && (value !== 0 || 1 / value > 0)) {
+          buffer.putUint8(T_INT32);
+          buffer.putInt32(value);
+          return;
+        }
         if (Number.isInteger(value) && !Object.is(value, -0)) {
           if (value >= INT32_MIN && value <= INT32_MAX) {
             buffer.putUint8(T_INT32);
@@ -202,7 +239,10 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
       return;
     }
     if (depth >= MAX_DEPTH) throw new TypeError('Value nested too deeply (or cyclic) for the standard codec');
-    if (value instanceof Double) {
+    const proto: unknown = Object.getPrototypeOf(value);
+    if (proto === Object.prototype || proto === null) {
+      this.#writeRecord(buffer, value as Record<string, unknown>, depth);
+    } else if (value instanceof Double) {
       this.#writeFloat64(buffer, value.value);
     } else if (Array.isArray(value)) {
       buffer.putUint8(T_LIST);
@@ -239,20 +279,23 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
         this.writeValue(buffer, v, depth + 1);
       }
     } else {
-      const proto = Object.getPrototypeOf(value);
-      if (proto !== Object.prototype && proto !== null) {
-        throw new TypeError(`Unsupported value for the standard codec: ${describe(value)}`);
-      }
-      const keys = Object.keys(value);
-      const record = value as Record<string, unknown>;
-      buffer.putUint8(T_MAP);
-      buffer.putSize(keys.length);
-      for (let i = 0; i < keys.length; i++) {
-        const key = keys[i];
+      throw new TypeError(`Unsupported value for the standard codec: ${describe(value)}`);
+    }
+  }
+
+  #writeRecord(buffer: WriteBuffer, record: Record<string, unknown>, depth: number): void {
+    const keys = Object.keys(record);
+    buffer.putUint8(T_MAP);
+    buffer.putSize(keys.length);
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      if (key.length <= KeyBytes.maxLength) {
+        buffer.putShortBytes(this.#keyBytes.get(key));
+      } else {
         buffer.putUint8(T_TEXT);
         buffer.putSizedUtf8(key);
-        this.writeValue(buffer, record[key], depth + 1);
       }
+      this.writeValue(buffer, record[key], depth + 1);
     }
   }
 
@@ -308,8 +351,15 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
       case T_FLOAT64:
         buffer.alignTo(8);
         return new Double(buffer.getFloat64());
-      case T_TEXT:
-        return buffer.getUtf8(buffer.getSize());
+      case T_TEXT: {
+        const size = buffer.getSize();
+        if (size <= TextCache.maxLength && buffer.remaining >= size) {
+          const text = this.#texts.get(buffer.bytes, buffer.pos, size);
+          buffer.pos += size;
+          return text;
+        }
+        return buffer.getUtf8(size);
+      }
       case T_BYTES:
         return buffer.getBytes(buffer.getSize(), 'a byte array');
       case T_INT32_ARRAY:
@@ -368,22 +418,38 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
     const count = this.#readCount(buffer, depth, 'map');
     const record: Record<string, unknown> = {};
     const bytes = buffer.bytes;
+    const end = bytes.length;
     for (let i = 0; i < count; i++) {
       let key: unknown;
       const keyAt = buffer.pos;
-      const keyType = buffer.getUint8();
-      if (keyType === T_TEXT) {
-        const size = buffer.getSize();
-        if (size <= KeyCache.maxKeyLength && buffer.remaining >= size) {
-          key = this.#keys.get(bytes, buffer.pos, size);
-          buffer.pos += size;
+      // Most keys are short texts with a one-byte size, whole inside the message: read them in place.
+      const keySize = bytes[keyAt + 1];
+      if (bytes[keyAt] === T_TEXT && keySize <= TextCache.maxLength && keyAt + 2 + keySize <= end) {
+        key = this.#texts.get(bytes, keyAt + 2, keySize);
+        buffer.pos = keyAt + 2 + keySize;
+      } else {
+        const keyType = buffer.getUint8();
+        if (keyType === T_TEXT) key = buffer.getUtf8(buffer.getSize());
+        else key = this.readValueOfType(keyType, buffer, depth + 1, keyAt);
+      }
+      let value: unknown;
+      const valueAt = buffer.pos;
+      const valueType = bytes[valueAt];
+      if (valueType === T_INT32 && valueAt + 5 <= end) {
+        value = buffer.view.getInt32(valueAt + 1, true);
+        buffer.pos = valueAt + 5;
+      } else if (valueType === T_TEXT && valueAt + 1 < end && bytes[valueAt + 1] < 254) {
+        const size = bytes[valueAt + 1];
+        buffer.pos = valueAt + 2;
+        if (size <= TextCache.maxLength && valueAt + 2 + size <= end) {
+          value = this.#texts.get(bytes, valueAt + 2, size);
+          buffer.pos = valueAt + 2 + size;
         } else {
-          key = buffer.getUtf8(size);
+          value = buffer.getUtf8(size);
         }
       } else {
-        key = this.readValueOfType(keyType, buffer, depth + 1, keyAt);
+        value = this.readValue(buffer, depth + 1);
       }
-      const value = this.readValue(buffer, depth + 1);
       if (typeof key !== 'string' || isIndexKey(key)) {
         return this.#continueAsMap(record, key, value, buffer, depth, count - i - 1);
       }

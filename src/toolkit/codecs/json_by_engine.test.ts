@@ -1,0 +1,97 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { Double } from '../values.ts';
+import { isIndexKey } from './own_key.ts';
+import { parseJsonByEngine, parseJsonByHand, parseJsonKeepingNumbers, REREAD, writeJson } from './json.ts';
+
+const value = fc.letrec((tie) => ({
+  v: fc.oneof(
+    { depthSize: 'small' },
+    fc.constant(null),
+    fc.boolean(),
+    fc.integer(),
+    fc.maxSafeInteger(),
+    fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }),
+    fc.constantFrom(-0, 2 ** 53, -(2 ** 53)),
+    fc.double({ noNaN: true, noDefaultInfinity: true }).map((d) => new Double(d)),
+    fc.string({ unit: 'binary' }),
+    fc.constantFrom('"', '\\', '\\"', '1.0', ':', '-1e5'),
+    fc.array(tie('v'), { maxLength: 5 }),
+    fc.dictionary(
+      fc.oneof(fc.string(), fc.constantFrom('__proto__', '0', '1', '42', '01', '-1', '', 'a"b', 'c\\')),
+      tie('v'),
+      { maxKeys: 5, noNullPrototype: true },
+    ),
+  ),
+})).v;
+
+/** JSON texts as servers and hosts write them: numbers in every written form, spacing, escapes. */
+const jsonText = fc.oneof(
+  value.map((v) => writeJson(v)),
+  fc.json(),
+  fc.jsonValue().map((v) => JSON.stringify(v, null, 2)),
+);
+
+function has(v: unknown, test: (v: unknown) => boolean): boolean {
+  if (test(v)) return true;
+  if (v instanceof Map) return [...v.values()].some((x) => has(x, test));
+  if (Array.isArray(v)) return v.some((x) => has(x, test));
+  if (v !== null && typeof v === 'object' && !(v instanceof Double)) {
+    return Object.values(v).some((x) => has(x, test));
+  }
+  return false;
+}
+
+const indexKeyed = (v: unknown) =>
+  v instanceof Map || (v !== null && typeof v === 'object' && Object.keys(v).some(isIndexKey));
+
+describe("the engine's parser with the numbers' written kinds", () => {
+  it('reads every text as the own parser does, or leaves it to the own parser', () => {
+    fc.assert(
+      fc.property(jsonText, (text) => {
+        const byHand = parseJsonByHand(text);
+        const byEngine = parseJsonByEngine(text);
+        if (byEngine !== REREAD) expect(byEngine).toEqual(byHand);
+        // Only objects with index keys and integers past the safe range need the own parser.
+        else expect(has(byHand, (v) => typeof v === 'bigint' || indexKeyed(v))).toBe(true);
+        for (const orderedMaps of [false, true]) {
+          expect(parseJsonKeepingNumbers(text, { orderedMaps })).toEqual(parseJsonByHand(text, orderedMaps));
+        }
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it.each([
+    ['a repeated key whose first value had no number', '{"a":"s","b":1,"a":1.0}'],
+    ['a repeated key with numbers on both', '{"a":1,"b":2.0,"a":3}'],
+    ['an index key after others', '{"a":1.0,"7":2,"b":3.5}'],
+    ['an own "__proto__" key', '{"__proto__":1.0,"x":[2,{"__proto__":3}]}'],
+    ['escaped quotes and backslashes before numbers', '{"a\\\\":1,"b\\"":[2.0,"\\\\\\"3.0"],"c":4}'],
+    ['a big integer', '[1.0, 12345678901234567890]'],
+    ['a number alone', '1.0'],
+    ['an exponent', '[1e2, -2E-3, 0.0, -0, -0.0, 1e400]'],
+    ['spacing before a decimal', '{"a":\n\t 1.0,"b":[ \r2.00]}'],
+    ['only numbers that show their kind', '[1.5, 2, -0, 0.25, {"a": -7}]'],
+    ['decimal-looking text inside strings', '{"a":"x:1.0","b":2,"c":"[3e1"}'],
+  ])('answers as the own parser does for %s', (_name, text) => {
+    expect(parseJsonKeepingNumbers(text)).toEqual(parseJsonByHand(text));
+    expect(parseJsonKeepingNumbers(text, { orderedMaps: true })).toEqual(parseJsonByHand(text, true));
+  });
+
+  it('leaves text that is not JSON, or nested too deeply, to the own parser and its error', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), (text) => {
+        let handError: unknown = null;
+        try {
+          parseJsonByHand(text);
+        } catch (e) {
+          handError = e;
+        }
+        if (handError !== null) expect(parseJsonByEngine(text)).toBe(REREAD);
+      }),
+      { numRuns: 1000 },
+    );
+    expect(parseJsonByEngine('['.repeat(600) + ']'.repeat(600))).toBe(REREAD);
+  });
+});
