@@ -132,15 +132,27 @@ describe('the drawn title bar', () => {
           };
         });
 
+      // The groups may still change size (a glyph arriving late), so each check compares one measurement
+      // with itself, taken once the title has followed the groups.
       let m = await measure();
-      await expect.poll(async () => (m = await measure()).titleLeft).toBeGreaterThan(0);
+      await expect
+        .poll(async () => {
+          m = await measure();
+          return m.titleLeft > 0 && Math.abs(m.titleLeft - m.leftWidth) < 0.5;
+        })
+        .toBe(true);
       expect(m.titleLeft).toBeCloseTo(m.leftWidth, 0);
       expect(m.titleRight).toBeCloseTo(m.leftWidth, 0);
       expect(m.textCentre).toBeCloseTo(m.barCentre, 0);
 
       await frame.locator('#right-wide').click();
-      await expect.poll(async () => (m = await measure()).rightWidth).toBeGreaterThan(m.leftWidth);
-      await expect.poll(async () => (m = await measure()).titleLeft).toBeCloseTo(m.rightWidth, 0);
+      await expect
+        .poll(async () => {
+          m = await measure();
+          return m.rightWidth > m.leftWidth && Math.abs(m.titleLeft - m.rightWidth) < 0.5;
+        })
+        .toBe(true);
+      expect(m.titleLeft).toBeCloseTo(m.rightWidth, 0);
       expect(m.titleRight).toBeCloseTo(m.rightWidth, 0);
       expect(m.textCentre).toBeCloseTo(m.barCentre, 0);
       await shot(page, 'ios-title-wide-right');
