@@ -2,7 +2,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { act, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizations, Template } from '../localization/index.ts';
 import { ORVANE_HOST_PLUGIN_CHANNEL, OrvaneConfig } from '../orvane/index.ts';
 import { SkeletonRouteObserver } from '../merchant_foundation/index.ts';
@@ -64,7 +64,14 @@ beforeAll(() => {
     if (e.direction === 'moduleToHost' && e.kind === 'message') sent.push(e.channel);
   });
 });
-afterAll(() => AppBinding.debugReset());
+afterAll(() => {
+  AppBinding.debugReset();
+  // The app shell started here keeps running after the last test (the pushed splash goes on loading);
+  // its late lines belong to no test and would only reach a runner that is closing.
+  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    vi.spyOn(console, level).mockImplementation(() => undefined);
+  }
+});
 
 beforeEach(() => {
   sent = [];
