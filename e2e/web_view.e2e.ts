@@ -553,6 +553,9 @@ describe('on Android', () => {
         await expect.poll(() => bar.textContent(), SLOW).toBe(entry.title);
         const web = webOf(module);
         await web.getByTestId(entry.content).waitFor();
+        // A click is aimed inside the frame, which does not see its page still sliding in: wait for the
+        // push to end, or the click lands beside the button.
+        await expect.poll(() => module.locator('[data-route-entering]').count(), SLOW).toBe(0);
         await web.locator('[data-action="title"]').click();
         await expect.poll(() => bar.textContent(), SLOW).toBe(`${entry.title} (en-US)`);
         // The system back leaves the page (the host's root page has no back item of its own).
