@@ -236,8 +236,20 @@ describe('main road on Android', () => {
       // The tablet layout: the status beside the shop's name, label and switch together at the end.
       const row = rowNamed(module, 'Padaria Pão de Mel');
       await row.waitFor();
-      const name = (await row.getByText('Padaria Pão de Mel').boundingBox())!;
-      const status = (await row.locator('[data-shop-status]').boundingBox())!;
+      // Both boxes in one look, once the page has come in and its fonts are there: measured apart, the row
+      // may have moved or reflowed between the two.
+      await expect.poll(() => module.locator('[data-route-entering]').count()).toBe(0);
+      const { name, status } = await row.evaluate(async (el) => {
+        await document.fonts.ready;
+        const box = (node: Element) => {
+          const r = node.getBoundingClientRect();
+          return { x: r.x, y: r.y, width: r.width, height: r.height };
+        };
+        const label = [...el.querySelectorAll('*')].find(
+          (n) => n.children.length === 0 && n.textContent === 'Padaria Pão de Mel',
+        )!;
+        return { name: box(label), status: box(el.querySelector('[data-shop-status]')!) };
+      });
       expect(status.x).toBeGreaterThan(name.x + name.width);
       expect(Math.abs(status.y + status.height / 2 - (name.y + name.height / 2))).toBeLessThan(4);
       await rowNamed(module, 'Padaria Pão de Mel').click();
