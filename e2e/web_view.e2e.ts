@@ -239,7 +239,9 @@ describe('the merchant web page on iOS', () => {
         const named = module.getByTestId('image-cropper-page').getByRole('button', { name, exact: true });
         expect(await named.count()).toBe(1);
       }
-      // The frame: the window less 24 design pixels a side, 4 wide to 3 high, centred.
+      // The frame: the window less 24 design pixels a side, 4 wide to 3 high, centred (measured once the
+      // cropper has come in, as the two boxes are read apart).
+      await expect.poll(() => module.locator('[data-route-entering]').count()).toBe(0);
       const frame = await module.getByTestId('crop-frame').boundingBox();
       const cropper = await module.getByTestId('image-cropper-page').boundingBox();
       expect(frame!.width / frame!.height).toBeCloseTo(4 / 3, 2);
