@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin, type UserConfig } from 'vite';
+import { defaultClientConditions, defineConfig, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { promises as fs, createReadStream, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -100,6 +100,18 @@ const moduleVersion = (
   JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as { version: string }
 ).version;
 
+const sourceDir = path.join(root, 'src') + path.sep;
+/** Files of the module whose import does something by itself. */
+const SIDE_EFFECT_FILES = new Set(
+  ['main/main.tsx', 'toolkit/widgets/error_view.ts'].map((file) => path.join(sourceDir, file)),
+);
+
+/** Whether loading `id` may do something besides defining its exports. */
+export function moduleFileHasSideEffects(id: string): boolean {
+  if (!id.startsWith(sourceDir)) return true;
+  return /\.css($|\?)/.test(id) || SIDE_EFFECT_FILES.has(id.split('?')[0]);
+}
+
 /** What the module's build and the dev host's build share. */
 export const sharedConfig = {
   base: './',
@@ -114,9 +126,18 @@ export const sharedConfig = {
 export default defineConfig({
   ...sharedConfig,
   plugins: [react(), moduleAssets()],
+  // Libraries that ship an ES2015 build besides their ES5 one (rxjs) give the smaller, class-based one.
+  resolve: { conditions: [...defaultClientConditions, 'es2015'] },
   build: {
     outDir: 'dist',
     assetsDir: '_app',
-    rollupOptions: { input: { module: path.join(root, 'index.html') } },
+    rollupOptions: {
+      input: { module: path.join(root, 'index.html') },
+      // The libraries' index files re-export whole folders, and a page made by a call at the top of its file
+      // would otherwise keep everything a library exports in the first script. The module's own files run
+      // nothing when loaded, so an unused one is left out; the styles and the default error view, which a
+      // bare import installs, are kept.
+      treeshake: { moduleSideEffects: moduleFileHasSideEffects },
+    },
   },
 });

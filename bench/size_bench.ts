@@ -3,19 +3,21 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
+import type { Figure } from './report.ts';
 
 // Sizes of the module as `npm run build` writes it: the JS the first screen loads (the entry, what it
 // imports up front and the chunks of the first screen's pages), all of the module's JS and styles, and the
 // fonts, beside React and ReactDOM alone built the same way. Sizes do not vary between runs, so one build
-// of each is the figure.
+// of each is the figure. Home is a page of its own chunk, loaded when idle after the first screen; what a
+// start straight into home loads besides is printed apart.
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-/** The pages of the first screen: the splash, then the store list or home. */
+/** The pages of the first screen: the splash, then the store list. */
 const FIRST_SCREEN_PAGES = [
   'src/main/business/splash/splash_page.tsx',
   'src/main/business/shop/shop_selection_page.tsx',
-  'src/main/business/home/home_page.tsx',
 ];
+const HOME_PAGE = 'src/main/business/home/home_page.tsx';
 
 interface ManifestChunk {
   file: string;
@@ -63,7 +65,7 @@ function reactFloor(): Plugin {
   };
 }
 
-export default async function run(): Promise<void> {
+export default async function run(): Promise<Figure[]> {
   const moduleDir = mkdtempSync(path.join(os.tmpdir(), 'merchant-size-'));
   const floorDir = mkdtempSync(path.join(os.tmpdir(), 'merchant-size-floor-'));
   try {
@@ -102,6 +104,7 @@ export default async function run(): Promise<void> {
       floorDir,
     );
     const firstJs = gzipKiB([...first], moduleDir);
+    const homeOnly = [...staticClosure(manifest, HOME_PAGE)].filter((f) => !first.has(f));
 
     // A font shipped twice shows as two files with the same bytes.
     const byContent = new Map<string, string[]>();
@@ -118,6 +121,10 @@ export default async function run(): Promise<void> {
       `first screen JS gzip (${first.size} of ${js.length} chunks)`,
       `${firstJs.toFixed(1)} KiB   ${(firstJs / floor).toFixed(2)}x floor (goal <= 2x)`,
     );
+    row(
+      `home besides, JS gzip (${homeOnly.length} chunks)`,
+      `${gzipKiB(homeOnly, moduleDir).toFixed(1)} KiB, loaded when idle or when home opens`,
+    );
     row('all module JS gzip', `${gzipKiB(js, moduleDir).toFixed(1)} KiB`);
     row('all module CSS gzip', `${gzipKiB(css, moduleDir).toFixed(1)} KiB`);
     row(
@@ -128,6 +135,16 @@ export default async function run(): Promise<void> {
       'only module files in the build',
       files.some((f) => f.startsWith('host/')) ? 'no: the dev host is in it' : 'yes',
     );
+    return [
+      {
+        measure: 'first screen JS gzip (splash, store list)',
+        unit: 'KiB',
+        module: [firstJs],
+        floorName: 'React+ReactDOM',
+        floor: [floor],
+        goal: { ratio: 2 },
+      },
+    ];
   } finally {
     rmSync(moduleDir, { recursive: true, force: true });
     rmSync(floorDir, { recursive: true, force: true });

@@ -12,14 +12,20 @@ beforeAll(async () => {
 });
 afterAll(async () => s?.close());
 
-describe('a page whose code loads apart', () => {
+// Home is outside the first screen too: a start straight into it waits on the loading view for its code.
+const PAGES = [
+  { route: '/version', chunk: 'version_page', testId: 'version' },
+  { route: '/home', chunk: 'home_page', testId: 'home' },
+];
+
+describe.each(PAGES)('a page whose code loads apart ($route)', ({ route, chunk, testId }) => {
   it('shows the error view while its code cannot load, and the page after a tap once it can', async () => {
     const context = await s.browser.newContext({ viewport: { width: 1400, height: 950 }, locale: 'en-US' });
     try {
       const page = await context.newPage();
       let reachable = false;
       const requested: string[] = [];
-      await page.route('**/_app/version_page-*.js', (route: Route) => {
+      await page.route(`**/_app/${chunk}-*.js`, (route: Route) => {
         requested.push(route.request().url());
         return reachable ? route.continue() : route.abort('internetdisconnected');
       });
@@ -27,7 +33,7 @@ describe('a page whose code loads apart', () => {
         device: 'phone',
         brand: 'Vexa',
         locale: 'en_US',
-        firstRoute: '/version',
+        firstRoute: route,
       });
       await page.goto(`${s.baseUrl}/host/?${query}`);
       const module = page.frameLocator('[data-testid="module-frame"]');
@@ -35,11 +41,11 @@ describe('a page whose code loads apart', () => {
       const error = module.locator('[data-state-view="error"]');
       await error.waitFor(UNTIL);
       await expect.poll(() => error.textContent(), UNTIL).toContain('Tap to try again');
-      expect(await module.getByTestId('version').count()).toBe(0);
+      expect(await module.getByTestId(testId).count()).toBe(0);
 
       reachable = true;
       await error.click();
-      await module.getByTestId('version').waitFor(UNTIL);
+      await module.getByTestId(testId).waitFor(UNTIL);
       await error.waitFor({ state: 'detached', ...UNTIL });
       expect(requested.length).toBeGreaterThan(1);
     } finally {

@@ -1,7 +1,4 @@
 import type { ReactNode } from 'react';
-import { ZqWebViewPage } from '../zq_web_view/index.ts';
-import { HomePage } from './business/home/home_page.tsx';
-import { PromotionHomePage } from './business/promotion/home/promotion_home_page.tsx';
 import { ShopSelectionPage } from './business/shop/shop_selection_page.tsx';
 import { SplashPage } from './business/splash/splash_page.tsx';
 import { PageChunk } from './common/page/index.ts';
@@ -12,10 +9,17 @@ import {
   type RoutePage,
   type RouteTableEntries,
 } from './common/router/index.ts';
-import { MerchantWebPage } from './common/web/index.ts';
 
-// The first screen (the splash, the store list, home and the marketing page its tab shares) is in the first
-// script; the other pages load apart, so a start parses only what it shows.
+// The first screen (the splash and the store list) is in the first script; the other pages load apart, so a
+// start parses only what it shows.
+const HOME_PAGE = new PageChunk(async () => (await import('./business/home/home_page.tsx')).HomePage);
+const PROMOTION_HOME_PAGE = new PageChunk(
+  async () => (await import('./business/promotion/home/promotion_home_page.tsx')).PromotionHomePage,
+);
+const ZQ_WEB_VIEW_PAGE = new PageChunk(async () => (await import('../zq_web_view/index.ts')).ZqWebViewPage);
+const MERCHANT_WEB_PAGE = new PageChunk(
+  async () => (await import('./common/web/merchant_web_page.tsx')).MerchantWebPage,
+);
 export const ACTIVITY_DETAIL_PAGE = new PageChunk(
   async () => (await import('./business/promotion/detail/activity_detail_page.tsx')).ActivityDetailPage,
 );
@@ -31,7 +35,16 @@ const ACCOUNT_PAGE = new PageChunk(
 
 /** Loads the pages outside the first screen, once the first screen no longer needs the time. */
 export function preloadPages(): void {
-  const chunks = [ACTIVITY_DETAIL_PAGE, ACCOUNT_PAGE, VERSION_PAGE, STORE_OPERATION_PAGE];
+  const chunks = [
+    HOME_PAGE,
+    PROMOTION_HOME_PAGE,
+    MERCHANT_WEB_PAGE,
+    ZQ_WEB_VIEW_PAGE,
+    ACTIVITY_DETAIL_PAGE,
+    ACCOUNT_PAGE,
+    VERSION_PAGE,
+    STORE_OPERATION_PAGE,
+  ];
   const loadAll = (): void => {
     // A failed load is tried again when its route opens.
     for (const chunk of chunks) chunk.load().catch(() => {});
@@ -41,15 +54,18 @@ export function preloadPages(): void {
 }
 
 function webPage(title: string | null, url: string): ReactNode {
-  return <MerchantWebPage title={title} url={url} />;
+  return MERCHANT_WEB_PAGE.build({ title, url });
 }
 
 /** The module's pages by route name, which the app installs in the router's table. A new page adds its entry here. */
 export const APP_ROUTES: RouteTableEntries = {
   pages: new Map<string, RoutePage>([
     ['/splash', () => <SplashPage />],
-    ['/home', () => <HomePage />],
-    ['/open_web_view', ({ arguments: args }) => <ZqWebViewPage webUrl={argumentText(args, 'web_url')} />],
+    ['/home', () => HOME_PAGE.build({})],
+    [
+      '/open_web_view',
+      ({ arguments: args }) => ZQ_WEB_VIEW_PAGE.build({ webUrl: argumentText(args, 'web_url') }),
+    ],
     ['/storeManage', ({ params }) => STORE_OPERATION_PAGE.build({ params })],
     ['/shopSelection', () => <ShopSelectionPage />],
     [
@@ -61,7 +77,7 @@ export const APP_ROUTES: RouteTableEntries = {
           params,
         }),
     ],
-    ['/activity', () => <PromotionHomePage />],
+    ['/activity', () => PROMOTION_HOME_PAGE.build({})],
     ['/version', () => VERSION_PAGE.build({})],
     ['/account', () => ACCOUNT_PAGE.build({})],
     [

@@ -2,10 +2,9 @@ import type { ReactNode } from 'react';
 import { QvColor, QvDimens, QvIcon, QvIcons, dp, qvColorCss } from '../../../orvane/index.ts';
 import { statefulWidget, useBuildContext } from '../../../toolkit/index.ts';
 import { LocatizationExtension } from '../../common/extension/locatization_extension.ts';
-import { BasePageState, SafeArea, TapGuard } from '../../common/page/index.ts';
+import { BasePageState, PageChunk, SafeArea, TapGuard } from '../../common/page/index.ts';
 import { JqRouter } from '../../common/router/index.ts';
 import { IconAttr, type _CompatTitleBar } from '../../common/skeleton/title/index.ts';
-import { AnalysisComponent } from './analysis_component.tsx';
 import { HomeViewModel } from './home_view_model.ts';
 import { MoreComponent } from './more_component.tsx';
 import { pageTitle } from '../../common/widget/index.ts';
@@ -22,8 +21,11 @@ export class _HomeTabModel {
   ) {}
 }
 
+// Home opens on the marketing tab: the data-analysis tab's web page loads its code when that tab first shows.
+const ANALYSIS_TAB = new PageChunk(async () => (await import('./analysis_component.tsx')).AnalysisComponent);
+
 export const HOME_TABS: readonly _HomeTabModel[] = [
-  new _HomeTabModel('merchant_operation_data', QvIcons.qv_icon_outlined_data, () => <AnalysisComponent />),
+  new _HomeTabModel('merchant_operation_data', QvIcons.qv_icon_outlined_data, () => ANALYSIS_TAB.build({})),
   new _HomeTabModel('TarqB_1__qlRx', QvIcons.qv_icon_outlined_conpons, () => <PromotionComponent />),
   new _HomeTabModel('merchant_more', QvIcons.qv_icon_outlined_personal_center, () => <MoreComponent />),
 ];
