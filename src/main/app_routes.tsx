@@ -33,22 +33,27 @@ const ACCOUNT_PAGE = new PageChunk(
   async () => (await import('./business/more/account_page.tsx')).AccountPage,
 );
 
+/** The pages outside the first screen, each its own chunk. */
+const LATER_PAGES = [
+  HOME_PAGE,
+  PROMOTION_HOME_PAGE,
+  MERCHANT_WEB_PAGE,
+  ZQ_WEB_VIEW_PAGE,
+  ACTIVITY_DETAIL_PAGE,
+  ACCOUNT_PAGE,
+  VERSION_PAGE,
+  STORE_OPERATION_PAGE,
+];
+
+/** Loads every page outside the first screen; settles once each load has ended, loaded or not. */
+export async function loadLaterPages(): Promise<void> {
+  // A failed load is tried again when its route opens.
+  await Promise.allSettled(LATER_PAGES.map((chunk) => chunk.load()));
+}
+
 /** Loads the pages outside the first screen, once the first screen no longer needs the time. */
 export function preloadPages(): void {
-  const chunks = [
-    HOME_PAGE,
-    PROMOTION_HOME_PAGE,
-    MERCHANT_WEB_PAGE,
-    ZQ_WEB_VIEW_PAGE,
-    ACTIVITY_DETAIL_PAGE,
-    ACCOUNT_PAGE,
-    VERSION_PAGE,
-    STORE_OPERATION_PAGE,
-  ];
-  const loadAll = (): void => {
-    // A failed load is tried again when its route opens.
-    for (const chunk of chunks) chunk.load().catch(() => {});
-  };
+  const loadAll = (): void => void loadLaterPages();
   if (typeof requestIdleCallback === 'function') requestIdleCallback(loadAll);
   else setTimeout(loadAll, 0);
 }

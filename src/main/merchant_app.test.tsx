@@ -22,6 +22,7 @@ import { AppConfig } from './common/config/index.ts';
 import { ENVIRONMENT_CHANNEL } from './common/plugin/index.ts';
 import { ImagePickerIOS, ImagePickerPlatform } from './common/image_picker/index.ts';
 import { AnimationPageRoute, RouteTable } from './common/router/index.ts';
+import { loadLaterPages } from './app_routes.tsx';
 import { MerchantApp } from './merchant_app.tsx';
 
 const repo = path.resolve(import.meta.dirname, '../..');
@@ -64,14 +65,16 @@ beforeAll(() => {
     if (e.direction === 'moduleToHost' && e.kind === 'message') sent.push(e.channel);
   });
 });
-afterAll(() => {
+afterAll(async () => {
+  // The launch goes on loading the later pages' code; that ends here, not while the runner closes.
+  await loadLaterPages();
   AppBinding.debugReset();
   // The app shell started here keeps running after the last test (the pushed splash goes on loading);
   // its late lines belong to no test and would only reach a runner that is closing.
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     vi.spyOn(console, level).mockImplementation(() => undefined);
   }
-});
+}, 60_000);
 
 beforeEach(() => {
   sent = [];
