@@ -12,7 +12,8 @@ import { median, spread, type Figure } from './report.ts';
 // in the dev host, at full speed and with the CPU throttled 4x as on a mid-range phone. Frames are counted
 // with the page's own frame time stamps from the moment the slide starts moving until it has settled; a
 // frame is dropped for every 16.7 ms that a gap of more than 25 ms holds beyond the first. The floor is the
-// same slide done with Web Animations on a plain page of the same size, served beside the module.
+// same slide done with Web Animations on a plain page of the same size, served beside the module. The dev
+// host's inspector is hidden, as it shares the module's main thread in the browser but not on a phone.
 
 const ROUNDS = Number(process.env.PUSH_ROUNDS ?? 5);
 const RATES = [4, 1] as const;
@@ -28,6 +29,8 @@ interface Slide {
   dropped: number;
   longest: number;
   frames: number;
+  /** Long tasks seen from the click on, as start (ms from the slide's first frame) + duration. */
+  busy: string;
 }
 
 // Installed in every frame as text: the bench's loader would wrap named functions in a helper that the page
@@ -39,6 +42,11 @@ const RECORDER = `(() => {
   window.__slide = (selector, axis, phase, limitMs) => new Promise((resolve, reject) => {
     const begin = performance.now();
     const stamps = [];
+    const tasks = [];
+    const observer = typeof PerformanceObserver === 'function' ? new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]);
+    }) : null;
+    observer?.observe({ type: 'longtask' });
     let started = false;
     const offset = (el) => {
       const t = getComputedStyle(el).transform;
@@ -51,23 +59,21 @@ const RECORDER = `(() => {
         reject(new Error('slide of ' + selector + ' ' + phase + (started ? ' never settled' : ' never started')));
         return;
       }
+      // The element's place is read only until it moves: a read forces style work of its own.
       const el = document.querySelector(selector);
       if (phase === 'in') {
-        const x = el ? offset(el) : null;
-        if (!started && x !== null && x < 0.999) started = true;
+        if (!started && el && offset(el) < 0.999) started = true;
         if (started) stamps.push(now);
-        if (started && x !== null && x < 0.001 && !document.querySelector('[data-route-entering]')) {
-          return done();
-        }
+        if (started && !document.querySelector('[data-route-entering]')) return done();
       } else {
-        const x = el ? offset(el) : null;
-        if (!started && (x === null || x > 0.001)) started = true;
+        if (!started && (!el || offset(el) > 0.001)) started = true;
         if (started) stamps.push(now);
         if (started && el === null) return done();
       }
       requestAnimationFrame(step);
     };
     const done = () => {
+      observer?.disconnect();
       let dropped = 0;
       let longest = 0;
       for (let i = 1; i < stamps.length; i++) {
@@ -75,7 +81,9 @@ const RECORDER = `(() => {
         longest = Math.max(longest, gap);
         if (gap > 1.5 * FRAME) dropped += Math.max(1, Math.round(gap / FRAME) - 1);
       }
-      resolve({ dropped, longest, frames: stamps.length });
+      const from = stamps[0] ?? 0;
+      const busy = tasks.map(([t, d]) => Math.round(t - from) + '+' + Math.round(d)).join(' ');
+      resolve({ dropped, longest, frames: stamps.length, busy });
     };
     requestAnimationFrame(step);
   });
@@ -133,9 +141,11 @@ const FLOOR_PAGE = `<!doctype html>
     const sheet = document.createElement('div');
     sheet.dataset.qvFloatingSheet = '';
     sheet.innerHTML = rows('sheet').slice(0, 2000);
+    sheet.dataset.routeEntering = '';
     stage.append(barrier, sheet);
     barrier.animate([{ opacity: 0 }, { opacity: 1 }], timing('cubic-bezier(0, 0, 0.2, 1)'));
-    sheet.animate([{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], timing('cubic-bezier(0, 0, 0.2, 1)'));
+    sheet.animate([{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], timing('cubic-bezier(0, 0, 0.2, 1)'))
+      .finished.then(() => { delete sheet.dataset.routeEntering; });
   };
   window.floorSheetClose = () => {
     stage.querySelector('#barrier')?.remove();
@@ -192,6 +202,9 @@ async function moduleRounds(browser: Browser, baseUrl: string, rate: number): Pr
       firstRoute: '/home',
     });
     await page.goto(`${baseUrl}/host/?${query}`);
+    // The dev host's inspector draws every channel message, on the module's own main thread (one origin,
+    // one page process): work that no real host adds to the web view. It is hidden while measuring.
+    await page.addStyleTag({ content: '[data-testid="inspector"] { display: none; }' });
     const module = page.frameLocator('[data-testid="module-frame"]');
     await module.getByTestId('home').waitFor({ timeout: LIMIT_MS });
     await module.getByTestId('home-tab').nth(2).click({ timeout: LIMIT_MS });
@@ -261,7 +274,8 @@ function line(label: string, slides: Slide[]): string {
   const longest = slides.map((s) => s.longest);
   return (
     `${label.padEnd(30)} dropped ${median(dropped).toFixed(1)} (${spread(dropped, 0)}), longest frame ` +
-    `${median(longest).toFixed(1)} ms (${spread(longest, 1)}), frames ${slides.map((s) => s.frames).join(' ')}`
+    `${median(longest).toFixed(1)} ms (${spread(longest, 1)}), frames ${slides.map((s) => s.frames).join(' ')}` +
+    (process.env.PUSH_BUSY ? `\n      long tasks: ${slides.map((s) => s.busy).join(' | ')}` : '')
   );
 }
 

@@ -122,10 +122,12 @@ describe('container pages in the dev host', () => {
       const sampling = mod.evaluate(
         () =>
           new Promise<{ t: number; top: number | null; below: number | null }[]>((resolve) => {
+            // Where the slide shows the page, in percent of its width: the running Web Animation's value.
             const offset = (el: Element | null) => {
               if (!el) return null;
-              const m = /translate\(([-\d.]+)%/.exec((el as HTMLElement).style.transform);
-              return m ? Number(m[1]) : 0;
+              const t = getComputedStyle(el).transform;
+              if (t === 'none') return 0;
+              return (new DOMMatrixReadOnly(t).m41 / (el as HTMLElement).offsetWidth) * 100;
             };
             const samples: { t: number; top: number | null; below: number | null }[] = [];
             const start = performance.now();
