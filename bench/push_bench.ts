@@ -29,8 +29,6 @@ interface Slide {
   dropped: number;
   longest: number;
   frames: number;
-  /** Long tasks seen from the click on, as start (ms from the slide's first frame) + duration. */
-  busy: string;
 }
 
 // Installed in every frame as text: the bench's loader would wrap named functions in a helper that the page
@@ -42,11 +40,6 @@ const RECORDER = `(() => {
   window.__slide = (selector, axis, phase, limitMs) => new Promise((resolve, reject) => {
     const begin = performance.now();
     const stamps = [];
-    const tasks = [];
-    const observer = typeof PerformanceObserver === 'function' ? new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]);
-    }) : null;
-    observer?.observe({ type: 'longtask' });
     let started = false;
     const offset = (el) => {
       const t = getComputedStyle(el).transform;
@@ -73,7 +66,6 @@ const RECORDER = `(() => {
       requestAnimationFrame(step);
     };
     const done = () => {
-      observer?.disconnect();
       let dropped = 0;
       let longest = 0;
       for (let i = 1; i < stamps.length; i++) {
@@ -81,9 +73,7 @@ const RECORDER = `(() => {
         longest = Math.max(longest, gap);
         if (gap > 1.5 * FRAME) dropped += Math.max(1, Math.round(gap / FRAME) - 1);
       }
-      const from = stamps[0] ?? 0;
-      const busy = tasks.map(([t, d]) => Math.round(t - from) + '+' + Math.round(d)).join(' ');
-      resolve({ dropped, longest, frames: stamps.length, busy });
+      resolve({ dropped, longest, frames: stamps.length });
     };
     requestAnimationFrame(step);
   });
@@ -274,8 +264,7 @@ function line(label: string, slides: Slide[]): string {
   const longest = slides.map((s) => s.longest);
   return (
     `${label.padEnd(30)} dropped ${median(dropped).toFixed(1)} (${spread(dropped, 0)}), longest frame ` +
-    `${median(longest).toFixed(1)} ms (${spread(longest, 1)}), frames ${slides.map((s) => s.frames).join(' ')}` +
-    (process.env.PUSH_BUSY ? `\n      long tasks: ${slides.map((s) => s.busy).join(' | ')}` : '')
+    `${median(longest).toFixed(1)} ms (${spread(longest, 1)}), frames ${slides.map((s) => s.frames).join(' ')}`
   );
 }
 
