@@ -68,7 +68,9 @@ describe('SlideTransition', () => {
       const { keyframes, options } = web.started[0];
       expect(options).toMatchObject({ duration: 300, easing: 'linear' });
       expect(keyframes[0].transform).toBe('translate(100%, 0%)');
-      expect(keyframes.at(-1)!.transform).toBe('');
+      // At rest the slide has no transform; the last keyframe says so rather than leave the property out,
+      // which would ease back to the style under the animation.
+      expect(keyframes.at(-1)!.transform).toBe('none');
       const middle = keyframes[keyframes.length >> 1].transform as string;
       const dx = parseFloat(/translate\(([-\d.e]+)%/.exec(middle)![1]);
       expect(dx).toBeCloseTo(100 * (1 - Curves.easeOut.transform(0.5)), 0);

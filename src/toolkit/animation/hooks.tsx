@@ -68,6 +68,15 @@ function writeStyle(el: HTMLElement, style: DrivenStyle): void {
   for (const key of Object.keys(style) as (keyof DrivenStyle)[]) el.style[key] = style[key] ?? '';
 }
 
+/** What an empty style means, spelt out: a keyframe without the property would ease to the style under it. */
+const NEUTRAL: Required<DrivenStyle> = { transform: 'none', opacity: '1' };
+
+function keyframeOf(style: DrivenStyle): Keyframe {
+  const frame: Keyframe = {};
+  for (const key of Object.keys(style) as (keyof DrivenStyle)[]) frame[key] = style[key] || NEUTRAL[key];
+  return frame;
+}
+
 /**
  * Shows `animation` on an element through `toStyle`, without rendering: a timed run is handed whole to the
  * browser as a Web Animation on the compositor (sampled into keyframes, so any curve and tween carry over),
@@ -132,7 +141,7 @@ export class AnimationDriver<T> {
     const steps = Math.max(2, Math.ceil((run.duration / 1000) * KEYFRAMES_PER_SECOND));
     const keyframes: Keyframe[] = [];
     for (let i = 0; i <= steps; i++) {
-      keyframes.push({ ...this._toStyle(run.valueAt((run.duration * i) / steps)) });
+      keyframes.push(keyframeOf(this._toStyle(run.valueAt((run.duration * i) / steps))));
     }
     const web = el.animate(keyframes, { duration: run.duration, easing: 'linear', fill: 'forwards' });
     // A run already under way (a view mounted late) joins it where it is.
