@@ -3,6 +3,7 @@ import { OverlayEntry, hitTestable } from '../overlay.tsx';
 import { AnimationController } from '../animation/controller.ts';
 import {
   ProxyAnimation,
+  kAlwaysCompleteAnimation,
   kAlwaysDismissedAnimation,
   type Animation,
   type AnimationStatus,
@@ -262,7 +263,12 @@ function ModalBarrier(props: { route: ModalRoute<any> }): ReactNode {
   // The colour at its full alpha, faded in with the route: the same tint as the alpha scaled by the
   // animation, with only the opacity animated (on the compositor).
   const background = tinted ? colorToCss(color) : undefined;
-  const ref = useAnimationDriver(route.animation, (t) => ({ opacity: tinted ? String(t) : '' }), tinted);
+  // An untinted barrier has nothing to fade.
+  const ref = useAnimationDriver(
+    tinted ? route.animation : kAlwaysCompleteAnimation,
+    (t) => ({ opacity: tinted ? String(t) : '' }),
+    tinted,
+  );
   return (
     <div
       ref={ref}
