@@ -236,6 +236,8 @@ describe('main road on Android', () => {
       // The tablet layout: the status beside the shop's name, label and switch together at the end.
       const row = rowNamed(module, 'Padaria Pão de Mel');
       await row.waitFor();
+      // Measured at rest: the list's page may still slide in, and the two boxes are read one after the other.
+      await expect.poll(() => module.locator('[data-route-entering]').count()).toBe(0);
       const name = (await row.getByText('Padaria Pão de Mel').boundingBox())!;
       const status = (await row.locator('[data-shop-status]').boundingBox())!;
       expect(status.x).toBeGreaterThan(name.x + name.width);
