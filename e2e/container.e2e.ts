@@ -122,10 +122,12 @@ describe('container pages in the dev host', () => {
       const sampling = mod.evaluate(
         () =>
           new Promise<{ t: number; top: number | null; below: number | null }[]>((resolve) => {
+            // Where the slide shows the page, in percent of its width: the running Web Animation's value.
             const offset = (el: Element | null) => {
               if (!el) return null;
-              const m = /translate\(([-\d.]+)%/.exec((el as HTMLElement).style.transform);
-              return m ? Number(m[1]) : 0;
+              const t = getComputedStyle(el).transform;
+              if (t === 'none') return 0;
+              return (new DOMMatrixReadOnly(t).m41 / (el as HTMLElement).offsetWidth) * 100;
             };
             const samples: { t: number; top: number | null; below: number | null }[] = [];
             const start = performance.now();
@@ -145,6 +147,9 @@ describe('container pages in the dev host', () => {
       const samples = (await sampling).filter((x) => x.top !== null);
       const moving = samples.filter((x) => x.top! > 2 && x.top! < 98);
       expect(moving.length).toBeGreaterThanOrEqual(4);
+      // Once under way it only goes on: no frame shows the page back where it came from.
+      const tops = samples.slice(samples.indexOf(moving[0])).map((x) => x.top!);
+      expect(tops.every((top, i) => i === 0 || top <= tops[i - 1] + 0.5)).toBe(true);
       for (const x of moving) {
         // One animation drives both: the page below is always one page width to the left of the top one.
         expect(x.top! - x.below!).toBeCloseTo(100, 0);

@@ -22,25 +22,28 @@ describe('toolkit navigator in a browser', () => {
       await page.click('#count');
       await page.click('#count');
       await page.clock.pauseAt(clockStart + 3_600_000);
+      // Where the slide shows the page (its running Web Animation's value, in percent of its width),
+      // and the style it leaves once at rest.
       const slide = () =>
         page.evaluate(() => {
           const el = document.querySelector('#second')?.parentElement?.parentElement as
             HTMLElement | undefined;
-          return el ? el.style.transform || 'none' : null;
+          if (!el) return null;
+          const t = getComputedStyle(el).transform;
+          const x = t === 'none' ? 0 : (new DOMMatrixReadOnly(t).m41 / el.offsetWidth) * 100;
+          return { x, rest: el.style.transform || 'none' };
         });
       await page.click('#open');
-      const transforms: string[] = [];
+      const samples: { x: number; rest: string }[] = [];
       for (let frame = 0; frame < 40; frame++) {
         await page.clock.runFor(16);
-        const transform = await slide();
-        if (transform !== null) transforms.push(transform);
+        const sample = await slide();
+        if (sample !== null) samples.push(sample);
       }
-      const offsets = transforms
-        .filter((t) => t !== 'none')
-        .map((t) => parseFloat(/translate\(([-+\d.e]+)%/i.exec(t)![1]));
+      const offsets = samples.map((s) => s.x).filter((x) => x !== 0);
       expect(offsets.length).toBeGreaterThan(3);
       expect(offsets.every((x, i) => x > 0 && x <= 100 && (i === 0 || x <= offsets[i - 1]))).toBe(true);
-      expect(transforms.at(-1)).toBe('none');
+      expect(samples.at(-1)).toEqual({ x: 0, rest: 'none' });
       await expect
         .poll(() => page.evaluate(() => getComputedStyle(document.querySelector('#home')!).visibility))
         .toBe('hidden');

@@ -1,6 +1,13 @@
 // The sheet's surface and where it sits: its container and the layout of its child.
 import { type ReactNode } from 'react';
-import { MediaQuery, type BuildContext, type Size } from '../toolkit/index.ts';
+import {
+  MediaQuery,
+  useAnimationDriver,
+  kAlwaysCompleteAnimation,
+  type Animation,
+  type BuildContext,
+  type Size,
+} from '../toolkit/index.ts';
 import { QvColor } from './qv_color.ts';
 import { QvDimens } from './qv_dimens.ts';
 import { dp } from './screen_adaptation.ts';
@@ -65,20 +72,40 @@ export class QvFloatingLayout {
   }
 }
 
-export function QvFloatingLayoutView(props: { delegate: QvFloatingLayout; children?: ReactNode }): ReactNode {
+/** The sheet's move for a progress: down by (1 - progress) of its own height. */
+function sheetStyle(progress: number): { transform: string } {
+  const hidden = 1 - progress;
+  return { transform: hidden === 0 ? '' : `translateY(${hidden * 100}%)` };
+}
+
+/**
+ * Lays the sheet out by `delegate`. Its rise follows `progress` when given (on the compositor, without
+ * rendering on every frame), else the delegate's progress.
+ */
+export function QvFloatingLayoutView(props: {
+  delegate: QvFloatingLayout;
+  progress?: Animation<number>;
+  children?: ReactNode;
+}): ReactNode {
   const { delegate } = props;
   const media = MediaQuery.maybeOf(delegate.context);
   const available = media?.size ?? { width: 0, height: 0 };
   const c = delegate.getConstraintsForChild(available);
   // Anchored at the bottom and moved down by (1 - progress) of its own height: the same top as
   // getPositionForChild, without measuring the sheet on every frame.
-  const hidden = 1 - delegate.progress;
+  const staticProgress = props.progress ? null : delegate.progress;
+  const ref = useAnimationDriver(
+    props.progress ?? kAlwaysCompleteAnimation,
+    (p) => sheetStyle(staticProgress ?? p),
+    staticProgress,
+  );
   return (
     <div
       data-qv-floating-layout=""
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}
     >
       <div
+        ref={ref}
         data-qv-floating-sheet=""
         style={{
           position: 'absolute',
@@ -90,7 +117,6 @@ export function QvFloatingLayoutView(props: { delegate: QvFloatingLayout; childr
           boxSizing: 'border-box',
           minHeight: c.minHeight,
           maxHeight: c.maxHeight,
-          transform: hidden === 0 ? undefined : `translateY(${hidden * 100}%)`,
           pointerEvents: 'auto',
         }}
       >

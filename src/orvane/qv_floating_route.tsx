@@ -1,8 +1,8 @@
 // The sheet, its route over a dimmed barrier, and how a sheet is shown.
 import { type ReactNode } from 'react';
 import {
-  AnimatedBuilder,
   Curve,
+  CurveTween,
   Curves,
   DialogTitleScope,
   MediaQuery,
@@ -11,6 +11,7 @@ import {
   PopupRoute,
   State,
   Theme,
+  kAlwaysCompleteAnimation,
   newDialogTitleId,
   statefulWidget,
   type Animation,
@@ -50,6 +51,16 @@ export class QvFloatingState extends State<QvFloatingProps> {
   private readonly _behavior = new QvFloatingScrollBehavior();
   /** The sheet is named by its header's title, when it has one. */
   private readonly _titleId = newDialogTitleId();
+  /** The sheet's progress: the route's animation through the current curve, made once per curve. */
+  private _progress: { curve: Curve; parent: Animation<number>; progress: Animation<number> } | null = null;
+
+  private _progressOf(parent: Animation<number>): Animation<number> {
+    const p = this._progress;
+    if (p && p.curve === this.animationCurve && p.parent === parent) return p.progress;
+    const progress = new CurveTween(this.animationCurve).animate(parent);
+    this._progress = { curve: this.animationCurve, parent, progress };
+    return progress;
+  }
 
   override initState(): void {
     // One physics for the sheet's life: a new one would forget a drag under way.
@@ -103,33 +114,23 @@ export class QvFloatingState extends State<QvFloatingProps> {
     const label = Platform.isIOS ? undefined : route.semanticsLabel;
     // Accessible navigation shows the sheet fully open, without moving it.
     const accessible = MediaQuery.maybeOf(context)?.accessibleNavigation ?? false;
+    const progress = accessible ? kAlwaysCompleteAnimation : this._progressOf(route.animation);
     return (
-      <AnimatedBuilder
-        animation={route.animation}
-        child={frame}
-        builder={(value, child) => (
-          <div
-            role="dialog"
-            aria-modal="true"
-            aria-label={label}
-            aria-labelledby={this._titleId}
-            data-qv-floating=""
-            style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
-          >
-            <QvFloatingLayoutView
-              delegate={
-                new QvFloatingLayout(
-                  context,
-                  this.widget.spec,
-                  accessible ? 1 : this.animationCurve.transform(value),
-                )
-              }
-            >
-              {child}
-            </QvFloatingLayoutView>
-          </div>
-        )}
-      />
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        aria-labelledby={this._titleId}
+        data-qv-floating=""
+        style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+      >
+        <QvFloatingLayoutView
+          delegate={new QvFloatingLayout(context, this.widget.spec, progress.value)}
+          progress={progress}
+        >
+          {frame}
+        </QvFloatingLayoutView>
+      </div>
     );
   }
 }

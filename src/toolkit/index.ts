@@ -42,8 +42,21 @@ export { WillPopScope } from './navigator/will_pop_scope.tsx';
 
 // Animation.
 export { Curve, Cubic, Curves } from './animation/curves.ts';
-export { Animation, CurvedAnimation, Tween, OffsetTween } from './animation/animation.ts';
-export type { AnimationStatusListener, Offset } from './animation/animation.ts';
+export {
+  Animation,
+  CurvedAnimation,
+  CurveTween,
+  Tween,
+  OffsetTween,
+  kAlwaysCompleteAnimation,
+} from './animation/animation.ts';
+export type { AnimationRun, AnimationStatusListener, Offset } from './animation/animation.ts';
 export { AnimationController } from './animation/controller.ts';
 export { FakeFrameClock, frameClock, setFrameClock } from './animation/clock.ts';
-export { useAnimation, AnimatedBuilder, SlideTransition } from './animation/hooks.tsx';
+export {
+  useAnimation,
+  useAnimationDriver,
+  useAnimationStatus,
+  AnimatedBuilder,
+  SlideTransition,
+} from './animation/hooks.tsx';

@@ -9,6 +9,31 @@ export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 export type AnimationStatusListener = (status: AnimationStatus) => void;
 export type VoidCallback = () => void;
 
+/**
+ * A timed run of an animation told ahead: its value as a function of the time since the run started. What
+ * a view needs to hand the whole run to the browser's compositor instead of following it frame by frame.
+ */
+export interface AnimationRun<T> {
+  /** Frame time (ms, on the frame clock's scale) of the run's start; null until its first frame. */
+  readonly startTime: number | null;
+  /** Milliseconds from the start to the end of the run. */
+  readonly duration: number;
+  /** The value `ms` milliseconds after the start (the end value from `duration` on). */
+  valueAt(ms: number): T;
+}
+
+/** A run whose values are `map` of another run's. */
+export function mapRun<A, B>(run: AnimationRun<A> | null, map: (a: A) => B): AnimationRun<B> | null {
+  if (!run) return null;
+  return {
+    get startTime() {
+      return run.startTime;
+    },
+    duration: run.duration,
+    valueAt: (ms) => map(run.valueAt(ms)),
+  };
+}
+
 /** A value that changes over time, with listeners for each change and for status changes. */
 export abstract class Animation<T> {
   abstract get value(): T;
@@ -17,6 +42,16 @@ export abstract class Animation<T> {
   abstract removeListener(listener: VoidCallback): void;
   abstract addStatusListener(listener: AnimationStatusListener): void;
   abstract removeStatusListener(listener: AnimationStatusListener): void;
+
+  /** The timed run under way; null at rest and while the value is set directly (a drag). */
+  get run(): AnimationRun<T> | null {
+    return null;
+  }
+
+  /** Hears when a run starts, ends or is stopped (not on its frames). */
+  addRunListener(_listener: VoidCallback): void {}
+
+  removeRunListener(_listener: VoidCallback): void {}
 
   get isDismissed(): boolean {
     return this.status === 'dismissed';
@@ -40,9 +75,10 @@ export abstract class Animation<T> {
 export abstract class ListenedAnimation<T> extends Animation<T> {
   private _listeners: VoidCallback[] = [];
   private _statusListeners: AnimationStatusListener[] = [];
+  private _runListeners: VoidCallback[] = [];
 
   addListener(listener: VoidCallback): void {
-    if (this._listeners.length === 0) this.didStartListening();
+    if (!this.hasListeners) this.didStartListening();
     this._listeners.push(listener);
   }
 
@@ -50,11 +86,11 @@ export abstract class ListenedAnimation<T> extends Animation<T> {
     const i = this._listeners.indexOf(listener);
     if (i < 0) return;
     this._listeners.splice(i, 1);
-    if (this._listeners.length === 0 && this._statusListeners.length === 0) this.didStopListening();
+    if (!this.hasListeners) this.didStopListening();
   }
 
   addStatusListener(listener: AnimationStatusListener): void {
-    if (this._statusListeners.length === 0 && this._listeners.length === 0) this.didStartListening();
+    if (!this.hasListeners) this.didStartListening();
     this._statusListeners.push(listener);
   }
 
@@ -62,16 +98,39 @@ export abstract class ListenedAnimation<T> extends Animation<T> {
     const i = this._statusListeners.indexOf(listener);
     if (i < 0) return;
     this._statusListeners.splice(i, 1);
-    if (this._listeners.length === 0 && this._statusListeners.length === 0) this.didStopListening();
+    if (!this.hasListeners) this.didStopListening();
+  }
+
+  override addRunListener(listener: VoidCallback): void {
+    if (!this.hasListeners) this.didStartListening();
+    this._runListeners.push(listener);
+  }
+
+  override removeRunListener(listener: VoidCallback): void {
+    const i = this._runListeners.indexOf(listener);
+    if (i < 0) return;
+    this._runListeners.splice(i, 1);
+    if (!this.hasListeners) this.didStopListening();
   }
 
   protected get hasListeners(): boolean {
-    return this._listeners.length > 0 || this._statusListeners.length > 0;
+    return this._listeners.length > 0 || this._statusListeners.length > 0 || this._runListeners.length > 0;
   }
 
   protected clearListeners(): void {
     this._listeners = [];
     this._statusListeners = [];
+    this._runListeners = [];
+  }
+
+  protected notifyRunListeners(): void {
+    for (const l of [...this._runListeners]) {
+      try {
+        l();
+      } catch (e) {
+        reportListenerError(e, 'while notifying animation run listeners');
+      }
+    }
   }
 
   /** Lazily hooks up to a parent; the default does nothing. */
@@ -145,14 +204,20 @@ export class ProxyAnimation extends ListenedAnimation<number> {
       this._status = this._parent.status;
       if (this._subscribed) this._unsubscribe(this._parent);
     }
+    const hadRun = this.run !== null;
     this._parent = next;
     if (next && this._subscribed) this._subscribe(next);
     if (this.value !== oldValue) this.notifyListeners();
     if (this.status !== oldStatus) this.notifyStatusListeners(this.status);
+    if (hadRun || this.run !== null) this.notifyRunListeners();
   }
 
   get value(): number {
     return this._parent ? this._parent.value : this._value;
+  }
+
+  override get run(): AnimationRun<number> | null {
+    return this._parent?.run ?? null;
   }
 
   get status(): AnimationStatus {
@@ -161,15 +226,18 @@ export class ProxyAnimation extends ListenedAnimation<number> {
 
   private readonly _onChange = () => this.notifyListeners();
   private readonly _onStatus = (s: AnimationStatus) => this.notifyStatusListeners(s);
+  private readonly _onRun = () => this.notifyRunListeners();
 
   private _subscribe(p: Animation<number>) {
     p.addListener(this._onChange);
     p.addStatusListener(this._onStatus);
+    p.addRunListener(this._onRun);
   }
 
   private _unsubscribe(p: Animation<number>) {
     p.removeListener(this._onChange);
     p.removeStatusListener(this._onStatus);
+    p.removeRunListener(this._onRun);
   }
 
   protected override didStartListening(): void {
@@ -210,17 +278,24 @@ export class ReverseAnimation extends ListenedAnimation<number> {
     return flipStatus(this.parent.status);
   }
 
+  override get run(): AnimationRun<number> | null {
+    return mapRun(this.parent.run, (v) => 1 - v);
+  }
+
   private readonly _onChange = () => this.notifyListeners();
   private readonly _onStatus = (s: AnimationStatus) => this.notifyStatusListeners(flipStatus(s));
+  private readonly _onRun = () => this.notifyRunListeners();
 
   protected override didStartListening(): void {
     this.parent.addListener(this._onChange);
     this.parent.addStatusListener(this._onStatus);
+    this.parent.addRunListener(this._onRun);
   }
 
   protected override didStopListening(): void {
     this.parent.removeListener(this._onChange);
     this.parent.removeStatusListener(this._onStatus);
+    this.parent.removeRunListener(this._onRun);
   }
 }
 
@@ -249,6 +324,14 @@ abstract class DerivedAnimation<T> extends Animation<T> {
   removeStatusListener(l: AnimationStatusListener): void {
     this.parent.removeStatusListener(l);
   }
+
+  override addRunListener(l: VoidCallback): void {
+    this.parent.addRunListener(l);
+  }
+
+  override removeRunListener(l: VoidCallback): void {
+    this.parent.removeRunListener(l);
+  }
 }
 
 /**
@@ -274,12 +357,19 @@ export class CurvedAnimation extends DerivedAnimation<number> {
   }
 
   get value(): number {
+    return this._apply(this.parent.value);
+  }
+
+  private _apply(t: number): number {
     const useForward =
       this.reverseCurve === null || (this._curveDirection ?? this.parent.status) !== 'reverse';
-    const t = this.parent.value;
     const curve = useForward ? this.curve : this.reverseCurve!;
     if (t === 0 || t === 1) return t;
     return curve.transform(t);
+  }
+
+  override get run(): AnimationRun<number> | null {
+    return mapRun(this.parent.run, (t) => this._apply(t));
   }
 
   /** Stops following the parent's status (call when the owner goes away). */
@@ -304,6 +394,10 @@ class AnimatedEvaluation<T> extends DerivedAnimation<T> {
 
   get value(): T {
     return this._animatable.transform(this.parent.value);
+  }
+
+  override get run(): AnimationRun<T> | null {
+    return mapRun(this.parent.run, (t) => this._animatable.transform(t));
   }
 }
 

@@ -133,6 +133,65 @@ describe('derived animations', () => {
   });
 });
 
+describe('a run told ahead', () => {
+  it('gives the values of a timed run as the frames will show them, through curves and proxies', () => {
+    const { clock, c } = controller();
+    const proxy = new ProxyAnimation(c);
+    const eased = new CurvedAnimation(proxy, Curves.easeIn);
+    const flipped = new ReverseAnimation(c);
+    expect(c.run).toBeNull();
+    void c.forward();
+    const run = eased.run!;
+    expect(run.duration).toBe(300);
+    expect(run.startTime).toBeNull();
+    clock.advance(120, 10);
+    expect(run.startTime).toBe(0);
+    expect(run.valueAt(120)).toBeCloseTo(eased.value, 10);
+    expect(flipped.run!.valueAt(120)).toBeCloseTo(flipped.value, 10);
+    expect([run.valueAt(0), run.valueAt(300), run.valueAt(900)]).toEqual([0, 1, 1]);
+    clock.advance(200, 10);
+    expect(c.run).toBeNull();
+    expect(eased.run).toBeNull();
+  });
+
+  it('picks the reverse curve for a reverse run, and tells a spring its length', () => {
+    const { c } = controller({ value: 1 });
+    const curved = new CurvedAnimation(c, Curves.easeIn, Curves.easeOut);
+    void c.reverse();
+    expect(curved.run!.valueAt(150)).toBeCloseTo(Curves.easeOut.transform(0.5), 10);
+    void c.fling({ velocity: 2 });
+    const spring = c.run!;
+    expect(spring.duration).toBeGreaterThan(0);
+    expect(spring.valueAt(spring.duration)).toBe(1);
+  });
+
+  it('tells its run listeners of each start, end and stop, not of the frames between', () => {
+    const { clock, c } = controller();
+    const proxy = new ProxyAnimation(c);
+    const seen: (number | null)[] = [];
+    proxy.addRunListener(() => seen.push(proxy.run?.duration ?? null));
+    void c.forward();
+    clock.advance(100, 10);
+    expect(seen).toEqual([300]);
+    c.value = 0.5; // a drag: the run stops and the value is set directly
+    expect(seen).toEqual([300, null]);
+    void c.forward();
+    clock.advance(400, 10);
+    expect(seen).toEqual([300, null, 150, null]);
+    proxy.parent = new AnimationController({ duration: 300, clock });
+    expect(seen).toEqual([300, null, 150, null]);
+  });
+
+  it('counts a late first frame, one that laid out new content, as one frame', () => {
+    const { clock, c } = controller();
+    void c.forward();
+    clock.advance(120, 120);
+    expect(c.value).toBeCloseTo(1000 / 60 / 300, 5);
+    clock.advance(100, 10);
+    expect(c.value).toBeCloseTo((1000 / 60 + 100) / 300, 5);
+  });
+});
+
 describe('Curves', () => {
   it.each([
     ['linear', 0.5, 0.5],

@@ -1,4 +1,4 @@
-import { ListenedAnimation, type AnimationStatus } from './animation.ts';
+import { ListenedAnimation, type AnimationRun, type AnimationStatus } from './animation.ts';
 import { frameClock, type FrameClock } from './clock.ts';
 import { Curves, type Curve } from './curves.ts';
 
@@ -69,6 +69,8 @@ export class TickerFuture implements PromiseLike<void> {
 interface Simulation {
   /** Where the run ends. */
   readonly end: number;
+  /** Seconds until isDone. */
+  readonly durationS: number;
   x(seconds: number): number;
   dx(seconds: number): number;
   isDone(seconds: number): boolean;
@@ -84,6 +86,10 @@ class InterpolationSimulation implements Simulation {
 
   get end(): number {
     return this._end;
+  }
+
+  get durationS(): number {
+    return this._durationS;
   }
 
   x(s: number): number {
@@ -131,10 +137,26 @@ class SpringSimulation implements Simulation {
     return this._target;
   }
 
+  private _durationS: number | null = null;
+
+  /** Found by stepping at 60 frames a second, as the frames would; at most 10 s. */
+  get durationS(): number {
+    if (this._durationS === null) {
+      let s = 0;
+      while (s < 10 && !this.isDone(s)) s += 1 / 60;
+      this._durationS = s;
+    }
+    return this._durationS;
+  }
+
   isDone(s: number): boolean {
     return Math.abs(this.x(s) - this._target) < 1e-3 && Math.abs(this.dx(s)) < 1e-3;
   }
 }
+
+const FRAME_MS = 1000 / 60;
+/** A first frame longer than one and a half frames is late. */
+const LATE_FIRST_FRAME_MS = 1.5 * FRAME_MS;
 
 export interface AnimationControllerOptions {
   value?: number;
@@ -170,6 +192,7 @@ export class AnimationController extends ListenedAnimation<number> {
   private _frameHandle: number | null = null;
   private _startTime: number | null = null;
   private _future: TickerFuture | null = null;
+  private _run: AnimationRun<number> | null = null;
   private _disposed = false;
 
   constructor(options: AnimationControllerOptions = {}) {
@@ -205,6 +228,11 @@ export class AnimationController extends ListenedAnimation<number> {
   /** Whether a run is under way. */
   override get isAnimating(): boolean {
     return this._simulation !== null;
+  }
+
+  /** The run under way, told ahead for views that hand it to the compositor. */
+  override get run(): AnimationRun<number> | null {
+    return this._run;
   }
 
   /** Current speed in units per second (0 at rest). */
@@ -268,6 +296,10 @@ export class AnimationController extends ListenedAnimation<number> {
       if (canceled) f._cancel();
       else f._complete();
     }
+    if (this._run) {
+      this._run = null;
+      this.notifyRunListeners();
+    }
   }
 
   dispose(): void {
@@ -319,15 +351,39 @@ export class AnimationController extends ListenedAnimation<number> {
     const future = new TickerFuture();
     this._future = future;
     this._frameHandle = this._clock.requestFrame(this._tick);
+    this._firstFrameAt = null;
+    const clamp = (v: number) => this._clamp(v);
+    const controller = this;
+    const run: AnimationRun<number> = {
+      get startTime() {
+        return controller._run === run ? controller._startTime : null;
+      },
+      duration: sim.durationS * 1000,
+      valueAt: (ms) => (ms >= sim.durationS * 1000 ? clamp(sim.end) : clamp(sim.x(Math.max(0, ms) / 1000))),
+    };
+    this._run = run;
+    // The status first: followers that pick a curve by direction see the new one.
     this._checkStatusChanged();
+    if (this._run === run) this.notifyRunListeners();
     return future;
   }
+
+  /** Time stamp of the run's first frame, while its second has not come. */
+  private _firstFrameAt: number | null = null;
 
   private readonly _tick = (timeStamp: number) => {
     this._frameHandle = null;
     const sim = this._simulation;
     if (!sim) return;
-    if (this._startTime === null) this._startTime = timeStamp;
+    if (this._startTime === null) {
+      this._startTime = timeStamp;
+      this._firstFrameAt = timeStamp;
+    } else if (this._firstFrameAt !== null) {
+      // A first frame that lays out new content (a pushed page) is long, and what it shows is drawn only
+      // at its end, where the compositor starts its copy of the run: it counts as one frame.
+      if (timeStamp - this._firstFrameAt > LATE_FIRST_FRAME_MS) this._startTime = timeStamp - FRAME_MS;
+      this._firstFrameAt = null;
+    }
     const elapsed = (timeStamp - this._startTime) / 1000;
     this._value = this._clamp(sim.x(elapsed));
     if (sim.isDone(elapsed)) {

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeFrameClock, setFrameClock } from '../animation/clock.ts';
-import { OffsetTween } from '../animation/animation.ts';
+import { OffsetTween, ProxyAnimation, kAlwaysDismissedAnimation } from '../animation/animation.ts';
 import { SlideTransition } from '../animation/hooks.tsx';
 import { Overlay, OverlayEntry } from '../overlay.tsx';
 import { State, statefulWidget } from '../widgets/state.tsx';
@@ -439,6 +439,46 @@ describe('transitions', () => {
     act(() => nav.pop());
     expect(view.queryByTestId('page-z')).toBeNull();
     expect(r.navigator).toBeNull();
+  });
+
+  it('leave no Web Animation running and no listener on a popped route over 200 pushes and pops', () => {
+    let running = 0;
+    let started = 0;
+    const animate = function (this: Element) {
+      running++;
+      started++;
+      let live = true;
+      return {
+        currentTime: 0,
+        cancel: () => {
+          if (live) running--;
+          live = false;
+        },
+      } as unknown as Animation;
+    };
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    try {
+      const { nav } = mount();
+      const base = new SlideRoute('base');
+      act(() => void nav.push(base));
+      advance(400);
+      const popped: SlideRoute[] = [];
+      for (let i = 0; i < 200; i++) {
+        const top = new SlideRoute(`top-${i}`);
+        act(() => void nav.push(top));
+        advance(i % 2 ? 400 : 100); // every other pop comes while the push still runs
+        act(() => nav.pop());
+        advance(400);
+        popped.push(top);
+      }
+      // Each push moves the page and the one below it, each pop moves them back.
+      expect(started).toBeGreaterThanOrEqual(800);
+      expect(running).toBe(0);
+      expect(popped.every((r) => r.controller?.isDisposed !== false && r.navigator === null)).toBe(true);
+      expect((base.secondaryAnimation as ProxyAnimation).parent).toBe(kAlwaysDismissedAnimation);
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
   });
 
   it('slide the entering page in from the right edge', () => {

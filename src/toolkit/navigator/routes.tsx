@@ -3,11 +3,12 @@ import { OverlayEntry, hitTestable } from '../overlay.tsx';
 import { AnimationController } from '../animation/controller.ts';
 import {
   ProxyAnimation,
+  kAlwaysCompleteAnimation,
   kAlwaysDismissedAnimation,
   type Animation,
   type AnimationStatus,
 } from '../animation/animation.ts';
-import { useAnimation } from '../animation/hooks.tsx';
+import { useAnimationDriver, useAnimationStatus } from '../animation/hooks.tsx';
 import { createInheritedToken, type BuildContext } from '../widgets/element.ts';
 import { InheritedScope } from '../widgets/inherited.tsx';
 import { State, statefulWidget } from '../widgets/state.tsx';
@@ -253,19 +254,24 @@ export abstract class ModalRoute<T = unknown> extends Route<T> {
 /** The barrier under a modal route's page: absorbs taps (dismissing when allowed) and dims what is below. */
 function ModalBarrier(props: { route: ModalRoute<any> }): ReactNode {
   const { route } = props;
-  const t = useAnimation(route.animation);
-  const status = route.animation.status;
+  const status = useAnimationStatus(route.animation);
   const color = route.barrierColor;
   const dismissible = route.barrierDismissible;
   // While the route leaves, taps already reach the page below.
   const ignoring = status === 'reverse' || status === 'dismissed';
-  let background: string | undefined;
-  if (color !== null && ((color >>> 24) & 0xff) > 0) {
-    const alpha = (((color >>> 24) & 0xff) / 255) * t;
-    background = colorToCss(((Math.round(alpha * 255) << 24) | (color & 0xffffff)) >>> 0);
-  }
+  const tinted = color !== null && ((color >>> 24) & 0xff) > 0;
+  // The colour at its full alpha, faded in with the route: the same tint as the alpha scaled by the
+  // animation, with only the opacity animated (on the compositor).
+  const background = tinted ? colorToCss(color) : undefined;
+  // An untinted barrier has nothing to fade.
+  const ref = useAnimationDriver(
+    tinted ? route.animation : kAlwaysCompleteAnimation,
+    (t) => ({ opacity: tinted ? String(t) : '' }),
+    tinted,
+  );
   return (
     <div
+      ref={ref}
       data-modal-barrier=""
       role={dismissible ? 'button' : undefined}
       aria-label={dismissible ? route.barrierLabel : undefined}

@@ -1,0 +1,138 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeFrameClock, setFrameClock } from './clock.ts';
+import { AnimationController } from './controller.ts';
+import { CurvedAnimation, OffsetTween } from './animation.ts';
+import { Curves } from './curves.ts';
+import { SlideTransition } from './hooks.tsx';
+
+afterEach(cleanup);
+
+let clock: FakeFrameClock;
+let restoreClock: () => void;
+beforeEach(() => {
+  clock = new FakeFrameClock();
+  restoreClock = setFrameClock(clock);
+});
+afterEach(() => restoreClock());
+
+/** A stand-in for the browser's Web Animations on every element: records what is started and cancelled. */
+function fakeWebAnimations() {
+  const started: {
+    el: Element;
+    keyframes: Keyframe[];
+    options: KeyframeAnimationOptions;
+    cancel: () => void;
+  }[] = [];
+  const canceled: Keyframe[][] = [];
+  const animate = vi.fn(function (this: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+    const web = { currentTime: 0 as number | null, cancel: () => canceled.push(keyframes) };
+    started.push({ el: this, keyframes, options, cancel: web.cancel });
+    return web as unknown as Animation;
+  });
+  Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+  return {
+    started,
+    canceled,
+    restore: () => delete (HTMLElement.prototype as { animate?: unknown }).animate,
+  };
+}
+
+function slide(controller: AnimationController, onRender: () => void, eased = true) {
+  const position = new OffsetTween({ dx: 1, dy: 0 }, { dx: 0, dy: 0 }).animate(
+    eased ? new CurvedAnimation(controller, Curves.easeOut) : controller,
+  );
+  function Counted() {
+    onRender();
+    return <span data-testid="child" />;
+  }
+  const view = render(
+    <SlideTransition position={position}>
+      <Counted />
+    </SlideTransition>,
+  );
+  return view.getByTestId('child').parentElement as HTMLElement;
+}
+
+describe('SlideTransition', () => {
+  it('hands a timed run to the compositor once, sampled through its curve, and renders no frame', () => {
+    const web = fakeWebAnimations();
+    try {
+      const c = new AnimationController({ duration: 300 });
+      let renders = 0;
+      const el = slide(c, () => renders++);
+      expect(el.style.transform).toBe('translate(100%, 0%)');
+      act(() => void c.forward());
+      expect(web.started).toHaveLength(1);
+      const { keyframes, options } = web.started[0];
+      expect(options).toMatchObject({ duration: 300, easing: 'linear' });
+      expect(keyframes[0].transform).toBe('translate(100%, 0%)');
+      // At rest the slide has no transform; the last keyframe says so rather than leave the property out,
+      // which would ease back to the style under the animation.
+      expect(keyframes.at(-1)!.transform).toBe('none');
+      const middle = keyframes[keyframes.length >> 1].transform as string;
+      const dx = parseFloat(/translate\(([-\d.e]+)%/.exec(middle)![1]);
+      expect(dx).toBeCloseTo(100 * (1 - Curves.easeOut.transform(0.5)), 0);
+      const before = renders;
+      act(() => clock.advance(150));
+      // The frames leave the element's style alone: the Web Animation shows them.
+      expect(el.style.transform).toBe('translate(100%, 0%)');
+      act(() => clock.advance(200));
+      expect(el.style.transform).toBe('');
+      expect(web.canceled).toHaveLength(1);
+      expect(renders).toBe(before);
+      expect(web.started).toHaveLength(1);
+    } finally {
+      web.restore();
+    }
+  });
+
+  it('writes a value set directly (a drag) at once, cancelling the run under way', () => {
+    const web = fakeWebAnimations();
+    try {
+      const c = new AnimationController({ duration: 300 });
+      const el = slide(c, () => {});
+      act(() => void c.forward());
+      act(() => clock.advance(50));
+      act(() => {
+        c.value = 0.5;
+      });
+      expect(web.canceled).toHaveLength(1);
+      expect(el.style.transform).toMatch(/^translate\([\d.]+%, 0%\)$/);
+      expect(el.style.transform).toBe(`translate(${100 * (1 - Curves.easeOut.transform(0.5))}%, 0%)`);
+    } finally {
+      web.restore();
+    }
+  });
+
+  it('follows each frame without Web Animations, still without rendering', () => {
+    const c = new AnimationController({ duration: 300 });
+    let renders = 0;
+    const el = slide(c, () => renders++);
+    const before = renders;
+    act(() => void c.forward());
+    act(() => clock.advance(150));
+    const dx = parseFloat(/translate\(([-\d.e]+)%/.exec(el.style.transform)![1]);
+    expect(dx).toBeCloseTo(100 * (1 - Curves.easeOut.transform(0.5)), 0);
+    act(() => clock.advance(200));
+    expect(el.style.transform).toBe('');
+    expect(renders).toBe(before);
+  });
+
+  it('lets go of its animation when unmounted: no listener and no Web Animation is left', () => {
+    const web = fakeWebAnimations();
+    try {
+      const c = new AnimationController({ duration: 300 });
+      const hears = () => (c as unknown as { hasListeners: boolean }).hasListeners;
+      slide(c, () => {}, false);
+      act(() => void c.forward());
+      expect(hears()).toBe(true);
+      cleanup();
+      expect(hears()).toBe(false);
+      expect(web.canceled).toHaveLength(1);
+    } finally {
+      web.restore();
+    }
+  });
+});
