@@ -110,6 +110,7 @@ export function methodCall(): MethodCall {
 export function serverReply(): string {
   const page = plansPage();
   const withDoubles = (v: unknown): unknown => {
+    if (v instanceof Double) return v;
     if (typeof v === 'number' && !Number.isInteger(v)) return new Double(v);
     if (Array.isArray(v)) return v.map(withDoubles);
     if (v && typeof v === 'object') {
