@@ -34,50 +34,29 @@ export const REREAD: unique symbol = Symbol('reread by hand');
 const HAND_OVER = new Error('read by hand');
 
 /**
- * The engine's parser, then each number set to its written kind. A number's value tells its kind unless
- * it was written as a decimal and is integral (1.0, 2e3): such tokens, found in the text, are wrapped in
- * a one-key object before the engine reads it, so that they come out marked. Where that cannot be done
- * (a token-like run inside a string leaves the marked text no JSON), the parsed value is walked beside
- * the text's tokens instead. Gives REREAD for text that
- * is not JSON (the own parser tells why and where), for objects with an index key (which the engine
- * moves ahead), for nesting deeper than the own parser reads and for integers beyond the safe range,
- * whose digits the engine drops.
+ * The engine's parser, then each number set to its written kind. Where no number of the text can have
+ * hidden its kind, each value tells it. Otherwise the parsed value is walked beside the text's tokens,
+ * which show each number's written form; the two agree token by token while no object moved or dropped a
+ * key (an index key goes first, a repeated key keeps one place), and any disagreement hands over. Gives
+ * REREAD for text that is not JSON (the own parser tells why and where), for such objects, for nesting
+ * deeper than the own parser reads and for integers beyond the safe range, whose digits the engine drops.
  */
 export function parseJsonByEngine(text: string): unknown {
-  const spans = decimalsToMark(text);
   let value: unknown;
   try {
-    if (spans.length > 0 && !mayHoldMarkKey(text)) {
-      try {
-        value = JSON.parse(markSpans(text, spans));
-      } catch {
-        value = REREAD;
-      }
-      if (value !== REREAD) {
-        if (typeof value !== 'object' || value === null) return scalarKind(value);
-        // The whole text one marked number.
-        if (spans[0] === skipWhitespace(text, 0) && skipWhitespace(text, spans[1]) === text.length) {
-          return new Double((value as Record<string, number>)[MARK]);
-        }
-        return setKinds(value, 0, true) === spans.length / 2 ? value : REREAD;
-      }
-    }
-    try {
-      value = JSON.parse(text);
-    } catch {
-      return REREAD;
-    }
-    if (spans.length === 0) {
-      return typeof value === 'object' && value !== null
-        ? (setKinds(value, 0, false), value)
-        : scalarKind(value);
-    }
-    if (typeof value !== 'object' || value === null) {
-      if (typeof value !== 'number') return value;
-      const end = numberToken(text, skipWhitespace(text, 0));
+    value = JSON.parse(text);
+  } catch {
+    return REREAD;
+  }
+  if (value === null || (typeof value !== 'object' && typeof value !== 'number')) return value;
+  try {
+    if (!MAY_HIDE_KIND.test(text)) return kindsByValue(value, 0);
+    let pos = skipWhitespace(text, 0);
+    if (typeof value === 'number') {
+      const end = numberToken(text, pos);
       return skipWhitespace(text, end < 0 ? ~end : end) === text.length ? writtenKind(value, end) : REREAD;
     }
-    const pos = skipWhitespace(text, walkBeside(text, value, skipWhitespace(text, 0), 0));
+    pos = skipWhitespace(text, walkBeside(text, value, pos, 0));
     return pos === text.length ? value : REREAD;
   } catch (e) {
     if (e === HAND_OVER || e instanceof RangeError) return REREAD;
@@ -86,93 +65,11 @@ export function parseJsonByEngine(text: string): unknown {
 }
 
 /**
- * The key of the object that marks a number written as a decimal. Written into a string, the mark's
- * opening quote ends that string and leaves "~" outside any, which no JSON text has: so a marked text
- * that still parses has every mark where a value goes. Only text none of whose objects can have the key
- * is marked, so that no object of the text reads as a mark.
+ * Every number token whose value may be integral though it was written as a decimal (1.0, 2e3, 1.5E2)
+ * has a digit followed by a fraction of zeros only or by an exponent. It may match inside a string
+ * too, which only costs the walk beside the text.
  */
-const MARK = '~';
-
-/** Whether an object of the text may have the mark's key: written plainly or escaped (\u007e). */
-function mayHoldMarkKey(text: string): boolean {
-  return text.indexOf('"~"') !== -1 || text.indexOf('\\u007') !== -1;
-}
-
-/** A digit followed by an exponent's letter: where a number token may have an exponent. */
-const EXPONENT = /\d[eE]/g;
-
-function isDigit(c: number): boolean {
-  return c >= 0x30 && c <= 0x39;
-}
-
-/** Whether a number token may start after this character: JSON puts one only there outside strings. */
-function mayPrecede(c: number): boolean {
-  return c <= 0x20 || c === 0x3a /* : */ || c === 0x2c /* , */ || c === 0x5b /* [ */ || Number.isNaN(c);
-}
-
-/** Whether a number token may end before this character. */
-function mayFollow(c: number): boolean {
-  return c <= 0x20 || c === 0x2c /* , */ || c === 0x5d /* ] */ || c === 0x7d /* } */ || Number.isNaN(c);
-}
-
-/** Where the number token around the digits left of `at` starts, or -1 where none can. */
-function tokenStart(text: string, at: number): number {
-  let start = at;
-  while (isDigit(text.charCodeAt(start - 1)) || text.charCodeAt(start - 1) === 0x2e /* . */) start--;
-  if (!isDigit(text.charCodeAt(start))) return -1;
-  if (text.charCodeAt(start - 1) === 0x2d /* - */) start--;
-  return mayPrecede(text.charCodeAt(start - 1)) ? start : -1;
-}
-
-/**
- * Start and end, in pairs and in the text's order, of every number token whose value may be integral
- * though it is written as a decimal: a fraction of zeros only, or an exponent. Runs that look like
- * such a token inside a string are taken too; marking them leaves the text no JSON, which tells.
- */
-function decimalsToMark(text: string): number[] {
-  const spans: number[] = [];
-  for (let dot = text.indexOf('.0'); dot !== -1; dot = text.indexOf('.0', dot + 2)) {
-    const start = tokenStart(text, dot);
-    if (start === -1) continue;
-    let end = dot + 2;
-    while (text.charCodeAt(end) === 0x30) end++;
-    if (mayFollow(text.charCodeAt(end))) spans.push(start, end);
-  }
-  const zeros = spans.length;
-  EXPONENT.lastIndex = 0;
-  for (let m = EXPONENT.exec(text); m !== null; m = EXPONENT.exec(text)) {
-    const start = tokenStart(text, m.index + 1);
-    let end = m.index + 2;
-    const sign = text.charCodeAt(end);
-    if (sign === 0x2b || sign === 0x2d) end++;
-    const digits = end;
-    while (isDigit(text.charCodeAt(end))) end++;
-    if (start === -1 || end === digits || !mayFollow(text.charCodeAt(end))) continue;
-    spans.push(start, end);
-    EXPONENT.lastIndex = end;
-  }
-  if (zeros === 0 || zeros === spans.length) return spans;
-  // Both kinds: put the pairs in the text's order.
-  const pairs: [number, number][] = [];
-  for (let i = 0; i < spans.length; i += 2) pairs.push([spans[i], spans[i + 1]]);
-  pairs.sort((a, b) => a[0] - b[0]);
-  return pairs.flat();
-}
-
-/** The text with each span wrapped in a one-key object: 1.0 becomes {"~":1.0}. */
-function markSpans(text: string, spans: number[]): string {
-  let out = '';
-  let from = 0;
-  for (let i = 0; i < spans.length; i += 2) {
-    out += text.slice(from, spans[i]) + '{"' + MARK + '":' + text.slice(spans[i], spans[i + 1]) + '}';
-    from = spans[i + 1];
-  }
-  return out + text.slice(from);
-}
-
-function scalarKind(value: unknown): unknown {
-  return typeof value === 'number' ? kindOf(value) : value;
-}
+const MAY_HIDE_KIND = /\d(?:\.0+(?![0-9eE])|[eE])/;
 
 function kindOf(value: number): unknown {
   if (!Number.isInteger(value)) return new Double(value);
@@ -180,30 +77,21 @@ function kindOf(value: number): unknown {
   return value;
 }
 
-/**
- * Sets each number inside `value` to its kind: a fraction is a Double, an integer stays a number, and
- * with `marked`, a mark object becomes the Double it holds. Gives the count of marks.
- */
-function setKinds(value: object, depth: number, marked: boolean): number {
+/** Each number as its value tells: a fraction is a Double, an integer stays a number. */
+function kindsByValue(value: unknown, depth: number): unknown {
+  if (typeof value === 'number') return kindOf(value);
   if (depth >= MAX_DEPTH) throw HAND_OVER;
-  let marks = 0;
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
       const item: unknown = value[i];
+      // Safe integers, most numbers, stay as they are.
       if (typeof item === 'number') {
-        // Safe integers, most numbers, stay as they are.
         if (!Number.isSafeInteger(item)) value[i] = kindOf(item);
       } else if (typeof item === 'object' && item !== null) {
-        const mark = marked ? (item as Record<string, unknown>)[MARK] : undefined;
-        if (typeof mark === 'number') {
-          value[i] = new Double(mark);
-          marks++;
-        } else {
-          marks += setKinds(item, depth + 1, marked);
-        }
+        kindsByValue(item, depth + 1);
       }
     }
-    return marks;
+    return value;
   }
   const record = value as Record<string, unknown>;
   let first = true;
@@ -217,16 +105,10 @@ function setKinds(value: object, depth: number, marked: boolean): number {
     if (typeof item === 'number') {
       if (!Number.isSafeInteger(item)) setOwn(record, key, kindOf(item));
     } else if (typeof item === 'object' && item !== null) {
-      const mark = marked ? (item as Record<string, unknown>)[MARK] : undefined;
-      if (typeof mark === 'number') {
-        setOwn(record, key, new Double(mark));
-        marks++;
-      } else {
-        marks += setKinds(item, depth + 1, marked);
-      }
+      kindsByValue(item, depth + 1);
     }
   }
-  return marks;
+  return record;
 }
 
 /** Outside strings, JSON text has no other character at or below the space than whitespace. */
@@ -275,7 +157,7 @@ function writtenKind(value: number, end: number): unknown {
  * token of another type, or a container of another size, throws HAND_OVER. The text is known to be JSON.
  */
 function walkBeside(text: string, value: unknown, pos: number, depth: number): number {
-  const c = text.charCodeAt(pos);
+  let c = text.charCodeAt(pos);
   switch (typeof value) {
     case 'string':
       return stringToken(text, pos);
@@ -292,14 +174,17 @@ function walkBeside(text: string, value: unknown, pos: number, depth: number): n
     return pos + 4;
   }
   if (depth >= MAX_DEPTH) throw HAND_OVER;
+  // Whitespace is skipped inline: outside strings, JSON text has nothing else at or below the space.
   if (Array.isArray(value)) {
     if (c !== 0x5b /* [ */) throw HAND_OVER;
     pos++;
     for (let i = 0; i < value.length; i++) {
-      pos = skipWhitespace(text, pos);
+      c = text.charCodeAt(pos);
+      while (c <= 0x20) c = text.charCodeAt(++pos);
       if (i > 0) {
-        if (text.charCodeAt(pos) !== 0x2c /* , */) throw HAND_OVER;
-        pos = skipWhitespace(text, pos + 1);
+        if (c !== 0x2c /* , */) throw HAND_OVER;
+        c = text.charCodeAt(++pos);
+        while (c <= 0x20) c = text.charCodeAt(++pos);
       }
       const item: unknown = value[i];
       if (typeof item === 'number') {
@@ -310,8 +195,9 @@ function walkBeside(text: string, value: unknown, pos: number, depth: number): n
         pos = walkBeside(text, item, pos, depth + 1);
       }
     }
-    pos = skipWhitespace(text, pos);
-    if (text.charCodeAt(pos) !== 0x5d /* ] */) throw HAND_OVER;
+    c = text.charCodeAt(pos);
+    while (c <= 0x20) c = text.charCodeAt(++pos);
+    if (c !== 0x5d /* ] */) throw HAND_OVER;
     return pos + 1;
   }
   if (c !== 0x7b /* { */) throw HAND_OVER;
@@ -319,28 +205,35 @@ function walkBeside(text: string, value: unknown, pos: number, depth: number): n
   const record = value as Record<string, unknown>;
   let first = true;
   for (const key in record) {
-    pos = skipWhitespace(text, pos);
+    c = text.charCodeAt(pos);
+    while (c <= 0x20) c = text.charCodeAt(++pos);
     if (first) {
       if (isIndexKey(key)) throw HAND_OVER;
       first = false;
     } else {
-      if (text.charCodeAt(pos) !== 0x2c /* , */) throw HAND_OVER;
-      pos = skipWhitespace(text, pos + 1);
+      if (c !== 0x2c /* , */) throw HAND_OVER;
+      c = text.charCodeAt(++pos);
+      while (c <= 0x20) c = text.charCodeAt(++pos);
     }
-    pos = skipWhitespace(text, stringToken(text, pos));
-    if (text.charCodeAt(pos) !== 0x3a /* : */) throw HAND_OVER;
-    pos = skipWhitespace(text, pos + 1);
+    pos = stringToken(text, pos);
+    c = text.charCodeAt(pos);
+    while (c <= 0x20) c = text.charCodeAt(++pos);
+    if (c !== 0x3a /* : */) throw HAND_OVER;
+    c = text.charCodeAt(++pos);
+    while (c <= 0x20) c = text.charCodeAt(++pos);
     const item = record[key];
     if (typeof item === 'number') {
       const end = numberToken(text, pos);
-      setOwn(record, key, writtenKind(item, end));
+      // Safe integers written as such, most numbers, stay as they are.
+      if (end < 0 || !Number.isSafeInteger(item)) setOwn(record, key, writtenKind(item, end));
       pos = end < 0 ? ~end : end;
     } else {
       pos = walkBeside(text, item, pos, depth + 1);
     }
   }
-  pos = skipWhitespace(text, pos);
-  if (text.charCodeAt(pos) !== 0x7d /* } */) throw HAND_OVER;
+  c = text.charCodeAt(pos);
+  while (c <= 0x20) c = text.charCodeAt(++pos);
+  if (c !== 0x7d /* } */) throw HAND_OVER;
   return pos + 1;
 }
 
@@ -584,6 +477,10 @@ class JsonParser {
     const value = Number(written);
     return Number.isSafeInteger(value) ? value : BigInt(written);
   }
+}
+
+function isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
 }
 
 /**
