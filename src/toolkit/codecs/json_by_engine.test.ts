@@ -79,15 +79,14 @@ describe("the engine's parser with the numbers' written kinds", () => {
     ['a number alone, spaced', ' -0.0 '],
     ['exponents of every form', '[1E5, 1e+2, 2.5e1, 1.0E-0, 15e-1, {"a":-3e0}]'],
     ['zero fractions next to other fractions', '[0.0342, 90.000, 1.05, 7.0, -0.0]'],
-    ['the mark key holding a decimal', '{"~":1.0}'],
-    ['the mark key holding an integer beside a decimal', '{"~":5,"a":1.0,"b":{"~":7}}'],
-    ['the mark key holding an integer, alone', '[{"~":2},3.0]'],
+    ['a repeated key dropping a whole decimal', '{"a":{"b":1.0},"c":2.0,"a":3}'],
+    ['a one-key object beside a whole decimal', '[{"x":2},3.0,{"x":4.0}]'],
   ])('answers as the own parser does for %s', (_name, text) => {
     expect(parseJsonKeepingNumbers(text)).toEqual(parseJsonByHand(text));
     expect(parseJsonKeepingNumbers(text, { orderedMaps: true })).toEqual(parseJsonByHand(text, true));
   });
 
-  /** Objects written with keys that repeat, look like indexes or like the mark, around numbers of every form. */
+  /** Objects written with keys that repeat or look like indexes, around numbers of every written form. */
   const objectText = fc
     .array(
       fc.tuple(
@@ -118,7 +117,7 @@ describe("the engine's parser with the numbers' written kinds", () => {
     )
     .chain((object) => fc.constantFrom(object, `[${object}, 1.0]`, `{"list":[${object},${object}],"n":2.0}`));
 
-  it('reads objects with repeated, index-like and mark-like keys as the own parser does', () => {
+  it('reads objects with repeated and index-like keys as the own parser does', () => {
     fc.assert(
       fc.property(objectText, (text) => {
         const byHand = parseJsonByHand(text);
