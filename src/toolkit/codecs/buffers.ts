@@ -11,12 +11,6 @@ const TWO_63 = 2 ** 63;
  * the message.
  */
 export class WriteBuffer {
-  /**
-   * Byte runs at least this long are kept by reference and copied once, into the finished message:
-   * every run, so that a payload's bytes are copied once whatever its size.
-   */
-  static readonly largeRun = 1;
-
   #bytes: Uint8Array;
   #view: DataView;
   #pos = 0;
@@ -83,16 +77,14 @@ export class WriteBuffer {
     this.#pos += 8;
   }
 
-  /** Bytes that must not change until the message is taken with toBytes(). */
+  /**
+   * Bytes that must not change until the message is taken with toBytes(). They are kept by reference
+   * and copied once, into the finished message, whatever their size.
+   */
   putBytes(bytes: Uint8Array): void {
-    if (bytes.length >= WriteBuffer.largeRun) {
-      this.#runs.push({ at: this.#pos, bytes });
-      this.#runBytes += bytes.length;
-      return;
-    }
-    this.#ensure(bytes.length);
-    this.#bytes.set(bytes, this.#pos);
-    this.#pos += bytes.length;
+    if (bytes.length === 0) return;
+    this.#runs.push({ at: this.#pos, bytes });
+    this.#runBytes += bytes.length;
   }
 
   /** Writes zero bytes up to the next multiple of `alignment`. */
