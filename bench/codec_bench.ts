@@ -3,6 +3,7 @@ import { build } from 'esbuild';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/harness/chromium.ts';
+import type { Figure } from './report.ts';
 import { parseJsonByHand } from '../src/toolkit/codecs/json.ts';
 import {
   Double,
@@ -110,6 +111,7 @@ export function methodCall(): MethodCall {
 export function serverReply(): string {
   const page = plansPage();
   const withDoubles = (v: unknown): unknown => {
+    if (v instanceof Double) return v;
     if (typeof v === 'number' && !Number.isInteger(v)) return new Double(v);
     if (Array.isArray(v)) return v.map(withDoubles);
     if (v && typeof v === 'object') {
@@ -222,23 +224,25 @@ function payloads(): Payload[] {
   ];
 }
 
-function benchCodecs(): void {
+/** Paired rounds per figure: each round gives one sample of every contender. */
+const ROUNDS = 21;
+
+function benchCodecs(): Figure[] {
   console.log('\nstandard codec against JSON.stringify+TextEncoder and back, and against msgpack (Node)');
-  console.log('  ratio < 1 means the codec is faster; median (middle half) of 21 paired rounds');
+  console.log(`  ratio < 1 means the codec is faster; median (middle half) of ${ROUNDS} paired rounds`);
+  const figures: Figure[] = [];
   for (const p of payloads()) {
     const bytes = p.encode();
     const jsonBytes = textEncoder.encode(JSON.stringify(p.plain));
     const packed = msgpackEncode(p.plain);
-    const [enc, jsonEnc, packEnc] = measureTogether([
-      p.encode,
-      () => textEncoder.encode(JSON.stringify(p.plain)),
-      () => msgpackEncode(p.plain),
-    ]);
-    const [dec, jsonDec, packDec] = measureTogether([
-      () => p.decode(bytes),
-      () => JSON.parse(textDecoder.decode(jsonBytes)),
-      () => msgpackDecode(packed),
-    ]);
+    const [enc, jsonEnc, packEnc] = measureTogether(
+      [p.encode, () => textEncoder.encode(JSON.stringify(p.plain)), () => msgpackEncode(p.plain)],
+      ROUNDS,
+    );
+    const [dec, jsonDec, packDec] = measureTogether(
+      [() => p.decode(bytes), () => JSON.parse(textDecoder.decode(jsonBytes)), () => msgpackDecode(packed)],
+      ROUNDS,
+    );
     const trip = enc.map((t, i) => t + dec[i]);
     const jsonTrip = jsonEnc.map((t, i) => t + jsonDec[i]);
     const packTrip = packEnc.map((t, i) => t + packDec[i]);
@@ -252,23 +256,42 @@ function benchCodecs(): void {
         `  ${what.padEnd(10)} ${us(ours)}   vs JSON ${us(json)}: ${ratio(ours, json)}   vs msgpack ${us(pack)}: ${ratio(ours, pack)}`,
       );
     }
+    const measure = `standard codec round trip, ${p.label}`;
+    figures.push(
+      {
+        measure,
+        unit: 'µs',
+        module: trip,
+        floorName: 'JSON.stringify+TextEncoder and back',
+        floor: jsonTrip,
+        goal: { ratio: 1 },
+      },
+      { measure, unit: 'µs', module: trip, floorName: 'msgpack', floor: packTrip, goal: { ratio: 0.99 } },
+    );
   }
+  return figures;
 }
 
-function benchReplyNode(reply: string): void {
-  const [own, floor, hand] = measureTogether([
-    () => parseJsonKeepingNumbers(reply),
-    () => JSON.parse(reply),
-    () => parseJsonByHand(reply),
-  ]);
+/** The module's and JSON.parse's samples, round by round. */
+interface ReplySamples {
+  own: number[];
+  floor: number[];
+}
+
+function benchReplyNode(reply: string): ReplySamples {
+  const [own, floor, hand] = measureTogether(
+    [() => parseJsonKeepingNumbers(reply), () => JSON.parse(reply), () => parseJsonByHand(reply)],
+    ROUNDS,
+  );
   console.log(
     `server reply (${reply.length} chars), Node ${process.versions.node}: ${us(own)} vs JSON.parse ${us(floor)}: ${ratio(own, floor)}`,
   );
   console.log(`  own parser alone (the fallback): ${us(hand)}: ${ratio(hand, floor)}`);
+  return { own, floor };
 }
 
 /** The same parser bundled for the page and measured there, where the engine offers numbers' source. */
-async function benchReplyChromium(reply: string): Promise<void> {
+async function benchReplyChromium(reply: string): Promise<ReplySamples> {
   const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
   const bundle = await build({
     stdin: {
@@ -320,7 +343,7 @@ async function benchReplyChromium(reply: string): Promise<void> {
         }
         return { samples, ua: navigator.userAgent };
       },
-      { text: reply, rounds: 21, batchMs: 25 },
+      { text: reply, rounds: ROUNDS, batchMs: 25 },
     );
     const [own, floor, hand] = result.samples;
     const version = /Chrome\/([\d.]+)/.exec(result.ua)?.[1] ?? '?';
@@ -328,16 +351,17 @@ async function benchReplyChromium(reply: string): Promise<void> {
       `server reply (${reply.length} chars), Chromium ${version}: ${us(own)} vs JSON.parse ${us(floor)}: ${ratio(own, floor)}`,
     );
     console.log(`  own parser alone (the fallback): ${us(hand)}: ${ratio(hand, floor)}`);
+    return { own, floor };
   } finally {
     await browser.close();
   }
 }
 
-export default async function run(): Promise<void> {
-  benchCodecs();
+export default async function run(): Promise<Figure[]> {
+  const figures = benchCodecs();
   const reply = serverReply();
   // The same reply with no decimal written as a whole number (30.0): each number's value then tells
-  // its kind, and the parser needs no scan of the text.
+  // its kind, and the parser needs no look at the text's tokens.
   const fractional = reply.replace(/(\d)\.0(?=[,\]}])/g, '$1.5');
   console.log('\nserver-reply parser that keeps integers apart from decimals, against JSON.parse');
   for (const [label, text] of [
@@ -345,11 +369,30 @@ export default async function run(): Promise<void> {
     ['with fractional decimals only', fractional],
   ]) {
     console.log(`\n${label}`);
-    benchReplyNode(text);
+    const measure = `server reply parse (${text.length} chars), ${label}`;
+    const node = benchReplyNode(text);
+    figures.push({
+      measure: `${measure}, Node`,
+      unit: 'µs',
+      module: node.own,
+      floorName: 'JSON.parse',
+      floor: node.floor,
+      goal: { ratio: 1.5 },
+    });
+    // Without a browser the figure is missing rather than made up.
     try {
-      await benchReplyChromium(text);
+      const page = await benchReplyChromium(text);
+      figures.push({
+        measure: `${measure}, Chromium`,
+        unit: 'µs',
+        module: page.own,
+        floorName: 'JSON.parse',
+        floor: page.floor,
+        goal: { ratio: 1.5 },
+      });
     } catch (e) {
       console.log(`  (no Chromium run: ${(e as Error).message.split('\n')[0]})`);
     }
   }
+  return figures;
 }

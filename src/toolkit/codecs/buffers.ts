@@ -11,13 +11,10 @@ const TWO_63 = 2 ** 63;
  * the message.
  */
 export class WriteBuffer {
-  /** Byte runs at least this long are kept by reference and copied once, into the finished message. */
-  static readonly largeRun = 1024;
-
   #bytes: Uint8Array;
   #view: DataView;
   #pos = 0;
-  /** Large runs and where in #bytes they go; #runBytes is their total length. */
+  /** Byte runs and where in #bytes they go; #runBytes is their total length. */
   #runs: { at: number; bytes: Uint8Array }[] = [];
   #runBytes = 0;
 
@@ -80,26 +77,14 @@ export class WriteBuffer {
     this.#pos += 8;
   }
 
-  /** Bytes that must not change until the message is taken with toBytes(). */
+  /**
+   * Bytes that must not change until the message is taken with toBytes(). They are kept by reference
+   * and copied once, into the finished message, whatever their size.
+   */
   putBytes(bytes: Uint8Array): void {
-    if (bytes.length >= WriteBuffer.largeRun) {
-      this.#runs.push({ at: this.#pos, bytes });
-      this.#runBytes += bytes.length;
-      return;
-    }
-    this.#ensure(bytes.length);
-    this.#bytes.set(bytes, this.#pos);
-    this.#pos += bytes.length;
-  }
-
-  /** A few bytes, copied by hand: for short runs that beats a call into the engine. */
-  putShortBytes(bytes: Uint8Array): void {
-    const length = bytes.length;
-    this.#ensure(length);
-    const out = this.#bytes;
-    let pos = this.#pos;
-    for (let i = 0; i < length; i++) out[pos++] = bytes[i];
-    this.#pos = pos;
+    if (bytes.length === 0) return;
+    this.#runs.push({ at: this.#pos, bytes });
+    this.#runBytes += bytes.length;
   }
 
   /** Writes zero bytes up to the next multiple of `alignment`. */
@@ -144,6 +129,32 @@ export class WriteBuffer {
     if (actual !== reserved) this.#bytes.copyWithin(start + actual, start + reserved, end);
     this.putSize(size);
     this.#pos = start + actual + size;
+  }
+
+  /** A type byte and an int32: one bounds check for both. */
+  putTypedInt32(type: number, value: number): void {
+    this.#ensure(5);
+    const pos = this.#pos;
+    this.#bytes[pos] = type;
+    this.#view.setInt32(pos + 1, value, true);
+    this.#pos = pos + 5;
+  }
+
+  /** A type byte and a size-prefixed UTF-8 text; a text short enough for a one-byte size takes one pass. */
+  putTypedUtf8(type: number, text: string): void {
+    // 84 UTF-16 units make at most 252 bytes, below the first two-byte size.
+    if (text.length > 84) {
+      this.putUint8(type);
+      this.putSizedUtf8(text);
+      return;
+    }
+    this.#ensure(2 + text.length * 3);
+    const bytes = this.#bytes;
+    const start = this.#pos;
+    bytes[start] = type;
+    const end = writeUtf8(text, bytes, start + 2);
+    bytes[start + 1] = end - start - 2;
+    this.#pos = end;
   }
 
   /** A copy of the message written so far. */

@@ -34,11 +34,12 @@ export const REREAD: unique symbol = Symbol('reread by hand');
 const HAND_OVER = new Error('read by hand');
 
 /**
- * The engine's parser, then each number set to its written kind. The numbers of the parsed value, taken
- * in the order of the text, pair with the number tokens of the text; that holds while no object moved
- * a key (an index key goes first, a repeated key keeps its first place). Gives REREAD for text that is
- * not JSON (the own parser tells why and where), for such objects, for nesting deeper than the own
- * parser reads and for integers beyond the safe range, whose digits the engine does not keep.
+ * The engine's parser, then each number set to its written kind. Where no number of the text can have
+ * hidden its kind, each value tells it. Otherwise the parsed value is walked beside the text's tokens,
+ * which show each number's written form; the two agree token by token while no object moved or dropped a
+ * key (an index key goes first, a repeated key keeps one place), and any disagreement hands over. Gives
+ * REREAD for text that is not JSON (the own parser tells why and where), for such objects, for nesting
+ * deeper than the own parser reads and for integers beyond the safe range, whose digits the engine drops.
  */
 export function parseJsonByEngine(text: string): unknown {
   let value: unknown;
@@ -48,114 +49,192 @@ export function parseJsonByEngine(text: string): unknown {
     return REREAD;
   }
   if (value === null || (typeof value !== 'object' && typeof value !== 'number')) return value;
-  // Without a number written with an exponent or a zero fraction, each number's kind shows in its value.
-  const tokens = MAY_HIDE_KIND.test(text) ? scanNumberTokens(text) : null;
-  const walk = new NumberWalk(tokens === null ? null : tokens.decimal);
   try {
-    value = walk.value(value, 0);
+    if (!MAY_HIDE_KIND.test(text)) return kindsByValue(value, 0);
+    let pos = skipWhitespace(text, 0);
+    if (typeof value === 'number') {
+      const end = numberToken(text, pos);
+      return skipWhitespace(text, end < 0 ? ~end : end) === text.length ? writtenKind(value, end) : REREAD;
+    }
+    pos = skipWhitespace(text, walkBeside(text, value, pos, 0));
+    return pos === text.length ? value : REREAD;
   } catch (e) {
     if (e === HAND_OVER || e instanceof RangeError) return REREAD;
     throw e;
   }
-  if (tokens === null) return value;
-  return walk.numbers === tokens.count && walk.keys === tokens.keys ? value : REREAD;
 }
 
 /**
- * A number token whose value may be integral though it was written as a decimal (1.0, 2e3, 1.5E2): one
- * that starts a value, with a fraction of zeros only or with an exponent. It may match inside a string
- * too, which only costs the scan.
+ * Every number token whose value may be integral though it was written as a decimal (1.0, 2e3, 1.5E2)
+ * has a digit followed by a fraction of zeros only or by an exponent. It may match inside a string
+ * too, which only costs the walk beside the text.
  */
-const MAY_HIDE_KIND = /(?:^|[:,[])[ \t\n\r]*-?\d+(?:\.0+(?![0-9eE])|(?:\.\d+)?[eE])/;
+const MAY_HIDE_KIND = /\d(?:\.0+(?![0-9eE])|[eE])/;
 
-interface NumberTokens {
-  /** For the n-th number of the text, 1 when it was written with a fraction or an exponent. */
-  decimal: Uint8Array;
-  count: number;
-  /** Object keys in the text, repeated ones included. */
-  keys: number;
+function kindOf(value: number): unknown {
+  if (!Number.isInteger(value)) return new Double(value);
+  if (!Number.isSafeInteger(value)) throw HAND_OVER;
+  return value;
 }
 
-/** The number tokens and key count of text that is known to be JSON. */
-function scanNumberTokens(text: string): NumberTokens {
-  const length = text.length;
-  const decimal = new Uint8Array((length >> 1) + 1);
-  let count = 0;
-  let keys = 0;
-  let pos = 0;
-  while (pos < length) {
-    const c = text.charCodeAt(pos);
-    if (c === 0x22 /* " */) {
-      let end = text.indexOf('"', pos + 1);
-      // A quote after an odd run of backslashes is part of the string.
-      for (;;) {
-        let slashes = 0;
-        while (text.charCodeAt(end - 1 - slashes) === 0x5c) slashes++;
-        if ((slashes & 1) === 0) break;
-        end = text.indexOf('"', end + 1);
+/** Each number as its value tells: a fraction is a Double, an integer stays a number. */
+function kindsByValue(value: unknown, depth: number): unknown {
+  if (typeof value === 'number') return kindOf(value);
+  if (depth >= MAX_DEPTH) throw HAND_OVER;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      // Safe integers, most numbers, stay as they are.
+      if (typeof item === 'number') {
+        if (!Number.isSafeInteger(item)) value[i] = kindOf(item);
+      } else if (typeof item === 'object' && item !== null) {
+        kindsByValue(item, depth + 1);
       }
-      pos = end + 1;
-    } else if (c === 0x3a /* : */) {
-      keys++;
-      pos++;
-    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
-      let floating = 0;
-      pos++;
-      while (pos < length) {
-        const d = text.charCodeAt(pos);
-        if (d >= 0x30 && d <= 0x39) pos++;
-        else if (d === 0x2e || d === 0x65 || d === 0x45) {
-          floating = 1;
-          pos++;
-        } else if (d === 0x2b || d === 0x2d) pos++;
-        else break;
-      }
-      decimal[count++] = floating;
-    } else {
-      pos++;
     }
-  }
-  return { decimal, count, keys };
-}
-
-class NumberWalk {
-  numbers = 0;
-  keys = 0;
-  /** The kinds from the scan, or null where every value shows its kind. */
-  constructor(readonly decimal: Uint8Array | null) {}
-
-  number(value: number): unknown {
-    const decimal = this.decimal;
-    if (decimal === null ? !Number.isInteger(value) : decimal[this.numbers++] === 1) return new Double(value);
-    if (!Number.isSafeInteger(value)) throw HAND_OVER;
     return value;
   }
-
-  value(value: unknown, depth: number): unknown {
-    if (typeof value === 'number') return this.number(value);
-    if (typeof value !== 'object' || value === null) return value;
-    if (depth >= MAX_DEPTH) throw HAND_OVER;
-    if (Array.isArray(value)) {
-      for (let i = 0; i < value.length; i++) {
-        const item: unknown = value[i];
-        if (typeof item === 'number') value[i] = this.number(item);
-        else if (typeof item === 'object' && item !== null) this.value(item, depth + 1);
-      }
-      return value;
-    }
-    const record = value as Record<string, unknown>;
-    let first = true;
-    for (const key in record) {
-      // A plain object lists index keys first, so its first key tells whether it has any.
-      if (first && isIndexKey(key)) throw HAND_OVER;
+  const record = value as Record<string, unknown>;
+  let first = true;
+  for (const key in record) {
+    // A plain object lists index keys first, so its first key tells whether it has any.
+    if (first) {
+      if (isIndexKey(key)) throw HAND_OVER;
       first = false;
-      this.keys++;
-      const item = record[key];
-      if (typeof item === 'number') setOwn(record, key, this.number(item));
-      else if (typeof item === 'object' && item !== null) this.value(item, depth + 1);
     }
-    return record;
+    const item = record[key];
+    if (typeof item === 'number') {
+      if (!Number.isSafeInteger(item)) setOwn(record, key, kindOf(item));
+    } else if (typeof item === 'object' && item !== null) {
+      kindsByValue(item, depth + 1);
+    }
   }
+  return record;
+}
+
+/** Outside strings, JSON text has no other character at or below the space than whitespace. */
+function skipWhitespace(text: string, pos: number): number {
+  while (text.charCodeAt(pos) <= 0x20) pos++;
+  return pos;
+}
+
+/** The end of the string token at `pos`: the first quote after it that no backslash escapes. */
+function stringToken(text: string, pos: number): number {
+  if (text.charCodeAt(pos) !== 0x22 /* " */) throw HAND_OVER;
+  let end = text.indexOf('"', pos + 1);
+  while (text.charCodeAt(end - 1) === 0x5c /* \ */) {
+    let slashes = 1;
+    while (text.charCodeAt(end - 1 - slashes) === 0x5c) slashes++;
+    if ((slashes & 1) === 0) break;
+    end = text.indexOf('"', end + 1);
+  }
+  return end + 1;
+}
+
+/** The end of the number token at `pos`, bitwise negated (so below zero) when it has a fraction or exponent. */
+function numberToken(text: string, pos: number): number {
+  let c = text.charCodeAt(pos);
+  if (c !== 0x2d && (c < 0x30 || c > 0x39)) throw HAND_OVER;
+  let decimal = false;
+  for (;;) {
+    c = text.charCodeAt(++pos);
+    if (c >= 0x30 && c <= 0x39) continue;
+    if (c === 0x2e || c === 0x65 || c === 0x45) decimal = true;
+    else if (c !== 0x2b && c !== 0x2d) break;
+  }
+  return decimal ? ~pos : pos;
+}
+
+/** The engine's `value` in the kind of its token, as numberToken gave its end. */
+function writtenKind(value: number, end: number): unknown {
+  if (end < 0) return new Double(value);
+  if (!Number.isSafeInteger(value)) throw HAND_OVER;
+  return value;
+}
+
+/**
+ * Walks `value` beside its token at `pos` and returns the position after it, setting each number to its
+ * written kind. Each token's extent is read from the text, so the walk stays on the text's tokens; a
+ * token of another type, or a container of another size, throws HAND_OVER. The text is known to be JSON.
+ */
+function walkBeside(text: string, value: unknown, pos: number, depth: number): number {
+  let c = text.charCodeAt(pos);
+  switch (typeof value) {
+    case 'string':
+      return stringToken(text, pos);
+    case 'boolean':
+      if (c !== (value ? 0x74 /* t */ : 0x66) /* f */) throw HAND_OVER;
+      return pos + (value ? 4 : 5);
+    case 'object':
+      break;
+    default:
+      throw HAND_OVER;
+  }
+  if (value === null) {
+    if (c !== 0x6e /* n */) throw HAND_OVER;
+    return pos + 4;
+  }
+  if (depth >= MAX_DEPTH) throw HAND_OVER;
+  // Whitespace is skipped inline: outside strings, JSON text has nothing else at or below the space.
+  if (Array.isArray(value)) {
+    if (c !== 0x5b /* [ */) throw HAND_OVER;
+    pos++;
+    for (let i = 0; i < value.length; i++) {
+      c = text.charCodeAt(pos);
+      while (c <= 0x20) c = text.charCodeAt(++pos);
+      if (i > 0) {
+        if (c !== 0x2c /* , */) throw HAND_OVER;
+        c = text.charCodeAt(++pos);
+        while (c <= 0x20) c = text.charCodeAt(++pos);
+      }
+      const item: unknown = value[i];
+      if (typeof item === 'number') {
+        const end = numberToken(text, pos);
+        value[i] = writtenKind(item, end);
+        pos = end < 0 ? ~end : end;
+      } else {
+        pos = walkBeside(text, item, pos, depth + 1);
+      }
+    }
+    c = text.charCodeAt(pos);
+    while (c <= 0x20) c = text.charCodeAt(++pos);
+    if (c !== 0x5d /* ] */) throw HAND_OVER;
+    return pos + 1;
+  }
+  if (c !== 0x7b /* { */) throw HAND_OVER;
+  pos++;
+  const record = value as Record<string, unknown>;
+  let first = true;
+  for (const key in record) {
+    c = text.charCodeAt(pos);
+    while (c <= 0x20) c = text.charCodeAt(++pos);
+    if (first) {
+      if (isIndexKey(key)) throw HAND_OVER;
+      first = false;
+    } else {
+      if (c !== 0x2c /* , */) throw HAND_OVER;
+      c = text.charCodeAt(++pos);
+      while (c <= 0x20) c = text.charCodeAt(++pos);
+    }
+    pos = stringToken(text, pos);
+    c = text.charCodeAt(pos);
+    while (c <= 0x20) c = text.charCodeAt(++pos);
+    if (c !== 0x3a /* : */) throw HAND_OVER;
+    c = text.charCodeAt(++pos);
+    while (c <= 0x20) c = text.charCodeAt(++pos);
+    const item = record[key];
+    if (typeof item === 'number') {
+      const end = numberToken(text, pos);
+      // Safe integers written as such, most numbers, stay as they are.
+      if (end < 0 || !Number.isSafeInteger(item)) setOwn(record, key, writtenKind(item, end));
+      pos = end < 0 ? ~end : end;
+    } else {
+      pos = walkBeside(text, item, pos, depth + 1);
+    }
+  }
+  c = text.charCodeAt(pos);
+  while (c <= 0x20) c = text.charCodeAt(++pos);
+  if (c !== 0x7d /* } */) throw HAND_OVER;
+  return pos + 1;
 }
 
 export interface JsonParseOptions {

@@ -74,9 +74,72 @@ describe("the engine's parser with the numbers' written kinds", () => {
     ['spacing before a decimal', '{"a":\n\t 1.0,"b":[ \r2.00]}'],
     ['only numbers that show their kind', '[1.5, 2, -0, 0.25, {"a": -7}]'],
     ['decimal-looking text inside strings', '{"a":"x:1.0","b":2,"c":"[3e1"}'],
+    ['a whole decimal inside a string, spaced as a value', '{"a":"x: 1.0, y","b":[2.0, 3]}'],
+    ['a whole decimal inside a string after a backslash', '{"a":"\\\\ 1.0 ","b":4.0}'],
+    ['a number alone, spaced', ' -0.0 '],
+    ['exponents of every form', '[1E5, 1e+2, 2.5e1, 1.0E-0, 15e-1, {"a":-3e0}]'],
+    ['zero fractions next to other fractions', '[0.0342, 90.000, 1.05, 7.0, -0.0]'],
+    ['a repeated key dropping a whole decimal', '{"a":{"b":1.0},"c":2.0,"a":3}'],
+    ['a one-key object beside a whole decimal', '[{"x":2},3.0,{"x":4.0}]'],
   ])('answers as the own parser does for %s', (_name, text) => {
     expect(parseJsonKeepingNumbers(text)).toEqual(parseJsonByHand(text));
     expect(parseJsonKeepingNumbers(text, { orderedMaps: true })).toEqual(parseJsonByHand(text, true));
+  });
+
+  /** Objects written with keys that repeat or look like indexes, around numbers of every written form. */
+  const objectText = fc
+    .array(
+      fc.tuple(
+        fc.constantFrom('a', 'b', '~', '0', '7', 'key'),
+        fc.oneof(
+          fc.constantFrom(
+            '1.0',
+            '-2.50',
+            '3e2',
+            '1.5E-1',
+            '0',
+            '-0',
+            '12',
+            '"s: 1.0, t"',
+            'true',
+            'null',
+            '[]',
+          ),
+          value.map((v) => writeJson(v)),
+        ),
+      ),
+      { maxLength: 6 },
+    )
+    .chain((entries) =>
+      fc
+        .constantFrom('', ' ', '\n  ')
+        .map((space) => `{${entries.map(([k, v]) => `${space}"${k}":${space}${v}`).join(',')}${space}}`),
+    )
+    .chain((object) => fc.constantFrom(object, `[${object}, 1.0]`, `{"list":[${object},${object}],"n":2.0}`));
+
+  it('reads objects with repeated and index-like keys as the own parser does', () => {
+    fc.assert(
+      fc.property(objectText, (text) => {
+        const byHand = parseJsonByHand(text);
+        const byEngine = parseJsonByEngine(text);
+        if (byEngine !== REREAD) expect(byEngine).toEqual(byHand);
+        for (const orderedMaps of [false, true]) {
+          expect(parseJsonKeepingNumbers(text, { orderedMaps })).toEqual(parseJsonByHand(text, orderedMaps));
+        }
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it("reads a server reply with whole decimals, escapes and ids on the engine's path", () => {
+    const plan = (i: number) =>
+      `{"activityId":"ACT${7700000 + i}","title":"Frete gr\\u00e1tis \\"${i}\\"","budget":${1500 + i}.0,` +
+      `"rate":0.${15 + i},"rules":[{"threshold":30.0,"discount":5.5},{"threshold":${60 + i},"discount":20.0}],` +
+      `"traceId":"c0ffee1e5-${i}","big":1.0E7}`;
+    const text = `{"code":0,"data":{"list":[${[0, 1, 2].map(plan).join(',')}],"total":3}}`;
+    const byEngine = parseJsonByEngine(text);
+    expect(byEngine).not.toBe(REREAD);
+    expect(byEngine).toEqual(parseJsonByHand(text));
   });
 
   it('leaves text that is not JSON, or nested too deeply, to the own parser and its error', () => {

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Double } from '../values.ts';
 import { MethodCall } from './codec_types.ts';
 import { DecodeError } from './decode_error.ts';
@@ -226,6 +226,45 @@ describe('standard message codec', () => {
     }
     // 100 units reserve a 3-byte size (300 bytes possible) but need 1.
     expect(hex(codec.encodeMessage('b'.repeat(100))!.subarray(0, 3))).toBe('07 64 62');
+  });
+
+  it('gives the shortest size to texts of up to 84 units, whatever their UTF-8 length', () => {
+    // 84 units of three bytes each: 252 bytes, the longest one-byte size; 85 need the two-byte form.
+    for (const [text, prefix] of [
+      ['€'.repeat(84), '07 fc'],
+      ['€'.repeat(85), '07 fe ff 00'],
+      ['é'.repeat(84), '07 a8'],
+      ['😀'.repeat(42), '07 a8'],
+    ] as const) {
+      const bytes = codec.encodeMessage({ [text]: text })!;
+      expect(hex(bytes.subarray(2, 2 + prefix.split(' ').length))).toBe(prefix);
+      expect(codec.decodeMessage(bytes)).toEqual({ [text]: text });
+    }
+  });
+
+  it('copies a byte array of any size once, into the message', () => {
+    for (const size of [1, 16, 1023, 4096]) {
+      const payload = new Uint8Array(size).map((_, i) => i & 0xff);
+      const set = vi.spyOn(Uint8Array.prototype, 'set');
+      const slice = vi.spyOn(Uint8Array.prototype, 'slice');
+      let bytes: Uint8Array;
+      try {
+        bytes = codec.encodeMessage({ name: 'photo', data: payload, after: 1.5 })!;
+        expect(set.mock.calls.filter(([source]) => source === payload)).toHaveLength(1);
+        // All the bytes moved add up to one message: the payload's went straight into it.
+        const moved =
+          set.mock.calls.reduce((sum, [source]) => sum + (source as ArrayLike<number>).length, 0) +
+          slice.mock.results.reduce((sum, r) => sum + (r.value as Uint8Array).length, 0);
+        expect(moved).toBe(bytes.length);
+      } finally {
+        set.mockRestore();
+        slice.mockRestore();
+      }
+      payload.fill(0);
+      const decoded = codec.decodeMessage(bytes) as { data: Uint8Array; after: Double };
+      expect(Array.from(decoded.data)).toEqual(Array.from({ length: size }, (_, i) => i & 0xff));
+      expect(decoded.after).toEqual(new Double(1.5));
+    }
   });
 
   it('refuses values the format cannot carry', () => {

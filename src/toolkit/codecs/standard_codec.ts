@@ -121,36 +121,10 @@ class TextCache {
   }
 }
 
-/**
- * Map keys, ready to write: type byte, size and UTF-8, so that a record's keys are copied rather than
- * encoded again. Cleared when full, so it stays bounded whatever keys come by.
- */
-class KeyBytes {
-  static readonly maxLength = 32;
-  static readonly maxKeys = 2048;
-  readonly #known = new Map<string, Uint8Array>();
-  readonly #scratch = new WriteBuffer(3 * KeyBytes.maxLength + 8);
-
-  get(key: string): Uint8Array {
-    let bytes = this.#known.get(key);
-    if (bytes === undefined) {
-      const buffer = this.#scratch;
-      buffer.reset();
-      buffer.putUint8(T_TEXT);
-      buffer.putSizedUtf8(key);
-      bytes = buffer.toBytes();
-      if (this.#known.size >= KeyBytes.maxKeys) this.#known.clear();
-      this.#known.set(key, bytes);
-    }
-    return bytes;
-  }
-}
-
 export class StandardMessageCodec implements MessageCodec<unknown> {
   static readonly instance = new StandardMessageCodec();
 
   readonly #texts = new TextCache();
-  readonly #keyBytes = new KeyBytes();
   // One buffer reused for every message; a nested use (an encode from inside an encode) gets its own.
   readonly #scratch = new WriteBuffer(1024);
   #scratchBusy = false;
@@ -192,20 +166,17 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
   writeValue(buffer: WriteBuffer, value: unknown, depth = 0): void {
     switch (typeof value) {
       case 'string':
-        buffer.putUint8(T_TEXT);
-        buffer.putSizedUtf8(value);
+        buffer.putTypedUtf8(T_TEXT, value);
         return;
       case 'number':
         // Most numbers are int32: (v | 0) === v says so at once, but for -0, which is a float64.
         if ((value | 0) === value && (value !== 0 || 1 / value > 0)) {
-          buffer.putUint8(T_INT32);
-          buffer.putInt32(value);
+          buffer.putTypedInt32(T_INT32, value);
           return;
         }
         if (Number.isInteger(value) && !Object.is(value, -0)) {
           if (value >= INT32_MIN && value <= INT32_MAX) {
-            buffer.putUint8(T_INT32);
-            buffer.putInt32(value);
+            buffer.putTypedInt32(T_INT32, value);
             return;
           }
           if (value >= MIN_INT64 && value < MAX_INT64_EXCLUSIVE) {
@@ -289,12 +260,7 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
     buffer.putSize(keys.length);
     for (let i = 0; i < keys.length; i++) {
       const key = keys[i];
-      if (key.length <= KeyBytes.maxLength) {
-        buffer.putShortBytes(this.#keyBytes.get(key));
-      } else {
-        buffer.putUint8(T_TEXT);
-        buffer.putSizedUtf8(key);
-      }
+      buffer.putTypedUtf8(T_TEXT, key);
       this.writeValue(buffer, record[key], depth + 1);
     }
   }
