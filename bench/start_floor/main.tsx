@@ -144,6 +144,13 @@ function ShopList({
       }}
     >
       <div
+        role="heading"
+        aria-level={1}
+        style={{ ...text(34, 500), height: 44, lineHeight: '44px', textAlign: 'center', background: '#fff' }}
+      >
+        {strings.merchant_choose_shop}
+      </div>
+      <div
         style={{
           display: 'flex',
           alignItems: 'center',
@@ -157,6 +164,23 @@ function ShopList({
           type="search"
           placeholder={strings.merchant_shop_search_hint}
           style={{ flex: '1 1 0', minWidth: 0, minHeight: dp(40), border: 'none', background: '#f5f5f5' }}
+        />
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: `${dp(20)}px ${dp(30)}px`,
+          background: '#fff',
+          borderTop: '1px solid #f5f5f5',
+        }}
+      >
+        <span style={text(32, 500)}>{strings.TarqB_stores_Store_in_bjRU}</span>
+        <span
+          role="switch"
+          aria-checked={false}
+          style={{ width: dp(80), height: dp(44), borderRadius: dp(22), background: '#e5e5e5' }}
         />
       </div>
       <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', paddingBottom: dp(24) }}>
