@@ -1,87 +1,118 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { buildSite } from '../e2e/harness/build_site.ts';
 import { findChromium } from '../e2e/harness/chromium.ts';
 import { startDevHost } from '../host/server/http_app.ts';
 import type { PlainTrafficRecord } from '../host/src/test_hooks.ts';
 import { MerchantEntity } from '../src/main/business/shop/entity/index.ts';
 import { entityJsonText } from '../src/main/common/json/index.ts';
 import { writeJson } from '../src/toolkit/index.ts';
+import { moduleAssets } from '../vite.config.ts';
+import { within } from './bounded.ts';
+import { median, spread, type Figure } from './report.ts';
 
 // Start-up as a merchant sees it: from the dev host page's navigation to the first frame painted with
 // store rows in the module's shop list (splash, host login, contractors, shops), on a production build,
 // at full speed and with the CPU throttled 4x as on a mid-range phone. Each round is a fresh context.
+// The floor (bench/start_floor) is a bare React page with the same first screen: the same login round trip
+// a host makes, the same contractor and shop requests to the demo API, the same fonts, strings and rows.
+// It has no host page, frame or channels: those are the module's embedding, and they count on its side.
 
 const ROUNDS = Number(process.env.START_ROUNDS ?? 5);
 const RATES = [1, 4] as const;
 const ROW = '[data-testid="shop-row"]';
+const HEADER = '[data-testid="contractor-header"]';
 /** A start that never shows rows ends the bench instead of hanging it. */
 const LIMIT_MS = 60_000;
 const SHOP_CHANNEL_METHODS = ['syncMerchant', 'saveMerchant'];
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-// Runs in every frame before its own scripts: the module frame notes the wall time of the first frame
-// painted after store rows appeared; the host page notes its navigation start. Kept as text: the bench's
+// Runs in every frame before its own scripts: the frame that shows the awaited element notes the wall time
+// of the first frame painted after it appeared, and its own navigation start. Kept as text: the bench's
 // loader would wrap named functions in a helper that the page lacks.
-const MARK_FIRST_ROWS = `(() => {
+const markFirstPaint = (selector: string) => `(() => {
   window.__navStartAt = performance.timeOrigin;
   const observer = new MutationObserver(() => {
-    if (document.querySelector(${JSON.stringify(ROW)}) === null) return;
+    if (document.querySelector(${JSON.stringify(selector)}) === null) return;
     observer.disconnect();
     requestAnimationFrame(() => setTimeout(() => {
-      window.__firstRowsAt = performance.timeOrigin + performance.now();
+      window.__firstPaintAt = performance.timeOrigin + performance.now();
     }, 0));
   });
-  const watch = () => observer.observe(document, { childList: true, subtree: true });
-  watch();
+  observer.observe(document, { childList: true, subtree: true });
 })();`;
 
 interface Round {
+  /** Navigation of the top page to the first frame painted with the element. */
   ms: number;
+  /** The same end, from the navigation of the frame that shows it (the module's own page). */
+  frameMs: number;
   merchantMessages: number;
   merchantBytes: number;
 }
 
-async function oneStart(browser: Browser, url: string, rate: number): Promise<Round> {
+interface Target {
+  url: string;
+  /** The module runs in the dev host's frame; the floor is the page itself. */
+  inFrame: boolean;
+}
+
+type Marks = { __navStartAt: number; __firstPaintAt?: number };
+
+async function oneStart(
+  browser: Browser,
+  target: Target,
+  rate: number,
+  selector: string,
+  routes?: (context: BrowserContext) => Promise<void>,
+): Promise<Round> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'en-US' });
   try {
-    await context.addInitScript(MARK_FIRST_ROWS);
+    await routes?.(context);
+    await context.addInitScript(markFirstPaint(selector));
     const page: Page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.goto(url);
-    const navStart = (await page.evaluate(
-      () => (window as unknown as { __navStartAt: number }).__navStartAt,
-    )) as number;
-    const frame = page.frameLocator('[data-testid="module-frame"]');
-    await frame.locator(ROW).first().waitFor({ timeout: LIMIT_MS });
-    const moduleFrame = page.frame({ url: /\/index\.html/ });
-    if (!moduleFrame) throw new Error('no module frame');
-    await moduleFrame.waitForFunction(
-      () => (window as unknown as { __firstRowsAt?: number }).__firstRowsAt !== undefined,
-      undefined,
-      { timeout: LIMIT_MS },
-    );
-    const rowsAt = (await moduleFrame.evaluate(
-      () => (window as unknown as { __firstRowsAt: number }).__firstRowsAt,
-    )) as number;
-    const traffic = (await page.evaluate(() => window.__devHost!.traffic())) as PlainTrafficRecord[];
-    const merchant = traffic.filter(
-      (r) =>
-        r.direction === 'module-to-host' &&
-        SHOP_CHANNEL_METHODS.some((m) => `${r.channel} ${r.payload.method ?? ''}`.includes(m)),
-    );
-    const merchantBytes = merchant.reduce((n, r) => n + r.payload.size, 0);
+    await within(page.goto(target.url), LIMIT_MS, 'page load');
+    const navStart = await page.evaluate(() => (window as unknown as Marks).__navStartAt);
+    let frame: Frame = page.mainFrame();
+    if (target.inFrame) {
+      await page
+        .frameLocator('[data-testid="module-frame"]')
+        .locator(selector)
+        .first()
+        .waitFor({ timeout: LIMIT_MS });
+      const moduleFrame = page.frame({ url: /\/index\.html/ });
+      if (!moduleFrame) throw new Error('no module frame');
+      frame = moduleFrame;
+    }
+    await frame.waitForFunction(() => (window as unknown as Marks).__firstPaintAt !== undefined, undefined, {
+      timeout: LIMIT_MS,
+    });
+    const marks = await frame.evaluate(() => {
+      const w = window as unknown as Marks;
+      return { nav: w.__navStartAt, at: w.__firstPaintAt! };
+    });
+    let merchant: PlainTrafficRecord[] = [];
+    if (target.inFrame) {
+      const traffic = (await page.evaluate(() => window.__devHost!.traffic())) as PlainTrafficRecord[];
+      merchant = traffic.filter(
+        (r) =>
+          r.direction === 'module-to-host' &&
+          SHOP_CHANNEL_METHODS.some((m) => `${r.channel} ${r.payload.method ?? ''}`.includes(m)),
+      );
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { ms: rowsAt - navStart, merchantMessages: merchant.length, merchantBytes };
+    return {
+      ms: marks.at - navStart,
+      frameMs: marks.at - marks.nav,
+      merchantMessages: merchant.length,
+      merchantBytes: merchant.reduce((n, r) => n + r.payload.size, 0),
+    };
   } finally {
     await context.close();
   }
@@ -148,40 +179,174 @@ function recordText(): void {
   );
 }
 
-export default async function run(): Promise<void> {
+type Json = Record<string, unknown>;
+
+/**
+ * The demo API's replies, made over into an account of 50 contractors and 1,490 shops (the demo account's
+ * own records as patterns): the login's merchant, the contractors and each contractor's page of shops.
+ * With `large` false the replies pass unchanged, so that both sides pay the same interception.
+ */
+function accountReplies(large: boolean): (context: BrowserContext) => Promise<void> {
+  let contractors: Json[] | null = null;
+  const grow = (pattern: Json[]): Json[] => {
+    if (contractors) return contractors;
+    const contractor = pattern[0];
+    const shop = (contractor.shops as Json[])[0];
+    let shopNo = 0;
+    contractors = Array.from({ length: 50 }, (_, c) => {
+      const contractorId = String(30000 + c);
+      const count = c < 40 ? 30 : 29;
+      const shops = Array.from({ length: count }, () => {
+        shopNo++;
+        return {
+          ...shop,
+          shopName: `Tienda número ${shopNo}`,
+          shopId: String(200000 + shopNo),
+          contractorId,
+        };
+      });
+      return { ...contractor, contractorId, contractorName: `Grupo ${c}`, shopCount: count, shops };
+    });
+    return contractors;
+  };
+  return async (context) => {
+    if (!large) {
+      await context.route('**/demo-api/**', async (route) =>
+        route.fulfill({ response: await route.fetch() }),
+      );
+      return;
+    }
+    await context.route('**/demo-api/_host/login', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { merchant?: Json };
+      if (body.merchant) body.merchant.contractors = grow(body.merchant.contractors as Json[]);
+      await route.fulfill({ response, json: body });
+    });
+    await context.route('**/demo-api/auth/auth/getContractors', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data?: Json };
+      if (body.data) body.data.contractors = grow(body.data.contractors as Json[]);
+      await route.fulfill({ response, json: body });
+    });
+    await context.route('**/demo-api/auth/auth/getShops?*', async (route) => {
+      const query = new URL(route.request().url()).searchParams;
+      const owner = (contractors ?? []).find((c) => c.contractorId === query.get('contractorId'));
+      if (!owner) return route.fulfill({ response: await route.fetch() });
+      const all = owner.shops as Json[];
+      const page = Number(query.get('page') ?? 1);
+      const pageSize = Number(query.get('pageSize') ?? 20);
+      const data = {
+        contractorID: Number(owner.contractorId),
+        page,
+        pageSize,
+        total: all.length,
+        shops: all.slice((page - 1) * pageSize, page * pageSize),
+      };
+      await route.fulfill({ json: { errno: 0, errmsg: '', requestId: 'bench', data } });
+    });
+  };
+}
+
+/** The module, its dev host and the floor page, built for production into one folder. */
+async function buildAll(outDir: string): Promise<void> {
+  await buildSite({ outDir, mode: 'production' });
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    mode: 'production',
+    base: './',
+    publicDir: false,
+    plugins: [react(), moduleAssets({ copy: false })],
+    build: {
+      outDir,
+      emptyOutDir: false,
+      assetsDir: '_floor',
+      rollupOptions: { input: { floor: path.join(root, 'bench/start_floor/index.html') } },
+    },
+  });
+}
+
+const ms = (values: number[]) =>
+  `${median(values).toFixed(0)} ms (spread ${spread(values, 0)}; rounds ${values.map((t) => t.toFixed(0)).join(', ')})`;
+
+export default async function run(): Promise<Figure[]> {
   recordText();
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'merchant-start-bench-'));
-  await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+  await buildAll(outDir);
   const server = await startDevHost({ staticDir: outDir });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
+  const figures: Figure[] = [];
   try {
     const query = new URLSearchParams({ os: 'ios', device: 'phone', locale: 'en_US', firstRoute: '/splash' });
-    const url = `${server.url}/host/?${query}`;
+    const module: Target = { url: `${server.url}/host/?${query}`, inFrame: true };
+    const floor: Target = { url: `${server.url}/bench/start_floor/index.html`, inFrame: false };
     // Warm-up: the server's caches and the browser's code cache, as a returning merchant has them.
-    await oneStart(browser, url, 1);
+    await oneStart(browser, module, 1, ROW);
+    await oneStart(browser, floor, 1, ROW);
     console.log(
-      `   navigation -> first store rows painted, median of ${ROUNDS} fresh starts (production build, ` +
-        'dev host page, splash, host login, contractors and shops from the demo API):',
+      `   navigation -> first store rows painted, ${ROUNDS} fresh starts each, module and floor in turn ` +
+        '(production builds; module: dev host page, splash, host login, contractors and shops through the ' +
+        'host; floor: a bare React page doing the same login and requests and drawing the same rows):',
     );
     for (const rate of RATES) {
-      const rounds: Round[] = [];
-      for (let i = 0; i < ROUNDS; i++) rounds.push(await oneStart(browser, url, rate));
-      const times = rounds.map((r) => r.ms);
-      const sorted = [...times].sort((a, b) => a - b);
-      const last = rounds[rounds.length - 1];
+      const mine: Round[] = [];
+      const bare: Round[] = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        mine.push(await oneStart(browser, module, rate, ROW));
+        bare.push(await oneStart(browser, floor, rate, ROW));
+      }
+      const last = mine[mine.length - 1];
+      console.log(`   CPU ${rate}x: module ${ms(mine.map((r) => r.ms))}`);
       console.log(
-        `   CPU ${rate}x: ${median(times).toFixed(0)} ms (spread ${sorted[0].toFixed(0)}-` +
-          `${sorted[sorted.length - 1].toFixed(0)}; rounds ${times.map((t) => t.toFixed(0)).join(', ')}); ` +
-          `merchant record sent to the host ${last.merchantMessages} times, ${last.merchantBytes} bytes`,
+        `           of which from the module page's own navigation ${ms(mine.map((r) => r.frameMs))}`,
       );
+      console.log(`           floor ${ms(bare.map((r) => r.ms))}`);
+      console.log(
+        `           merchant record sent to the host ${last.merchantMessages} times per start, ` +
+          `${last.merchantBytes} bytes`,
+      );
+      figures.push({
+        measure: `navigation → first store rows painted, ${rate}x`,
+        unit: 'ms',
+        module: mine.map((r) => r.ms),
+        floorName: 'bare React page',
+        floor: bare.map((r) => r.ms),
+        goal: { ratio: 1.5 },
+      });
     }
+    const large: Round[] = [];
+    const demo: Round[] = [];
+    const largeReplies = accountReplies(true);
+    const demoReplies = accountReplies(false);
+    for (let i = 0; i < ROUNDS; i++) {
+      large.push(await oneStart(browser, module, 1, HEADER, largeReplies));
+      demo.push(await oneStart(browser, module, 1, HEADER, demoReplies));
+    }
+    const last = large[large.length - 1];
+    console.log(`   navigation -> contractor headers painted, CPU 1x, ${ROUNDS} fresh starts each:`);
+    console.log(`   50 contractors / 1,490 shops ${ms(large.map((r) => r.ms))}`);
+    console.log(`   the demo account (2 contractors, 5 shops) ${ms(demo.map((r) => r.ms))}`);
+    console.log(
+      `   merchant record of the large account sent to the host ${last.merchantMessages} times per start, ` +
+        `${(last.merchantBytes / 1e6).toFixed(2)} MB`,
+    );
+    figures.push({
+      measure: '50 contractors / 1,490 shops → headers painted, 1x',
+      unit: 'ms',
+      module: large.map((r) => r.ms),
+      floorName: 'the demo account',
+      floor: demo.map((r) => r.ms),
+      goal: { ratio: 1.5 },
+    });
   } finally {
     await browser.close();
     await server.close();
     rmSync(outDir, { recursive: true, force: true });
   }
+  return figures;
 }

@@ -8,7 +8,14 @@ import {
   StandardMethodCodec,
   StringCodec,
 } from '../../src/toolkit/wire.ts';
-import { decodePayload, decodeReply, formatValue, summarizePayload, toPlain } from './payload_decoder.ts';
+import {
+  SUMMARY_LIMIT,
+  decodePayload,
+  decodeReply,
+  formatValue,
+  summarizePayload,
+  toPlain,
+} from './payload_decoder.ts';
 
 const bytes = (...list: number[]) => Uint8Array.from(list);
 
@@ -41,6 +48,27 @@ describe('reading channel payloads', () => {
     );
     expect(p.method).toBe('onCreate');
     expect(summarizePayload(p)).toBe('onCreate({"pageId": "p1", "n": 2.0})');
+  });
+
+  it('cuts the one-line text of a large payload, and only that', () => {
+    const record = JSON.stringify({ shops: Array.from({ length: 500 }, (_, i) => ({ shopId: String(i) })) });
+    const call = decodePayload(
+      StandardMethodCodec.instance.encodeMethodCall(new MethodCall('syncMerchant', record)),
+    );
+    const line = summarizePayload(call);
+    expect(line).toHaveLength(SUMMARY_LIMIT + 1);
+    expect(line.endsWith('…')).toBe(true);
+    expect(line.startsWith('syncMerchant("{')).toBe(true);
+    // The value itself stays whole, for the row's detail.
+    expect(call.value).toBe(record);
+    const short = 'onCreate({"pageId": "p1"})';
+    expect(
+      summarizePayload(
+        decodePayload(
+          StandardMethodCodec.instance.encodeMethodCall(new MethodCall('onCreate', { pageId: 'p1' })),
+        ),
+      ),
+    ).toBe(short);
   });
 
   it('reads replies as the envelope of the call they answer', () => {

@@ -195,8 +195,20 @@ export function formatValue(value: unknown, indent = 0, depth = 0): string {
   return `${value instanceof Map ? 'Map' : ''}{${items.join(sep)}${pad(depth)}}`;
 }
 
-/** One-line text of a payload for a row of the inspector. */
+/**
+ * The longest one-line text of a payload. A row shows one line of it; a whole large record there (an
+ * account of a thousand shops is most of a megabyte) would be laid out on every drawing of the list.
+ * The row's detail shows the payload in full.
+ */
+export const SUMMARY_LIMIT = 1000;
+
+/** One-line text of a payload for a row of the inspector, cut after SUMMARY_LIMIT characters. */
 export function summarizePayload(p: DecodedPayload): string {
+  const text = summaryOf(p);
+  return text.length > SUMMARY_LIMIT ? `${text.slice(0, SUMMARY_LIMIT)}…` : text;
+}
+
+function summaryOf(p: DecodedPayload): string {
   switch (p.codec) {
     case 'none':
       return 'no data';

@@ -79,7 +79,10 @@ function useClock(): string {
     const timer = setInterval(() => setNow(new Date()), 15_000);
     return () => clearInterval(timer);
   }, []);
-  return now.toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit' });
+  // Written by hand: the first locale-aware format loads the engine's locale data, a long pause on a slow
+  // machine while the module's frame is still to be made.
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(now.getHours())}:${two(now.getMinutes())}`;
 }
 
 function StatusIcons() {

@@ -32,26 +32,36 @@ export function formatTime(time: number): string {
   return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
 }
 
-/** The log's version, told to React at most once an animation frame however many messages come in between. */
+/**
+ * The log's version as last drawn: taken and told to React at most once an animation frame however many
+ * messages come in between, also when the inspector is drawn again for something else meanwhile.
+ */
 function useFrameVersion(log: TrafficLog): number {
-  const subscribe = useMemo(
-    () => (listener: () => void) => {
-      let frame = 0;
-      const stop = log.subscribe(() => {
-        if (frame === 0)
-          frame = requestAnimationFrame(() => {
-            frame = 0;
-            listener();
-          });
-      });
-      return () => {
-        stop();
-        cancelAnimationFrame(frame);
-      };
-    },
-    [log],
-  );
-  return useSyncExternalStore(subscribe, log.getVersion);
+  const store = useMemo(() => {
+    let drawn = log.getVersion();
+    return {
+      subscribe: (listener: () => void) => {
+        let frame = 0;
+        const schedule = () => {
+          if (frame === 0)
+            frame = requestAnimationFrame(() => {
+              frame = 0;
+              drawn = log.getVersion();
+              listener();
+            });
+        };
+        const stop = log.subscribe(schedule);
+        // Messages logged before the list subscribed.
+        if (log.getVersion() !== drawn) schedule();
+        return () => {
+          stop();
+          cancelAnimationFrame(frame);
+        };
+      },
+      getSnapshot: () => drawn,
+    };
+  }, [log]);
+  return useSyncExternalStore(store.subscribe, store.getSnapshot);
 }
 
 function PayloadLine({
@@ -179,7 +189,17 @@ function StartDivider({ start, pinned }: { start: number; pinned?: boolean }) {
  * while the reader is at its end and keeps their place once they scroll up; the divider of the start
  * being read stays at the top.
  */
-function TrafficView({ host, filter }: { host: DevHost; filter: string }) {
+// Drawn again when the log's drawn version or the filter changes, not with each host event the inspector
+// counts (log lines and tracking events come with most channel messages).
+const TrafficView = memo(function TrafficView({
+  host,
+  filter,
+}: {
+  host: DevHost;
+  filter: string;
+  /** The log's version this drawing shows; only its change matters here. */
+  version: number;
+}) {
   const needle = useDeferredValue(filter.trim().toLowerCase());
   const model = useMemo(() => new TrafficItems(needle), [needle]);
   model.update(host.traffic);
@@ -255,18 +275,18 @@ function TrafficView({ host, filter }: { host: DevHost; filter: string }) {
       {body}
     </div>
   );
-}
+});
 
 export function Inspector({ host }: { host: DevHost }) {
   const [tab, setTab] = useState<Tab>('channels');
   const [filter, setFilter] = useState('');
   // Drawn again once a frame while messages come; the channel list below reads the log as it is then.
-  useFrameVersion(host.traffic);
+  const version = useFrameVersion(host.traffic);
   const events = useSyncExternalStore(host.events.events.subscribe, host.events.events.getSnapshot);
   const count = (id: Tab) =>
     id === 'channels' ? host.traffic.size : events.filter((e) => e.kind === id).length;
   let body: ReactNode;
-  if (tab === 'channels') body = <TrafficView host={host} filter={filter} />;
+  if (tab === 'channels') body = <TrafficView host={host} filter={filter} version={version} />;
   else body = <EventsView host={host} kind={tab} filter={filter} />;
   return (
     <section className="dh-panel dh-inspector" aria-label="Inspector" data-testid="inspector">

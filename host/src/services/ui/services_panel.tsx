@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 import type { DevHost } from '../../dev_host.ts';
 import { parseRecord, recordLabel, type ParsedRecord } from '../account_records.ts';
 import { hostServicesOf } from '../host_services.ts';
@@ -16,15 +16,30 @@ function RecordRow(props: {
   text: string | null;
   testId: string;
 }) {
-  const parsed: ParsedRecord = parseRecord(props.text);
+  // The panel is drawn again at every host activity; a record of a large account is read once per text,
+  // and written out in full only while its row is open.
+  const parsed: ParsedRecord = useMemo(() => parseRecord(props.text), [props.text]);
   const summary = recordLabel(props.kind, parsed);
+  const [open, setOpen] = useState(false);
+  const full = useMemo(
+    () => (open && parsed.kind === 'record' ? JSON.stringify(parsed.value, null, 2) : null),
+    [open, parsed],
+  );
   return (
     <div className="dh-account-row" data-testid={props.testId} data-state={parsed.kind}>
       <span className="dh-account-key">{props.label}</span>
       {parsed.kind === 'record' ? (
-        <details className="dh-account-value">
-          <summary>{summary}</summary>
-          <pre>{JSON.stringify(parsed.value, null, 2)}</pre>
+        <details className="dh-account-value" open={open}>
+          <summary
+            onClick={(e) => {
+              // Opened by the row's own state, so that the text is there as soon as it opens.
+              e.preventDefault();
+              setOpen((was) => !was);
+            }}
+          >
+            {summary}
+          </summary>
+          {full !== null && <pre>{full}</pre>}
         </details>
       ) : (
         <span className={`dh-account-value dh-account-${parsed.kind}`}>{summary}</span>
