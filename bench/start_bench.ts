@@ -63,6 +63,17 @@ interface Target {
 
 type Marks = { __navStartAt: number; __firstPaintAt?: number };
 
+// The dev host's inspector draws every channel message on the module's own main thread (one origin, one
+// process in the browser); a native host's screens do not share the module's thread, so it is hidden.
+const HIDE_INSPECTOR = `(() => {
+  if (window !== window.top) return;
+  document.addEventListener('DOMContentLoaded', () => {
+    const style = document.createElement('style');
+    style.textContent = '[data-testid="inspector"] { display: none; }';
+    document.head.append(style);
+  });
+})();`;
+
 async function oneStart(
   browser: Browser,
   target: Target,
@@ -74,6 +85,7 @@ async function oneStart(
   try {
     await routes?.(context);
     await context.addInitScript(markFirstPaint(selector));
+    if (target.inFrame) await context.addInitScript(HIDE_INSPECTOR);
     const page: Page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
