@@ -51,11 +51,28 @@ export async function loadLaterPages(): Promise<void> {
   await Promise.allSettled(LATER_PAGES.map((chunk) => chunk.load()));
 }
 
-/** Loads the pages outside the first screen, once the first screen no longer needs the time. */
+/** By then any start is over, even on a slow phone; the later pages load then if no input came first. */
+const PRELOAD_AFTER_MS = 5000;
+const INPUT_EVENTS = ['pointerdown', 'keydown'] as const;
+
+/**
+ * Loads the pages outside the first screen once the first screen no longer needs the time: at the user's
+ * first input (a tap is about to open one of them) or a while after the start, when the page is idle.
+ * Loading them during the start would parse their code beside the first screen's work.
+ */
 export function preloadPages(): void {
-  const loadAll = (): void => void loadLaterPages();
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(loadAll);
-  else setTimeout(loadAll, 0);
+  let started = false;
+  const start = (): void => {
+    if (started) return;
+    started = true;
+    clearTimeout(timer);
+    for (const type of INPUT_EVENTS) removeEventListener(type, start, true);
+    const loadAll = (): void => void loadLaterPages();
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(loadAll, { timeout: 1000 });
+    else setTimeout(loadAll, 0);
+  };
+  const timer = setTimeout(start, PRELOAD_AFTER_MS);
+  for (const type of INPUT_EVENTS) addEventListener(type, start, { capture: true, passive: true });
 }
 
 function webPage(title: string | null, url: string): ReactNode {
