@@ -322,6 +322,8 @@ async function oneCase(
       if (process.env.LIST_SHOT) await page.screenshot({ path: process.env.LIST_SHOT });
       throw e;
     }
+    // A phone has no pointer resting on the list: hover checks as it scrolls are no part of the figure.
+    await page.mouse.move(0, 0);
     const drawn = await frame.locator(c.row).count();
     const taken = await within(
       call<Taken>(frame, TAKE_ROWS_SCRIPT, { scroller: c.scroller, virtual: c.virtual, content: c.content }),
