@@ -458,6 +458,9 @@ function EnrollWindow(props: EnrollListProps & { revision: object }): ReactNode 
     paddingStart: dp(24),
     getItemKey,
     rangeExtractor,
+    // The window is built again after the scroll event, not inside it: the kept rows and the overscan
+    // cover the moment in between, and the scroll itself never waits for a build.
+    useFlushSync: false,
   });
   // The list's place in the scroll view moves with the height of what is above it (the header, the tab
   // bar): measured when the list shows and whenever one of those changes size, not on every build, so a
