@@ -427,11 +427,11 @@ function EnrollWindow(props: EnrollListProps & { revision: object }): ReactNode 
   if (filled > keepLimit) setFilled(keepLimit);
   const rangeExtractor = useCallback(
     (range: Range) => {
-      const window = defaultRangeExtractor(range);
+      const near = defaultRangeExtractor(range);
       const upTo = Math.min(Math.max(kept.current, filled), keepLimit);
-      if (upTo === 0) return window;
+      if (upTo === 0) return near;
       const indexes = Array.from({ length: upTo }, (_, i) => i);
-      for (const i of window) if (i >= upTo) indexes.push(i);
+      for (const i of near) if (i >= upTo) indexes.push(i);
       return indexes;
     },
     [filled, keepLimit],
