@@ -17,11 +17,17 @@ import { median, spread, type Figure } from './report.ts';
 // serves with the module's style sheets, in a scroll box of the module's scroll view's size. Both sides
 // are scrolled by the same script: the scroll position follows the clock (to the end and back), set once
 // per animation frame; a frame counts as dropped when it comes more than 1.5 frames after the one before.
+// Both sides run at a phone's pixel ratio (LIST_DPR, default 2).
 
 const ROUNDS = Number(process.env.LIST_ROUNDS ?? 5);
 const COUNTS = [25, 500] as const;
 const RATES = [4, 1] as const;
 const SCROLL_MS = 1500;
+/**
+ * Pixel ratio of both sides, as on a phone's screen. At 1, Chromium may scroll a view by painting it
+ * again on every frame (to keep subpixel text), which a phone's screen does not ask for.
+ */
+const DPR = Number(process.env.LIST_DPR ?? 2);
 /** A fast fling, in CSS pixels per second. */
 const SPEED = 3000;
 const FRAME_MS = 1000 / 60;
@@ -300,7 +306,11 @@ async function oneCase(
   c: ListCase,
   count: number,
 ): Promise<Figure[]> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 1000 }, locale: 'en-US' });
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 1000 },
+    deviceScaleFactor: DPR,
+    locale: 'en-US',
+  });
   try {
     const page = await context.newPage();
     await c.route(page, count);
