@@ -1,8 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
+  defaultRangeExtractor,
   measureElement,
   observeElementOffset,
   useVirtualizer,
+  type Range,
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { PirtuUncaught } from '../../../../pirtu2/index.ts';
@@ -298,13 +300,101 @@ function keptSize(element: Element, instance: Virtualizer<HTMLElement, Element>)
   return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
 }
 
-/** The rows of `source.items`, built lazily in the screen's scroll view; the footer item's row is the footer. */
-export function EnrollList(props: {
+/** Rows around the visible part that are built too. */
+const OVERSCAN = 3;
+/**
+ * Rows once built stay built, from the top down to the farthest one shown, up to this many: a scroll
+ * back over them builds nothing, and rows built while the screen is idle are ready for a scroll ahead.
+ * Beyond it, rows are built and dropped as they come and go.
+ */
+const KEEP_MAX = 600;
+/** Rows built ahead in one idle moment, and the least idle time that moment must have. */
+const FILL_STEP = 2;
+const IDLE_MS = 12;
+
+interface EnrollListProps {
   source: EnrollListSource;
   context: BuildContext;
   options?: EnrollRowOptions;
+}
+
+interface EnrollSlotProps {
+  index: number;
+  /** The row's offset inside the list. */
+  top: number;
+  measure: (element: HTMLElement | null) => void;
+  row: ListData;
+  context: BuildContext;
+  options: EnrollRowOptions | undefined;
+  /** New on every build of the list from outside (new rows, a new locale): the row is built again. */
+  revision: object;
+}
+
+/**
+ * One row in its place. A scroll builds the window again but not the rows already in it: a row is built
+ * when it comes into the window and when the list itself is built again.
+ */
+const EnrollSlot = memo(function EnrollSlot(props: EnrollSlotProps): ReactNode {
+  return (
+    <div
+      data-index={props.index}
+      ref={props.measure}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: '100%',
+        transform: `translateY(${props.top}px)`,
+      }}
+    >
+      <EnrollRow row={props.row} context={props.context} options={props.options} />
+    </div>
+  );
+});
+
+/**
+ * The footer in its place. It asks for the next page each time it is built in sight: it is built with
+ * the list, and when the window moves (`window`), not when rows are built ahead in idle moments.
+ */
+const EnrollFooterSlot = memo(function EnrollFooterSlot(props: {
+  index: number;
+  top: number;
+  measure: (element: HTMLElement | null) => void;
+  source: EnrollListSource;
+  context: BuildContext;
+  hasMore: boolean;
+  window: string;
+  revision: object;
 }): ReactNode {
-  const { source, context } = props;
+  const { source } = props;
+  return (
+    <div
+      data-index={props.index}
+      ref={props.measure}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: '100%',
+        transform: `translateY(${props.top}px)`,
+      }}
+    >
+      <EnrollFooter
+        context={props.context}
+        hasMore={props.hasMore}
+        loadMore={() => source.getListWithAllMore()}
+      />
+    </div>
+  );
+});
+
+/** The rows of `source.items`, built lazily in the screen's scroll view; the footer item's row is the footer. */
+export function EnrollList(props: EnrollListProps): ReactNode {
+  return <EnrollWindow {...props} revision={{}} />;
+}
+
+function EnrollWindow(props: EnrollListProps & { revision: object }): ReactNode {
+  const { source, context, revision } = props;
   const scroll = usePromotionScroll();
   const listRef = useRef<HTMLDivElement | null>(null);
   const [margin, setMargin] = useState(0);
@@ -318,6 +408,34 @@ export function EnrollList(props: {
     if (inSight && element) notifyOffset.current?.(element.scrollTop, false);
   }, [inSight, scroll]);
   const items = source.items;
+  const footerItem = source.footerItem;
+  // Kept while the rows are the same array: a new key function would have every row's place worked out
+  // again on each scroll.
+  const getItemKey = useCallback(
+    (i: number) => (items[i] === footerItem ? 'footer' : i),
+    [items, footerItem],
+  );
+  const rowCount =
+    items.length > 0 && items[items.length - 1] === footerItem ? items.length - 1 : items.length;
+  const keepLimit = Math.min(rowCount, KEEP_MAX);
+  // Rows [0, kept) stay built: grown by what the window has shown and by idle moments (`filled`). The
+  // footer is never kept: it is built only near the visible part, as its paging asks.
+  const kept = useRef(0);
+  kept.current = Math.min(kept.current, keepLimit);
+  const [filled, setFilled] = useState(0);
+  // New rows from the top (a reload) are built ahead again from the top.
+  if (filled > keepLimit) setFilled(keepLimit);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const near = defaultRangeExtractor(range);
+      const upTo = Math.min(Math.max(kept.current, filled), keepLimit);
+      if (upTo === 0) return near;
+      const indexes = Array.from({ length: upTo }, (_, i) => i);
+      for (const i of near) if (i >= upTo) indexes.push(i);
+      return indexes;
+    },
+    [filled, keepLimit],
+  );
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroll.element(),
@@ -334,22 +452,63 @@ export function EnrollList(props: {
         if (inSightRef.current) notify(offset, scrolling);
       });
     },
-    overscan: 3,
+    overscan: OVERSCAN,
     scrollMargin: margin,
     gap: dp(24),
     paddingStart: dp(24),
-    getItemKey: (i) => (items[i] === source.footerItem ? 'footer' : i),
+    getItemKey,
+    rangeExtractor,
+    // The window is built again after the scroll event, not inside it: the kept rows and the overscan
+    // cover the moment in between, and the scroll itself never waits for a build.
+    useFlushSync: false,
   });
-  // The list's place in the scroll view moves with the header's height.
+  // The list's place in the scroll view moves with the height of what is above it (the header, the tab
+  // bar): measured when the list shows and whenever one of those changes size, not on every build, so a
+  // scroll never waits for a layout.
   useLayoutEffect(() => {
     const list = listRef.current;
-    const element = scroll.element();
     // A hidden list has no place to measure.
-    if (!list || !element || !inSight) return;
-    const top = list.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
-    if (Math.abs(top - margin) > 0.5) setMargin(top);
-  });
+    if (!list || !inSight) return;
+    const measure = () => {
+      const element = scroll.element();
+      if (!element) return;
+      const top = list.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
+      setMargin((old) => (Math.abs(top - old) > 0.5 ? top : old));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    // The list itself too: its first report comes after layout, when the scroll view is surely there.
+    observer.observe(list);
+    const element = scroll.element();
+    for (let node: Element | null = list; node && node !== element; node = node.parentElement) {
+      for (let above = node.previousElementSibling; above; above = above.previousElementSibling)
+        observer.observe(above);
+    }
+    return () => observer.disconnect();
+  }, [inSight, scroll]);
   const rows = virtualizer.getVirtualItems();
+  const range = virtualizer.range;
+  const scrolling = virtualizer.isScrolling;
+  const windowKey = `${range?.startIndex}:${range?.endIndex}:${scrolling}:${margin}`;
+  // The window joins the kept rows: what it built stays when it moves on.
+  if (inSight && range && range.startIndex - OVERSCAN <= kept.current)
+    kept.current = Math.max(kept.current, Math.min(range.endIndex + OVERSCAN + 1, keepLimit));
+  // While nothing else happens (no scroll, a long idle moment), the next rows are built ahead.
+  useEffect(() => {
+    if (!inSight || scrolling || typeof requestIdleCallback !== 'function') return;
+    const from = Math.max(kept.current, filled);
+    if (from >= keepLimit) return;
+    let id = 0;
+    const wait = () => {
+      id = requestIdleCallback((deadline) => {
+        if (deadline.timeRemaining() < IDLE_MS) wait();
+        else setFilled(Math.min(from + FILL_STEP, keepLimit));
+      });
+    };
+    wait();
+    return () => cancelIdleCallback(id);
+  }, [inSight, scrolling, filled, keepLimit]);
   return (
     <div
       ref={listRef}
@@ -358,29 +517,29 @@ export function EnrollList(props: {
     >
       {rows.map((v) => {
         const item = items[v.index];
-        return (
-          <div
+        return item === footerItem ? (
+          <EnrollFooterSlot
             key={v.key}
-            data-index={v.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${v.start - margin}px)`,
-            }}
-          >
-            {item === source.footerItem ? (
-              <EnrollFooter
-                context={context}
-                hasMore={source.hasMore()}
-                loadMore={() => source.getListWithAllMore()}
-              />
-            ) : (
-              <EnrollRow row={item} context={context} options={props.options} />
-            )}
-          </div>
+            index={v.index}
+            top={v.start - margin}
+            measure={virtualizer.measureElement}
+            source={source}
+            context={context}
+            hasMore={source.hasMore()}
+            window={windowKey}
+            revision={revision}
+          />
+        ) : (
+          <EnrollSlot
+            key={v.key}
+            index={v.index}
+            top={v.start - margin}
+            measure={virtualizer.measureElement}
+            row={item}
+            context={context}
+            options={props.options}
+            revision={revision}
+          />
         );
       })}
     </div>

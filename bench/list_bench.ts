@@ -1,0 +1,423 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Frame, type Page, type Route } from 'playwright-core';
+import { buildSite } from '../e2e/harness/build_site.ts';
+import { findChromium } from '../e2e/harness/chromium.ts';
+import { startDevHost } from '../host/server/http_app.ts';
+import { within } from './bounded.ts';
+import { median, spread, type Figure } from './report.ts';
+
+// Frames dropped while a list scrolls fast, on a production build, with the CPU at full speed and
+// throttled 4x as on a mid-range phone. Each list is shown with 25 and with 500 rows: the demo API's
+// replies are widened by the bench (its own data and defaults stay as they are).
+//
+// The floor is the same list drawn as plain DOM: the rows the module drew (same markup, texts, sizes and
+// styles, same count), all of them in the document without virtualisation, in a static page the bench
+// serves with the module's style sheets, in a scroll box of the module's scroll view's size. Both sides
+// are scrolled by the same script: the scroll position follows the clock (to the end and back), set once
+// per animation frame; a frame counts as dropped when it comes more than 1.5 frames after the one before.
+// Both sides run at a phone's pixel ratio (LIST_DPR, default 2).
+
+const ROUNDS = Number(process.env.LIST_ROUNDS ?? 5);
+const COUNTS = [25, 500] as const;
+const RATES = [4, 1] as const;
+const SCROLL_MS = 1500;
+/**
+ * Pixel ratio of both sides, as on a phone's screen. At 1, Chromium may scroll a view by painting it
+ * again on every frame (to keep subpixel text), which a phone's screen does not ask for.
+ */
+const DPR = Number(process.env.LIST_DPR ?? 2);
+/** A fast fling, in CSS pixels per second. */
+const SPEED = 3000;
+const FRAME_MS = 1000 / 60;
+const LIMIT_MS = Number(process.env.LIST_LIMIT_MS ?? 60_000);
+
+interface ListCase {
+  name: string;
+  firstRoute: string;
+  /** The scroll view of the list. */
+  scroller: string;
+  /** A row of the list, once drawn. */
+  row: string;
+  /** Widens the demo API's replies to `count` rows. */
+  route(page: Page, count: number): Promise<void>;
+  /** Brings the list on screen once the page is up. */
+  show?(frame: Frame): Promise<void>;
+  /** Whether rows are built lazily (each in a `[data-index]` box) or all drawn. */
+  virtual: boolean;
+  /** What of an eager list the floor draws: the scroll view's content, or this part of it. */
+  content?: string;
+}
+
+type Json = Record<string, unknown>;
+
+/** Answers `path` with the demo API's own reply, its data changed by `edit`. */
+async function widen(page: Page, pathEnd: string, edit: (data: Json, url: URL) => void): Promise<void> {
+  await page.route(
+    (url) => url.pathname.endsWith(pathEnd),
+    async (route: Route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as Json;
+      if (body.data && typeof body.data === 'object') edit(body.data as Json, new URL(route.request().url()));
+      await route.fulfill({ response, json: body });
+    },
+  );
+}
+
+/** `count` plans made from the demo API's first page, each with its own name. */
+async function widenPlans(page: Page, count: number): Promise<void> {
+  await widen(page, '/marketingIntl/merchantsPlan/getListWithAll', (data, url) => {
+    const list = (data.list as Json[] | undefined) ?? [];
+    if (Number(url.searchParams.get('page')) !== 1 || list.length === 0) return;
+    data.list = Array.from({ length: count }, (_, i) => ({
+      ...list[i % list.length],
+      actName: `${String(list[i % list.length].actName)} #${i + 1}`,
+    }));
+    data.page = 1;
+    data.pageSize = count;
+    data.total = count;
+  });
+}
+
+/** One contractor with `count` shops, made from the demo account's shops. */
+async function widenShops(page: Page, count: number): Promise<void> {
+  const many = (shops: Json[], contractorId: unknown): Json[] =>
+    Array.from({ length: count }, (_, i) => ({
+      ...shops[i % shops.length],
+      shopId: String(700000 + i),
+      contractorId,
+      shopName: `${String(shops[i % shops.length].shopName)} #${i + 1}`,
+      shopIsBanned: 0,
+      isShow: true,
+    }));
+  let template: Json[] = [];
+  await widen(page, '/auth/auth/getContractors', (data) => {
+    const contractors = (data.contractors as Json[] | undefined) ?? [];
+    if (contractors.length === 0) return;
+    template = contractors.flatMap((c) => (c.shops as Json[] | null) ?? []);
+    const first = contractors[0];
+    data.contractors = [{ ...first, shopCount: count, shops: many(template, first.contractorId) }];
+  });
+  await widen(page, '/auth/auth/getShops', (data, url) => {
+    if (Number(url.searchParams.get('page') ?? 1) !== 1 || template.length === 0) return;
+    data.shops = many(template, String(data.contractorID));
+    data.pageSize = count;
+    data.total = count;
+  });
+}
+
+/** `count` other tools made from the demo API's tools, each with its own title; no recommended ones. */
+async function widenTools(page: Page, count: number): Promise<void> {
+  await widen(page, '/marketingIntl/shopInfo/getHomeConfig', (data) => {
+    const tools = [
+      ...((data.recommend as Json[] | null) ?? []),
+      ...((data.promotion as Json[] | null) ?? []),
+    ];
+    if (tools.length === 0) return;
+    data.recommend = [];
+    data.promotion = Array.from({ length: count }, (_, i) => ({
+      ...tools[i % tools.length],
+      title: `${String(tools[i % tools.length].title)} #${i + 1}`,
+    }));
+  });
+}
+
+async function dismissGuide(frame: Frame): Promise<void> {
+  const guide = frame.locator('[data-promotion-guide]');
+  await guide.waitFor({ timeout: LIMIT_MS });
+  await guide.click();
+  await guide.waitFor({ state: 'detached', timeout: LIMIT_MS });
+}
+
+async function showSelfMarketing(frame: Frame): Promise<void> {
+  await dismissGuide(frame);
+  await frame.locator('[data-promotion-tab="1"]').click();
+}
+
+async function openFirstGroup(frame: Frame): Promise<void> {
+  const header = frame.getByTestId('contractor-header').first();
+  await header.waitFor({ timeout: LIMIT_MS });
+  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+}
+
+const CASES: ListCase[] = [
+  {
+    name: 'enrolment list',
+    firstRoute: '/activity',
+    scroller: '[data-promotion-scroll]',
+    row: '[data-promotion-tab-page="0"] [data-enroll-row]',
+    route: widenPlans,
+    show: dismissGuide,
+    virtual: true,
+  },
+  {
+    name: 'self-marketing list',
+    firstRoute: '/activity',
+    scroller: '[data-promotion-scroll]',
+    row: '[data-promotion-tab-page="1"] [data-tool-card="other"]',
+    route: widenTools,
+    show: showSelfMarketing,
+    virtual: false,
+    content: '[data-promotion-tab-page="1"]',
+  },
+  {
+    name: "home page's marketing tab",
+    firstRoute: '/home',
+    scroller: '[data-promotion-component] [data-promotion-scroll]',
+    row: '[data-promotion-tab-page="0"] [data-enroll-row]',
+    route: widenPlans,
+    virtual: true,
+  },
+  {
+    name: 'store list',
+    firstRoute: '/splash',
+    scroller: '[data-testid="group-list"] > div:nth-child(2)',
+    row: '[data-testid="shop-row"]',
+    route: widenShops,
+    show: openFirstGroup,
+    virtual: false,
+  },
+];
+
+// Page scripts are kept as text: the bench's loader would wrap named functions in a helper the page lacks.
+
+/** Scrolls the scroll view fast for a while and returns every frame's time. */
+const SCROLL_SCRIPT = `async ({ scroller, ms, speed }) => {
+  const el = document.querySelector(scroller);
+  el.scrollTop = 0;
+  return new Promise((done) => {
+    const stamps = [];
+    let start = -1;
+    const step = (now) => {
+      if (start < 0) start = now;
+      stamps.push(now);
+      const max = el.scrollHeight - el.clientHeight;
+      const p = (((now - start) * speed) / 1000) % (2 * max);
+      el.scrollTop = p <= max ? p : 2 * max - p;
+      if (now - start < ms) requestAnimationFrame(step);
+      else done(stamps);
+    };
+    // Two frames first, so that the run starts from a settled frame.
+    requestAnimationFrame(() => requestAnimationFrame(step));
+  });
+}`;
+
+function call<T>(frame: Frame, script: string, args: unknown): Promise<T> {
+  return frame.evaluate(`(${script})(${JSON.stringify(args)})`) as Promise<T>;
+}
+
+interface Run {
+  frames: number;
+  dropped: number;
+}
+
+async function scrollRun(frame: Frame, scroller: string): Promise<Run> {
+  const stamps = await within(
+    call<number[]>(frame, SCROLL_SCRIPT, { scroller, ms: SCROLL_MS, speed: SPEED }),
+    LIMIT_MS,
+    'scroll run',
+  );
+  let dropped = 0;
+  for (let i = 1; i < stamps.length; i++) if (stamps[i] - stamps[i - 1] > 1.5 * FRAME_MS) dropped++;
+  return { frames: stamps.length, dropped };
+}
+
+interface Taken {
+  rows: string[];
+  gap: number;
+  width: number;
+  height: number;
+  head: string;
+  htmlStyle: string;
+  bodyStyle: string;
+}
+
+/**
+ * Every row the list drew, as markup, with the module's style sheets and the scroll view's size. A lazily
+ * built list is walked from top to bottom so that each row is drawn and taken once.
+ */
+const TAKE_ROWS_SCRIPT = `async ({ scroller, virtual, content }) => {
+  const el = document.querySelector(scroller);
+  const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  const rows = [];
+  let gap = 0;
+  if (virtual) {
+    const byIndex = new Map();
+    el.scrollTop = 0;
+    await frame();
+    for (;;) {
+      const boxes = [...el.querySelectorAll('[data-promotion-tab-page="0"] [data-index]')];
+      for (const box of boxes) {
+        if (box.querySelector('[data-enroll-row]')) byIndex.set(Number(box.dataset.index), box.innerHTML);
+      }
+      if (boxes.length > 1 && gap === 0) {
+        const a = boxes[0].getBoundingClientRect();
+        const b = boxes[1].getBoundingClientRect();
+        gap = Math.max(0, b.top - a.bottom);
+      }
+      const max = el.scrollHeight - el.clientHeight;
+      if (el.scrollTop >= max - 1) break;
+      el.scrollTop = Math.min(max, el.scrollTop + el.clientHeight / 2);
+      await frame();
+    }
+    rows.push(...[...byIndex.entries()].sort((a, b) => a[0] - b[0]).map((e) => e[1]));
+  } else {
+    rows.push((content ? el.querySelector(content) : el).innerHTML);
+  }
+  el.scrollTop = 0;
+  const head = [...document.head.querySelectorAll('style, link[rel="stylesheet"]')]
+    .map((n) => n.outerHTML)
+    .join('\\n');
+  return {
+    rows,
+    gap,
+    width: el.clientWidth,
+    height: el.clientHeight,
+    head,
+    htmlStyle: document.documentElement.getAttribute('style') ?? '',
+    bodyStyle: document.body.getAttribute('style') ?? '',
+  };
+}`;
+
+function floorPage(taken: Taken): string {
+  const rows = taken.rows
+    .map(
+      (r, i) =>
+        `<div style="margin-top:${i === 0 ? taken.gap : 0}px;margin-bottom:${taken.gap}px">${r}</div>`,
+    )
+    .join('\n');
+  return `<!doctype html><html style="${taken.htmlStyle}"><head><meta charset="utf-8">${taken.head}</head>
+<body style="margin:0;${taken.bodyStyle}"><div id="floor" style="width:${taken.width}px;height:${taken.height}px;overflow-y:auto;position:relative">${rows}</div></body></html>`;
+}
+
+/** Sets the page's CPU rate; the session stays open, as its emulation ends with it. */
+async function throttler(page: Page): Promise<(rate: number) => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  return async (rate) => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  };
+}
+
+async function oneCase(
+  browser: Browser,
+  baseUrl: string,
+  outDir: string,
+  c: ListCase,
+  count: number,
+): Promise<Figure[]> {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 1000 },
+    deviceScaleFactor: DPR,
+    locale: 'en-US',
+  });
+  try {
+    const page = await context.newPage();
+    await c.route(page, count);
+    const query = new URLSearchParams({
+      os: 'ios',
+      device: 'phone',
+      locale: 'en_US',
+      firstRoute: c.firstRoute,
+    });
+    await page.goto(`${baseUrl}/host/?${query}`);
+    const frameEl = page.locator('[data-testid="module-frame"]');
+    await frameEl.waitFor({ timeout: LIMIT_MS });
+    const frame = (await (await frameEl.elementHandle())!.contentFrame())!;
+    try {
+      await c.show?.(frame);
+      await frame.locator(c.row).first().waitFor({ timeout: LIMIT_MS });
+    } catch (e) {
+      // A list that never shows: the screen as it was, for a look.
+      if (process.env.LIST_SHOT) await page.screenshot({ path: process.env.LIST_SHOT });
+      throw e;
+    }
+    // A phone has no pointer resting on the list: hover checks as it scrolls are no part of the figure.
+    await page.mouse.move(0, 0);
+    const drawn = await frame.locator(c.row).count();
+    const taken = await within(
+      call<Taken>(frame, TAKE_ROWS_SCRIPT, { scroller: c.scroller, virtual: c.virtual, content: c.content }),
+      LIMIT_MS,
+      'rows',
+    );
+    const rowsTaken = c.virtual ? taken.rows.length : drawn;
+    if (rowsTaken !== count) throw new Error(`${c.name}: ${rowsTaken} rows drawn, ${count} wanted`);
+    const file = `bench_list_floor_${Math.random().toString(36).slice(2)}.html`;
+    writeFileSync(path.join(outDir, file), floorPage(taken));
+    const floorTab = await context.newPage();
+    await floorTab.setViewportSize({ width: taken.width + 20, height: taken.height + 20 });
+    await floorTab.goto(`${baseUrl}/${file}`);
+    const floorFrame = floorTab.mainFrame();
+    await floorTab.bringToFront();
+    const throttleModule = await throttler(page);
+    const throttleFloor = await throttler(floorTab);
+    const figures: Figure[] = [];
+    for (const rate of RATES) {
+      const mine: Run[] = [];
+      const floor: Run[] = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        await page.bringToFront();
+        await throttleModule(rate);
+        mine.push(await scrollRun(frame, c.scroller));
+        await throttleModule(1);
+        await floorTab.bringToFront();
+        await throttleFloor(rate);
+        floor.push(await scrollRun(floorFrame, '#floor'));
+        await throttleFloor(1);
+      }
+      const d = (runs: Run[]) => runs.map((r) => r.dropped);
+      const f = (runs: Run[]) => median(runs.map((r) => r.frames));
+      console.log(
+        `   ${c.name}, ${count} rows, ${rate}x: module ${median(d(mine))} of ${f(mine)} frames dropped ` +
+          `(${spread(d(mine), 0)}), plain DOM ${median(d(floor))} of ${f(floor)} (${spread(d(floor), 0)})`,
+      );
+      figures.push({
+        measure: `${c.name}, fast scroll, ${count} rows, ${rate}x`,
+        unit: 'frames dropped',
+        module: d(mine),
+        floorName: 'plain DOM list',
+        floor: d(floor),
+        goal: { atFloor: true },
+      });
+    }
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
+export default async function run(): Promise<Figure[]> {
+  const outDir = mkdtempSync(path.join(os.tmpdir(), 'merchant-list-bench-'));
+  await buildSite({ outDir, mode: 'production' });
+  const server = await startDevHost({ staticDir: outDir });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const only = process.env.LIST_CASES?.split(',');
+  const figures: Figure[] = [];
+  try {
+    console.log(
+      `   fast scroll (${SPEED} px/s, ${SCROLL_MS} ms, to the end and back), ${ROUNDS} rounds each, ` +
+        'module beside its rows as plain DOM (all rows in the document, no virtualisation):',
+    );
+    for (const c of CASES) {
+      if (only && !only.some((o) => c.name.includes(o))) continue;
+      for (const count of COUNTS) {
+        try {
+          figures.push(...(await oneCase(browser, server.url, outDir, c, count)));
+        } catch (error) {
+          console.log(
+            `   ${c.name}, ${count} rows: ${error instanceof Error ? error.message : String(error)}`,
+          );
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+  return figures;
+}
