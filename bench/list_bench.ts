@@ -6,6 +6,7 @@ import { buildSite } from '../e2e/harness/build_site.ts';
 import { findChromium } from '../e2e/harness/chromium.ts';
 import { startDevHost } from '../host/server/http_app.ts';
 import { within } from './bounded.ts';
+import { hideHostPanels } from './host_panels.ts';
 import { median, spread, type Figure } from './report.ts';
 
 // Frames dropped while a list scrolls fast, on a production build, with the CPU at full speed and
@@ -312,6 +313,7 @@ async function oneCase(
     locale: 'en-US',
   });
   try {
+    await hideHostPanels(context);
     const page = await context.newPage();
     await c.route(page, count);
     const query = new URLSearchParams({

@@ -6,6 +6,7 @@ import { findChromium } from '../e2e/harness/chromium.ts';
 import { buildSite } from '../e2e/harness/build_site.ts';
 import { startDevHost } from '../host/server/http_app.ts';
 import { within } from './bounded.ts';
+import { hideHostPanels } from './host_panels.ts';
 import { median, spread, type Figure } from './report.ts';
 
 // Page push home -> account, its pop back, and the rise of the plan preview sheet, on a production build
@@ -13,7 +14,8 @@ import { median, spread, type Figure } from './report.ts';
 // with the page's own frame time stamps from the moment the slide starts moving until it has settled; a
 // frame is dropped for every 16.7 ms that a gap of more than 25 ms holds beyond the first. The floor is the
 // same slide done with Web Animations on a plain page of the same size, served beside the module. The dev
-// host's inspector is hidden, as it shares the module's main thread in the browser but not on a phone.
+// host's inspector and side panels are hidden, as they share the module's main thread in the browser but
+// not on a phone.
 
 const ROUNDS = Number(process.env.PUSH_ROUNDS ?? 5);
 const RATES = [4, 1] as const;
@@ -184,6 +186,7 @@ async function moduleRounds(browser: Browser, baseUrl: string, rate: number): Pr
   const out: Rounds = { push: [], pop: [], sheet: [] };
   try {
     await context.addInitScript(RECORDER);
+    await hideHostPanels(context);
     const page = await context.newPage();
     const query = new URLSearchParams({
       os: 'android',
@@ -192,9 +195,6 @@ async function moduleRounds(browser: Browser, baseUrl: string, rate: number): Pr
       firstRoute: '/home',
     });
     await page.goto(`${baseUrl}/host/?${query}`);
-    // The dev host's inspector draws every channel message, on the module's own main thread (one origin,
-    // one page process): work that no real host adds to the web view. It is hidden while measuring.
-    await page.addStyleTag({ content: '[data-testid="inspector"] { display: none; }' });
     const module = page.frameLocator('[data-testid="module-frame"]');
     await module.getByTestId('home').waitFor({ timeout: LIMIT_MS });
     await module.getByTestId('home-tab').nth(2).click({ timeout: LIMIT_MS });

@@ -13,6 +13,7 @@ import { entityJsonText } from '../src/main/common/json/index.ts';
 import { writeJson } from '../src/toolkit/index.ts';
 import { moduleAssets } from '../vite.config.ts';
 import { within } from './bounded.ts';
+import { hideHostPanels } from './host_panels.ts';
 import { median, spread, type Figure } from './report.ts';
 
 // Start-up as a merchant sees it: from the dev host page's navigation to the first frame painted with
@@ -63,17 +64,6 @@ interface Target {
 
 type Marks = { __navStartAt: number; __firstPaintAt?: number };
 
-// The dev host's inspector draws every channel message on the module's own main thread (one origin, one
-// process in the browser); a native host's screens do not share the module's thread, so it is hidden.
-const HIDE_INSPECTOR = `(() => {
-  if (window !== window.top) return;
-  document.addEventListener('DOMContentLoaded', () => {
-    const style = document.createElement('style');
-    style.textContent = '[data-testid="inspector"] { display: none; }';
-    document.head.append(style);
-  });
-})();`;
-
 async function oneStart(
   browser: Browser,
   target: Target,
@@ -85,7 +75,7 @@ async function oneStart(
   try {
     await routes?.(context);
     await context.addInitScript(markFirstPaint(selector));
-    if (target.inFrame) await context.addInitScript(HIDE_INSPECTOR);
+    if (target.inFrame) await hideHostPanels(context);
     const page: Page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
