@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import {
   defaultRangeExtractor,
   measureElement,
@@ -330,23 +339,18 @@ interface EnrollSlotProps {
   revision: object;
 }
 
+/** A row's or the footer's place in the list: moved by a transform, so a new place costs no layout. */
+function slotStyle(top: number): CSSProperties {
+  return { position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${top}px)` };
+}
+
 /**
  * One row in its place. A scroll builds the window again but not the rows already in it: a row is built
  * when it comes into the window and when the list itself is built again.
  */
 const EnrollSlot = memo(function EnrollSlot(props: EnrollSlotProps): ReactNode {
   return (
-    <div
-      data-index={props.index}
-      ref={props.measure}
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        width: '100%',
-        transform: `translateY(${props.top}px)`,
-      }}
-    >
+    <div data-index={props.index} ref={props.measure} style={slotStyle(props.top)}>
       <EnrollRow row={props.row} context={props.context} options={props.options} />
     </div>
   );
@@ -368,17 +372,7 @@ const EnrollFooterSlot = memo(function EnrollFooterSlot(props: {
 }): ReactNode {
   const { source } = props;
   return (
-    <div
-      data-index={props.index}
-      ref={props.measure}
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        width: '100%',
-        transform: `translateY(${props.top}px)`,
-      }}
-    >
+    <div data-index={props.index} ref={props.measure} style={slotStyle(props.top)}>
       <EnrollFooter
         context={props.context}
         hasMore={props.hasMore}
