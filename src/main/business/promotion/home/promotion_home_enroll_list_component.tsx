@@ -3,6 +3,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -339,6 +340,12 @@ interface EnrollSlotProps {
   revision: object;
 }
 
+function sameIndexes(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** A row's or the footer's place in the list: moved by a transform, so a new place costs no layout. */
 function slotStyle(top: number): CSSProperties {
   return { position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${top}px)` };
@@ -419,13 +426,21 @@ function EnrollWindow(props: EnrollListProps & { revision: object }): ReactNode 
   const [filled, setFilled] = useState(0);
   // New rows from the top (a reload) are built ahead again from the top.
   if (filled > keepLimit) setFilled(keepLimit);
+  // The indexes last handed out: while a scroll moves only over kept rows they stay the same, and the same
+  // array lets the list keep its rows (and this build skip them) instead of listing every kept row again.
+  const lastIndexes = useRef<number[]>([]);
   const rangeExtractor = useCallback(
     (range: Range) => {
       const near = defaultRangeExtractor(range);
       const upTo = Math.min(Math.max(kept.current, filled), keepLimit);
-      if (upTo === 0) return near;
-      const indexes = Array.from({ length: upTo }, (_, i) => i);
-      for (const i of near) if (i >= upTo) indexes.push(i);
+      let indexes = near;
+      if (upTo > 0) {
+        indexes = Array.from({ length: upTo }, (_, i) => i);
+        for (const i of near) if (i >= upTo) indexes.push(i);
+      }
+      const last = lastIndexes.current;
+      if (sameIndexes(last, indexes)) return last;
+      lastIndexes.current = indexes;
       return indexes;
     },
     [filled, keepLimit],
@@ -503,13 +518,13 @@ function EnrollWindow(props: EnrollListProps & { revision: object }): ReactNode 
     wait();
     return () => cancelIdleCallback(id);
   }, [inSight, scrolling, filled, keepLimit]);
-  return (
-    <div
-      ref={listRef}
-      data-enroll-list=""
-      style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
-    >
-      {rows.map((v) => {
+  const lastRow = rows.at(-1);
+  const hasFooter = lastRow !== undefined && items[lastRow.index] === footerItem;
+  // The footer is built again when the window moves (its paging asks for that); the rows only with the list.
+  const footerKey = hasFooter ? `${windowKey}:${source.hasMore()}` : null;
+  const children = useMemo(
+    () =>
+      rows.map((v) => {
         const item = items[v.index];
         return item === footerItem ? (
           <EnrollFooterSlot
@@ -535,7 +550,16 @@ function EnrollWindow(props: EnrollListProps & { revision: object }): ReactNode 
             revision={revision}
           />
         );
-      })}
+      }),
+    [rows, margin, items, footerItem, source, context, props.options, revision, virtualizer, footerKey],
+  );
+  return (
+    <div
+      ref={listRef}
+      data-enroll-list=""
+      style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+    >
+      {children}
     </div>
   );
 }
