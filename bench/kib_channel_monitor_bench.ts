@@ -9,6 +9,7 @@ import {
 } from '../src/toolkit/index.ts';
 import { FPSMonitor, KibAppBinding, KibChannelConfig, KibChannelMonitor } from '../src/kib_quality/index.ts';
 import { within } from './bounded.ts';
+import { median } from './report.ts';
 
 // What the channel monitor costs per call: the same method calls over the in-process link with the
 // monitor off and on for every call (decode again, probe, watchdog, record), and the frame-rate work per
@@ -17,11 +18,6 @@ import { within } from './bounded.ts';
 const CALLS = 5000;
 const ROUNDS = 5;
 const methods = StandardMethodCodec.instance;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1];
-}
 
 async function burst(channel: MethodChannel): Promise<number> {
   const start = performance.now();

@@ -7,7 +7,7 @@ import { findChromium } from '../e2e/harness/chromium.ts';
 import { startDevHost } from '../host/server/http_app.ts';
 import { within } from './bounded.ts';
 import { hideHostPanels } from './host_panels.ts';
-import { median, spread, type Figure } from './report.ts';
+import { countFrames, median, spread, type Figure } from './report.ts';
 
 // Frames dropped while a list scrolls fast, on a production build, with the CPU at full speed and
 // throttled 4x as on a mid-range phone. Each list is shown with 25 and with 500 rows: the demo API's
@@ -17,7 +17,7 @@ import { median, spread, type Figure } from './report.ts';
 // styles, same count), all of them in the document without virtualisation, in a static page the bench
 // serves with the module's style sheets, in a scroll box of the module's scroll view's size. Both sides
 // are scrolled by the same script: the scroll position follows the clock (to the end and back), set once
-// per animation frame; a frame counts as dropped when it comes more than 1.5 frames after the one before.
+// per animation frame; a gap of more than 1.5 frames counts the frames it held beyond the first as dropped.
 // Both sides run at a phone's pixel ratio (LIST_DPR, default 2).
 
 const ROUNDS = Number(process.env.LIST_ROUNDS ?? 5);
@@ -31,7 +31,6 @@ const SCROLL_MS = 1500;
 const DPR = Number(process.env.LIST_DPR ?? 2);
 /** A fast fling, in CSS pixels per second. */
 const SPEED = 3000;
-const FRAME_MS = 1000 / 60;
 const LIMIT_MS = Number(process.env.LIST_LIMIT_MS ?? 60_000);
 
 interface ListCase {
@@ -219,9 +218,8 @@ async function scrollRun(frame: Frame, scroller: string): Promise<Run> {
     LIMIT_MS,
     'scroll run',
   );
-  let dropped = 0;
-  for (let i = 1; i < stamps.length; i++) if (stamps[i] - stamps[i - 1] > 1.5 * FRAME_MS) dropped++;
-  return { frames: stamps.length, dropped };
+  const { frames, dropped } = countFrames(stamps);
+  return { frames, dropped };
 }
 
 interface Taken {

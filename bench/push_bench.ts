@@ -7,7 +7,7 @@ import { buildSite } from '../e2e/harness/build_site.ts';
 import { startDevHost } from '../host/server/http_app.ts';
 import { within } from './bounded.ts';
 import { hideHostPanels } from './host_panels.ts';
-import { median, spread, type Figure } from './report.ts';
+import { countFrames, median, spread, type Figure, type FrameCount } from './report.ts';
 
 // Page push home -> account, its pop back, and the rise of the plan preview sheet, on a production build
 // in the dev host, at full speed and with the CPU throttled 4x as on a mid-range phone. Frames are counted
@@ -27,18 +27,13 @@ const VIEWPORT = { width: 1280, height: 900 };
 
 type Phase = 'in' | 'out';
 
-interface Slide {
-  dropped: number;
-  longest: number;
-  frames: number;
-}
+type Slide = FrameCount;
 
 // Installed in every frame as text: the bench's loader would wrap named functions in a helper that the page
 // lacks. __slide(selector, axis, phase) resolves once the element's slide has run: 'in' from the first
 // frame it stands off its place to the first frame it is at rest there with no route entering; 'out' from
 // the first frame it has left its place to the first frame it is gone.
 const RECORDER = `(() => {
-  const FRAME = 1000 / 60;
   window.__slide = (selector, axis, phase, limitMs) => new Promise((resolve, reject) => {
     const begin = performance.now();
     const stamps = [];
@@ -67,16 +62,7 @@ const RECORDER = `(() => {
       }
       requestAnimationFrame(step);
     };
-    const done = () => {
-      let dropped = 0;
-      let longest = 0;
-      for (let i = 1; i < stamps.length; i++) {
-        const gap = stamps[i] - stamps[i - 1];
-        longest = Math.max(longest, gap);
-        if (gap > 1.5 * FRAME) dropped += Math.max(1, Math.round(gap / FRAME) - 1);
-      }
-      resolve({ dropped, longest, frames: stamps.length });
-    };
+    const done = () => resolve(stamps);
     requestAnimationFrame(step);
   });
 })();`;
@@ -153,10 +139,11 @@ async function throttle(page: Page, rate: number): Promise<void> {
 }
 const sessions = new WeakMap<Page, CDPSession>();
 
-function record(frame: Frame, selector: string, axis: 'x' | 'y', phase: Phase): Promise<Slide> {
-  return frame.evaluate(
+async function record(frame: Frame, selector: string, axis: 'x' | 'y', phase: Phase): Promise<Slide> {
+  const stamps = (await frame.evaluate(
     `window.__slide(${JSON.stringify(selector)}, ${JSON.stringify(axis)}, ${JSON.stringify(phase)}, ${SLIDE_LIMIT_MS})`,
-  ) as Promise<Slide>;
+  )) as number[];
+  return countFrames(stamps);
 }
 
 /** Runs `act` while `frame` records the slide it starts. */

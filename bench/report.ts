@@ -20,6 +20,28 @@ export interface Figure {
   goal: { ratio: number } | { atFloor: true };
 }
 
+/** One frame at 60 Hz. */
+export const FRAME_MS = 1000 / 60;
+
+/** Frames seen, frames dropped and the longest gap, from the time stamps of consecutive animation frames. */
+export interface FrameCount {
+  frames: number;
+  /** For each gap over 1.5 frames, the frames it held beyond the first (at least one). */
+  dropped: number;
+  longest: number;
+}
+
+export function countFrames(stamps: readonly number[]): FrameCount {
+  let dropped = 0;
+  let longest = 0;
+  for (let i = 1; i < stamps.length; i++) {
+    const gap = stamps[i] - stamps[i - 1];
+    longest = Math.max(longest, gap);
+    if (gap > 1.5 * FRAME_MS) dropped += Math.max(1, Math.round(gap / FRAME_MS) - 1);
+  }
+  return { frames: stamps.length, dropped, longest };
+}
+
 export function median(values: readonly number[]): number {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);

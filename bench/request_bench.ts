@@ -8,6 +8,7 @@ import { within } from './bounded.ts';
 import { DEFAULT_DEMO_ACCOUNT, DEFAULT_DEMO_PASSWORD } from '../host/demo_api/settings.ts';
 import { startDevHost } from '../host/server/http_app.ts';
 import type { PlainTrafficRecord } from '../host/src/test_hooks.ts';
+import { median } from './report.ts';
 
 // 500 server requests in flight at once from the module, through its request layer, the dev host's frame
 // transport and network plug-in, to the demo API and back; beside them the same requests sent by fetch
@@ -24,12 +25,6 @@ interface Burst {
   pages: (number | null)[];
   outboundMs: number;
   totalMs: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 function fmt(ms: number): string {
