@@ -1,4 +1,4 @@
-import { defaultClientConditions, defineConfig, type Plugin, type UserConfig } from 'vite';
+import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { promises as fs, createReadStream, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -126,8 +126,6 @@ export const sharedConfig = {
 export default defineConfig({
   ...sharedConfig,
   plugins: [react(), moduleAssets()],
-  // Libraries that ship an ES2015 build besides their ES5 one (rxjs) give the smaller, class-based one.
-  resolve: { conditions: [...defaultClientConditions, 'es2015'] },
   build: {
     outDir: 'dist',
     assetsDir: '_app',

@@ -1,5 +1,4 @@
-import { Subject, asapScheduler, observeOn, type Observable } from 'rxjs';
-import { AppBinding } from '../toolkit/index.ts';
+import { AppBinding, Subject, deliveredSoon, type Observable } from '../toolkit/index.ts';
 import { PIRTU_OPENER_KEY, PIRTU_URL_KEY, SIGN_UP_PAGE } from './generated/ContainerProtocol.ts';
 import { HotRestartController, HotRestartReleaseController } from './hot_restart_controller.ts';
 import { NativePlatform } from './native_platform.ts';
@@ -85,7 +84,7 @@ export class Pirtu {
    * event loop; events added while nobody listens are lost.
    */
   static get stream(): Observable<PirtuLifecycleEvent> {
-    return (shared.stream ??= lifecycleSubject().pipe(observeOn(asapScheduler)));
+    return (shared.stream ??= deliveredSoon(lifecycleSubject()));
   }
 
   static get logger(): PirtuLogger {

@@ -33,3 +33,6 @@ export { InProcessTransport, createInProcessPair } from './transports/in_process
 export { HostChannels } from './transports/host_channels.ts';
 export type { TrafficEvent } from './transports/host_channels.ts';
 export { encodeBase64, decodeBase64 } from './transports/base64.ts';
+
+export { Subject, ReplaySubject, deliveredSoon } from './streams.ts';
+export type { Observable, Subscription } from './streams.ts';

@@ -163,7 +163,7 @@ describe('home view model', () => {
     vm.notifyPageResume();
     expect(heard).toHaveBeenCalledTimes(1);
     vm.onDestroy();
-    expect(vm.pageResume.closed || vm.pageResume.isStopped).toBe(true);
+    expect(vm.pageResume.isStopped).toBe(true);
   });
 
   it('the more tab needs its context before it can list its entries', () => {

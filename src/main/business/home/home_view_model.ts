@@ -1,4 +1,4 @@
-import { Subject, type Subscription } from 'rxjs';
+import { Subject, type Subscription } from '../../../toolkit/index.ts';
 import { BaseViewModel } from '../../common/page/index.ts';
 import type { TabController } from './tab_controller.ts';
 

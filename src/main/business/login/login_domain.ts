@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { Subject } from '../../../toolkit/index.ts';
 import { PassportService } from '../../../hesk_foundation/index.ts';
 import { locator } from '../../common/locator/index.ts';
 import { MerchantStorageManager } from '../../common/storage/index.ts';

@@ -1,5 +1,4 @@
-import type { Subscription } from 'rxjs';
-import type { BuildContext } from '../../../toolkit/index.ts';
+import type { BuildContext, Subscription } from '../../../toolkit/index.ts';
 import { BaseViewModel } from '../../common/page/index.ts';
 import type { ContractorsData, ShopItemModel, ShopListEntity, ShopsData } from './entity/index.ts';
 import { MerchantDomain } from './merchant_domain.ts';

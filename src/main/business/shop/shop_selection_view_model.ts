@@ -1,5 +1,4 @@
-import { ReplaySubject, Subject, type Subscription } from 'rxjs';
-import type { BuildContext } from '../../../toolkit/index.ts';
+import { type BuildContext, ReplaySubject, Subject, type Subscription } from '../../../toolkit/index.ts';
 import { BaseViewModel } from '../../common/page/index.ts';
 import { MerchantTrackerHelper } from '../../common/tracker/index.ts';
 import { ShopItemModel, type ContractorsData, type MerchantEntity, type ShopsData } from './entity/index.ts';

@@ -1,4 +1,4 @@
-import type { Subscription } from 'rxjs';
+import type { Subscription } from '../../../toolkit/index.ts';
 import { PassportService } from '../../../hesk_foundation/index.ts';
 import { BaseViewModel } from '../../common/page/index.ts';
 import { JqRouter } from '../../common/router/index.ts';

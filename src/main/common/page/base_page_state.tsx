@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import type { Unsubscribable } from 'rxjs';
 import { LateInitializationError, PageState } from '../../../merchant_foundation/index.ts';
 import {
   Localizations,
@@ -7,6 +6,7 @@ import {
   type AbstractClass,
   type BuildContext,
   type Locale,
+  type Subscription,
 } from '../../../toolkit/index.ts';
 import { StateLeaksDoctorMixin } from '../../../gantu/index.ts';
 import { QvIcons } from '../../../orvane/index.ts';
@@ -49,7 +49,7 @@ export abstract class BasePageState<
   VM extends BaseViewModel = BaseViewModel,
 > extends LeakWatchedPageState<W, VM> {
   readonly _logger = new MerchantLogger('BasePageState');
-  _lifecycleSubscription: Unsubscribable | null = null;
+  _lifecycleSubscription: Subscription | null = null;
   #titleBar: _CompatTitleBar | undefined;
   #lastLocale: Locale | null | typeof NOT_SEEN = NOT_SEEN;
 

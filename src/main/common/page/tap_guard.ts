@@ -1,6 +1,5 @@
-import type { Observable } from 'rxjs';
 import { Pirtu } from '../../../pirtu2/index.ts';
-import { ModalRoute, type BuildContext, type Route } from '../../../toolkit/index.ts';
+import { ModalRoute, type BuildContext, type Route, type Observable } from '../../../toolkit/index.ts';
 
 /**
  * Lets a tap that opens a page (of the module or of the host) act once per tap burst.

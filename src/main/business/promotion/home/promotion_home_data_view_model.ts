@@ -1,4 +1,4 @@
-import type { Subscription } from 'rxjs';
+import type { Subscription } from '../../../../toolkit/index.ts';
 import { BaseViewModel } from '../../../common/page/index.ts';
 import { MerchantLogger } from '../../../common/tracker/index.ts';
 import { PromotionApi } from '../api/index.ts';

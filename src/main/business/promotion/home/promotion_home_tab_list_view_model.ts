@@ -1,4 +1,4 @@
-import type { Subscription } from 'rxjs';
+import type { Subscription } from '../../../../toolkit/index.ts';
 import { BaseViewModel } from '../../../common/page/index.ts';
 import { StateType } from '../../../common/page/state_model.ts';
 import { PromotionApi } from '../api/index.ts';

@@ -1,4 +1,4 @@
-import { Subject, asapScheduler, observeOn, type Subscription } from 'rxjs';
+import { Subject, type Subscription, deliveredSoon } from '../../../../toolkit/index.ts';
 import { BaseViewModel } from '../../../common/page/index.ts';
 
 /**
@@ -19,11 +19,11 @@ export class PromotionHomeViewModel extends BaseViewModel {
   }
 
   subscribeLoadEnrollData(callback: () => void): Subscription {
-    return this._loadEnrollSubject.pipe(observeOn(asapScheduler)).subscribe(() => callback());
+    return deliveredSoon(this._loadEnrollSubject).subscribe(() => callback());
   }
 
   subscribeLoadPromotionData(callback: () => void): Subscription {
-    return this._loadPromotionSubject.pipe(observeOn(asapScheduler)).subscribe(() => callback());
+    return deliveredSoon(this._loadPromotionSubject).subscribe(() => callback());
   }
 
   override onDestroy(): void {

@@ -105,7 +105,7 @@ describe('PromotionHomeViewModel', () => {
   it('closes both subjects when destroyed', () => {
     const page = new PromotionHomeViewModel();
     page.onDestroy();
-    expect(page._loadEnrollSubject.closed || page._loadEnrollSubject.isStopped).toBe(true);
+    expect(page._loadEnrollSubject.isStopped).toBe(true);
     expect(page._loadPromotionSubject.isStopped).toBe(true);
   });
 });

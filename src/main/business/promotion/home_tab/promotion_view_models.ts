@@ -1,4 +1,4 @@
-import type { Subscription } from 'rxjs';
+import type { Subscription } from '../../../../toolkit/index.ts';
 import { BaseViewModel } from '../../../common/page/index.ts';
 import { HomeViewModel } from '../../home/home_view_model.ts';
 import { PromotionStatisticsViewModel } from '../home/promotion_home_data_view_model.ts';
