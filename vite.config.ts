@@ -129,6 +129,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     assetsDir: '_app',
+    // A web view without module preloading loads a later page's scripts when it is imported, as it would
+    // anyway; the polyfill would only make the first script larger.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: { module: path.join(root, 'index.html') },
       // The libraries' index files re-export whole folders, and a page made by a call at the top of its file

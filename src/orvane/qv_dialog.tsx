@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode, RefObject } from 'react';
-import { sprintf } from 'sprintf-js';
 import {
   AppBinding,
   DialogTitle,
@@ -365,7 +364,10 @@ export class QvDialogActionWidgetState extends State<QvDialogActionWidgetProps> 
   build(): ReactNode {
     const { action, primary } = this.widget;
     const text = action?.text ?? '';
-    const label = this.countdown > 0 ? `${text}(${sprintf('%02i', this.countdown)}s)` : text;
+    const label =
+      this.countdown > 0
+        ? `${text}(${String(parseInt(String(this.countdown), 10)).padStart(2, '0')}s)`
+        : text;
     const textColor = primary ? QvColor.qv_color_v2_brand1_1_a100 : QvColor.qv_color_v2_grey2_3_a100_666666;
     return (
       <QvButtonWidget

@@ -1,4 +1,3 @@
-import { sprintf } from 'sprintf-js';
 import { debugPrint } from '../toolkit/index.ts';
 
 /** The design library's console lines; they go through the app's debug print, so silencing it silences them. */
@@ -12,7 +11,7 @@ export class QvLogger {
 
   info(tag: string, message: unknown): void {
     // The colon is the full-width one: log readers grep for it.
-    this.printOrvane(sprintf('%s - debug\uff1a%s', tag, String(message)));
+    this.printOrvane(`${tag} - debug\uff1a${String(message)}`);
   }
 
   printOrvane(text: string): void {

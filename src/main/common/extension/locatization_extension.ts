@@ -1,6 +1,6 @@
-import { sprintf } from 'sprintf-js';
 import { AppLocalizations } from '../../../localization/index.ts';
 import type { BuildContext } from '../../../toolkit/index.ts';
+import { printf } from './printf.ts';
 
 // One printf placeholder as the formatter reads it, or an escaped percent sign.
 const PLACEHOLDER = /%(?:%|(?:([1-9]\d*)\$|\(([^)]+)\))?\+?(?:0|'[^$])?-?\d*(?:\.\d+)?[b-gijostTuvxX])/g;
@@ -41,7 +41,7 @@ export class LocatizationExtension {
     if (format === '') return '';
     try {
       if (argumentsNeeded(format) > args.length) return '';
-      return sprintf(format, ...args);
+      return printf(format, ...args);
     } catch {
       return '';
     }
