@@ -49,6 +49,8 @@ describe('a page that loads apart', () => {
     mount(chunk.build({ name: 'shop' }));
     await waitFor(() => expect(stateView()).toBe('loading'));
     expect(screen.queryByTestId('page')).toBeNull();
+    // The load starts in an effect after the loading view's commit, which a busy machine may hold back.
+    await waitFor(() => expect(loads).toHaveLength(1));
     await act(async () => loads[0].resolve(Greeting));
     expect(screen.getByTestId('page').textContent).toBe('hello shop');
     expect(stateView()).toBeNull();
