@@ -129,6 +129,28 @@ describe('the channel list', () => {
     }
   });
 
+  it('draws nothing while the inspector is hidden and catches up once it is shown again', async () => {
+    const page = await openHost();
+    try {
+      const inspector = page.locator('[data-testid="inspector"]');
+      const before = await settled(page, await lastId(page));
+      await inspector.evaluate((el) => (el.style.display = 'none'));
+      // The hiding is seen by the frame that lays it out.
+      await settled(page, await lastId(page));
+      const first = await lastId(page);
+      await sendNumbered(page, 'dev.probe', 0, 50);
+      const hidden = await settled(page, first + 50);
+      expect(hidden.count).toBe(before.count);
+
+      await inspector.evaluate((el) => (el.style.display = ''));
+      const count = String(await page.evaluate(() => window.__devHost!.traffic().length));
+      await expect.poll(async () => (await listState(page)).count).toBe(count);
+      await expect.poll(async () => (await listState(page)).visible.at(-1)?.text).toBe(bytesOf(49));
+    } finally {
+      await page.context().close();
+    }
+  });
+
   it("keeps the reader's place once they scroll up, also while the oldest records go, and follows again at the end", async () => {
     const page = await openHost();
     try {

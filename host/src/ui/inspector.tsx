@@ -33,22 +33,59 @@ export function formatTime(time: number): string {
 }
 
 /**
+ * Whether the inspector has a box on the page. Hidden (display: none) it shows nothing, yet drawing it would
+ * still take the module's main thread: what comes in meanwhile is drawn once it is shown again.
+ */
+class Shown {
+  shown = true;
+  private readonly _waiting = new Set<() => void>();
+
+  /** Watches `el`; gives back the function that stops watching. */
+  observe(el: HTMLElement): () => void {
+    if (typeof ResizeObserver !== 'function') return () => {};
+    const observer = new ResizeObserver(([entry]) => {
+      const { width, height } = entry!.contentRect;
+      this.shown = width > 0 || height > 0;
+      if (!this.shown) return;
+      const waiting = [...this._waiting];
+      this._waiting.clear();
+      for (const fn of waiting) fn();
+    });
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      this.shown = true;
+    };
+  }
+
+  /** Runs `fn` now while shown, else once when shown again (once however often it was asked). */
+  run(fn: () => void): void {
+    if (this.shown) fn();
+    else this._waiting.add(fn);
+  }
+
+  forget(fn: () => void): void {
+    this._waiting.delete(fn);
+  }
+}
+
+/**
  * The log's version as last drawn: taken and told to React at most once an animation frame however many
  * messages come in between, also when the inspector is drawn again for something else meanwhile.
  */
-function useFrameVersion(log: TrafficLog): number {
+function useFrameVersion(log: TrafficLog, shown: Shown): number {
   const store = useMemo(() => {
     let drawn = log.getVersion();
     return {
       subscribe: (listener: () => void) => {
         let frame = 0;
+        const draw = () => {
+          frame = 0;
+          drawn = log.getVersion();
+          listener();
+        };
         const schedule = () => {
-          if (frame === 0)
-            frame = requestAnimationFrame(() => {
-              frame = 0;
-              drawn = log.getVersion();
-              listener();
-            });
+          if (frame === 0) frame = requestAnimationFrame(() => shown.run(draw));
         };
         const stop = log.subscribe(schedule);
         // Messages logged before the list subscribed.
@@ -56,11 +93,12 @@ function useFrameVersion(log: TrafficLog): number {
         return () => {
           stop();
           cancelAnimationFrame(frame);
+          shown.forget(draw);
         };
       },
       getSnapshot: () => drawn,
     };
-  }, [log]);
+  }, [log, shown]);
   return useSyncExternalStore(store.subscribe, store.getSnapshot);
 }
 
@@ -281,15 +319,29 @@ export function Inspector({ host }: { host: DevHost }) {
   const [tab, setTab] = useState<Tab>('channels');
   const [filter, setFilter] = useState('');
   // Drawn again once a frame while messages come; the channel list below reads the log as it is then.
-  const version = useFrameVersion(host.traffic);
-  const events = useSyncExternalStore(host.events.events.subscribe, host.events.events.getSnapshot);
+  const [shown] = useState(() => new Shown());
+  const section = useRef<HTMLElement>(null);
+  useLayoutEffect(() => shown.observe(section.current!), [shown]);
+  const version = useFrameVersion(host.traffic, shown);
+  const eventStore = host.events.events;
+  const subscribeEvents = useCallback(
+    (listener: () => void) => {
+      const stop = eventStore.subscribe(() => shown.run(listener));
+      return () => {
+        stop();
+        shown.forget(listener);
+      };
+    },
+    [eventStore, shown],
+  );
+  const events = useSyncExternalStore(subscribeEvents, eventStore.getSnapshot);
   const count = (id: Tab) =>
     id === 'channels' ? host.traffic.size : events.filter((e) => e.kind === id).length;
   let body: ReactNode;
   if (tab === 'channels') body = <TrafficView host={host} filter={filter} version={version} />;
   else body = <EventsView host={host} kind={tab} filter={filter} />;
   return (
-    <section className="dh-panel dh-inspector" aria-label="Inspector" data-testid="inspector">
+    <section ref={section} className="dh-panel dh-inspector" aria-label="Inspector" data-testid="inspector">
       <div className="dh-tabs" role="tablist">
         {TABS.map((t) => (
           <button

@@ -16,6 +16,11 @@ export type VoidCallback = () => void;
 export interface AnimationRun<T> {
   /** Frame time (ms, on the frame clock's scale) of the run's start; null until its first frame. */
   readonly startTime: number | null;
+  /**
+   * Whether views show the run only once its start time is told: a run that brings new content in tells
+   * it from its second frame on, so the first frame lays that content out before anything moves.
+   */
+  readonly waitsForStart?: boolean;
   /** Milliseconds from the start to the end of the run. */
   readonly duration: number;
   /** The value `ms` milliseconds after the start (the end value from `duration` on). */
@@ -29,6 +34,7 @@ export function mapRun<A, B>(run: AnimationRun<A> | null, map: (a: A) => B): Ani
     get startTime() {
       return run.startTime;
     },
+    waitsForStart: run.waitsForStart,
     duration: run.duration,
     valueAt: (ms) => map(run.valueAt(ms)),
   };

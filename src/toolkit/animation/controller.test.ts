@@ -190,6 +190,28 @@ describe('a run told ahead', () => {
     clock.advance(100, 10);
     expect(c.value).toBeCloseTo((1000 / 60 + 100) / 300, 5);
   });
+
+  it('tells the start of a run that brings content from its second frame, on the same clock', () => {
+    const plain = controller();
+    const held = controller();
+    const run = new CurvedAnimation(held.c, Curves.easeIn);
+    void plain.c.forward();
+    void held.c.forward({ bringsContent: true });
+    expect(run.run!.waitsForStart).toBe(true);
+    expect(plain.c.run!.waitsForStart).toBe(false);
+    for (const { clock } of [plain, held]) clock.flushFrame();
+    expect(plain.c.run!.startTime).toBe(0);
+    expect(run.run!.startTime).toBeNull();
+    for (const { clock } of [plain, held]) clock.advance(10, 10);
+    expect(run.run!.startTime).toBe(0);
+    for (const { clock } of [plain, held]) clock.advance(280, 10);
+    expect(held.c.value).toBe(plain.c.value);
+    for (const { clock } of [plain, held]) clock.advance(10, 10);
+    expect([plain.statuses, held.statuses]).toEqual([
+      ['forward', 'completed'],
+      ['forward', 'completed'],
+    ]);
+  });
 });
 
 describe('Curves', () => {

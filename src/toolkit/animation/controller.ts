@@ -241,11 +241,16 @@ export class AnimationController extends ListenedAnimation<number> {
     return this._simulation.dx((this._clock.now() - this._startTime) / 1000);
   }
 
-  forward(options: { from?: number } = {}): TickerFuture {
+  /**
+   * Runs to upperBound. `bringsContent` tells that the run shows content mounted for it (a pushed page):
+   * its views wait for the run's second frame, so that the first lays that content out, and what follows
+   * its mounting is done, before anything moves. The run's clock is the same either way.
+   */
+  forward(options: { from?: number; bringsContent?: boolean } = {}): TickerFuture {
     this._assertNotDisposed('forward');
     this._direction = 'forward';
     if (options.from !== undefined) this.value = options.from;
-    return this._animateToInternal(this.upperBound);
+    return this._animateToInternal(this.upperBound, undefined, Curves.linear, options.bringsContent);
   }
 
   reverse(options: { from?: number } = {}): TickerFuture {
@@ -313,7 +318,12 @@ export class AnimationController extends ListenedAnimation<number> {
     return this._disposed;
   }
 
-  private _animateToInternal(target: number, duration?: number, curve: Curve = Curves.linear): TickerFuture {
+  private _animateToInternal(
+    target: number,
+    duration?: number,
+    curve: Curve = Curves.linear,
+    bringsContent = false,
+  ): TickerFuture {
     let ms = duration;
     if (ms === undefined) {
       const range = this.upperBound - this.lowerBound;
@@ -341,12 +351,16 @@ export class AnimationController extends ListenedAnimation<number> {
       this._checkStatusChanged();
       return TickerFuture.complete();
     }
-    return this._start(new InterpolationSimulation(this._value, this._clamp(target), ms / 1000, curve));
+    return this._start(
+      new InterpolationSimulation(this._value, this._clamp(target), ms / 1000, curve),
+      bringsContent,
+    );
   }
 
-  private _start(sim: Simulation): TickerFuture {
+  private _start(sim: Simulation, bringsContent = false): TickerFuture {
     this.stop();
     this._simulation = sim;
+    this._startTold = !bringsContent;
     this._status = this._direction === 'forward' ? 'forward' : 'reverse';
     const future = new TickerFuture();
     this._future = future;
@@ -356,8 +370,9 @@ export class AnimationController extends ListenedAnimation<number> {
     const controller = this;
     const run: AnimationRun<number> = {
       get startTime() {
-        return controller._run === run ? controller._startTime : null;
+        return controller._run === run && controller._startTold ? controller._startTime : null;
       },
+      waitsForStart: bringsContent,
       duration: sim.durationS * 1000,
       valueAt: (ms) => (ms >= sim.durationS * 1000 ? clamp(sim.end) : clamp(sim.x(Math.max(0, ms) / 1000))),
     };
@@ -370,6 +385,8 @@ export class AnimationController extends ListenedAnimation<number> {
 
   /** Time stamp of the run's first frame, while its second has not come. */
   private _firstFrameAt: number | null = null;
+  /** Whether the run tells its start time (see forward's bringsContent). */
+  private _startTold = true;
 
   private readonly _tick = (timeStamp: number) => {
     this._frameHandle = null;
@@ -383,6 +400,7 @@ export class AnimationController extends ListenedAnimation<number> {
       // at its end, where the compositor starts its copy of the run: it counts as one frame.
       if (timeStamp - this._firstFrameAt > LATE_FIRST_FRAME_MS) this._startTime = timeStamp - FRAME_MS;
       this._firstFrameAt = null;
+      this._startTold = true;
     }
     const elapsed = (timeStamp - this._startTime) / 1000;
     this._value = this._clamp(sim.x(elapsed));

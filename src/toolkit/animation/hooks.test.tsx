@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameClock, setFrameClock } from './clock.ts';
 import { AnimationController } from './controller.ts';
-import { CurvedAnimation, OffsetTween } from './animation.ts';
+import { CurvedAnimation, OffsetTween, ProxyAnimation, kAlwaysDismissedAnimation } from './animation.ts';
 import { Curves } from './curves.ts';
 import { SlideTransition } from './hooks.tsx';
 
@@ -83,6 +83,50 @@ describe('SlideTransition', () => {
       expect(web.canceled).toHaveLength(1);
       expect(renders).toBe(before);
       expect(web.started).toHaveLength(1);
+    } finally {
+      web.restore();
+    }
+  });
+
+  it('holds a run that brings content at its start until its second frame, every view of it alike', () => {
+    const web = fakeWebAnimations();
+    try {
+      const c = new AnimationController({ duration: 300 });
+      // The page coming in and the one it covers, which moves aside by the same run.
+      const below = new ProxyAnimation(kAlwaysDismissedAnimation);
+      const page = slide(c, () => {});
+      const under = render(
+        <SlideTransition position={new OffsetTween({ dx: 0, dy: 0 }, { dx: -0.3, dy: 0 }).animate(below)} />,
+      ).container.firstChild as HTMLElement;
+      act(() => {
+        void c.forward({ bringsContent: true });
+        below.parent = c;
+      });
+      expect(web.started).toHaveLength(0);
+      expect(page.style.transform).toBe('translate(100%, 0%)');
+      act(() => clock.flushFrame());
+      expect(web.started).toHaveLength(0);
+      act(() => clock.advance(16));
+      expect(web.started.map((w) => w.el)).toEqual([page, under]);
+      act(() => clock.advance(300));
+      expect(page.style.transform).toBe('');
+      expect(web.canceled).toHaveLength(2);
+    } finally {
+      web.restore();
+    }
+  });
+
+  it('lets go of a held run that stops before its second frame', () => {
+    const web = fakeWebAnimations();
+    try {
+      const c = new AnimationController({ duration: 300 });
+      const page = slide(c, () => {}, false);
+      act(() => void c.forward({ bringsContent: true }));
+      act(() => clock.flushFrame());
+      act(() => c.stop());
+      act(() => clock.advance(50));
+      expect(web.started).toHaveLength(0);
+      expect(page.style.transform).toBe('translate(100%, 0%)');
     } finally {
       web.restore();
     }

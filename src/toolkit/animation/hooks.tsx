@@ -6,7 +6,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import type { Animation, AnimationStatus } from './animation.ts';
+import type { Animation, AnimationRun, AnimationStatus } from './animation.ts';
 import type { TextDirection } from '../widgets/directionality.tsx';
 import type { Offset } from './animation.ts';
 
@@ -88,6 +88,8 @@ export class AnimationDriver<T> {
   private _el: HTMLElement | null = null;
   private _web: globalThis.Animation | null = null;
   private _followFrames = false;
+  /** A run that waits for its start time: the element stands at the run's first value meanwhile. */
+  private _waiting = false;
 
   constructor(
     private readonly _animation: Animation<T>,
@@ -120,6 +122,14 @@ export class AnimationDriver<T> {
   }
 
   private readonly _onValue = () => {
+    if (this._waiting) {
+      const run = this._animation.run;
+      if (run?.startTime != null) {
+        this._waiting = false;
+        this._play(run);
+      }
+      return;
+    }
     if (this._el && (this._followFrames || this._animation.run === null)) {
       writeStyle(this._el, this._toStyle(this._animation.value));
     }
@@ -133,11 +143,21 @@ export class AnimationDriver<T> {
     writeStyle(el, this._toStyle(this._animation.value));
     this._cancel();
     this._followFrames = false;
+    this._waiting = false;
     if (!run) return;
     if (typeof el.animate !== 'function' || run.duration <= 0) {
       this._followFrames = true;
       return;
     }
+    if (run.waitsForStart && run.startTime === null) {
+      this._waiting = true;
+      return;
+    }
+    this._play(run);
+  };
+
+  private _play(run: AnimationRun<T>): void {
+    const el = this._el!;
     const steps = Math.max(2, Math.ceil((run.duration / 1000) * KEYFRAMES_PER_SECOND));
     const keyframes: Keyframe[] = [];
     for (let i = 0; i <= steps; i++) {
@@ -147,7 +167,7 @@ export class AnimationDriver<T> {
     // A run already under way (a view mounted late) joins it where it is.
     if (run.startTime !== null) web.currentTime = Math.max(0, performance.now() - run.startTime);
     this._web = web;
-  };
+  }
 }
 
 /**

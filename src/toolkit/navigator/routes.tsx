@@ -91,7 +91,8 @@ export abstract class ModalRoute<T = unknown> extends Route<T> {
 
   override didPush(): PromiseLike<void> {
     this.animation.addStatusListener(this._handleStatusChanged);
-    return this._controller!.forward();
+    // The page mounts for this run: it moves once its first frame has been laid out.
+    return this._controller!.forward({ bringsContent: true });
   }
 
   override didAdd(): void {
