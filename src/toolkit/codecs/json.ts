@@ -117,6 +117,19 @@ function skipWhitespace(text: string, pos: number): number {
   return pos;
 }
 
+/**
+ * The end of the string token at `pos` whose value is `s`. Without escapes the token is two longer than
+ * the value, so a quote there that no backslash precedes closes it (inside a token with escapes, a quote
+ * is escaped), which spares the search.
+ */
+function stringEnd(text: string, pos: number, s: string): number {
+  const close = pos + s.length + 1;
+  if (text.charCodeAt(close) === 0x22 && text.charCodeAt(close - 1) !== 0x5c && text.charCodeAt(pos) === 0x22) {
+    return close + 1;
+  }
+  return stringToken(text, pos);
+}
+
 /** The end of the string token at `pos`: the first quote after it that no backslash escapes. */
 function stringToken(text: string, pos: number): number {
   if (text.charCodeAt(pos) !== 0x22 /* " */) throw HAND_OVER;
@@ -160,7 +173,7 @@ function walkBeside(text: string, value: unknown, pos: number, depth: number): n
   let c = text.charCodeAt(pos);
   switch (typeof value) {
     case 'string':
-      return stringToken(text, pos);
+      return stringEnd(text, pos, value);
     case 'boolean':
       if (c !== (value ? 0x74 /* t */ : 0x66) /* f */) throw HAND_OVER;
       return pos + (value ? 4 : 5);
@@ -189,8 +202,10 @@ function walkBeside(text: string, value: unknown, pos: number, depth: number): n
       const item: unknown = value[i];
       if (typeof item === 'number') {
         const end = numberToken(text, pos);
-        value[i] = writtenKind(item, end);
+        if (end < 0 || !Number.isSafeInteger(item)) value[i] = writtenKind(item, end);
         pos = end < 0 ? ~end : end;
+      } else if (typeof item === 'string') {
+        pos = stringEnd(text, pos, item);
       } else {
         pos = walkBeside(text, item, pos, depth + 1);
       }
@@ -215,8 +230,16 @@ function walkBeside(text: string, value: unknown, pos: number, depth: number): n
       c = text.charCodeAt(++pos);
       while (c <= 0x20) c = text.charCodeAt(++pos);
     }
-    pos = stringToken(text, pos);
-    c = text.charCodeAt(pos);
+    // The key's end as stringEnd finds it, with its first character already read.
+    if (c !== 0x22) throw HAND_OVER;
+    const close = pos + key.length + 1;
+    c = text.charCodeAt(close + 1);
+    if (text.charCodeAt(close) === 0x22 && text.charCodeAt(close - 1) !== 0x5c) {
+      pos = close + 1;
+    } else {
+      pos = stringToken(text, pos);
+      c = text.charCodeAt(pos);
+    }
     while (c <= 0x20) c = text.charCodeAt(++pos);
     if (c !== 0x3a /* : */) throw HAND_OVER;
     c = text.charCodeAt(++pos);
@@ -227,6 +250,8 @@ function walkBeside(text: string, value: unknown, pos: number, depth: number): n
       // Safe integers written as such, most numbers, stay as they are.
       if (end < 0 || !Number.isSafeInteger(item)) setOwn(record, key, writtenKind(item, end));
       pos = end < 0 ? ~end : end;
+    } else if (typeof item === 'string') {
+      pos = stringEnd(text, pos, item);
     } else {
       pos = walkBeside(text, item, pos, depth + 1);
     }
