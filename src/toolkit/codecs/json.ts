@@ -50,7 +50,16 @@ export function parseJsonByEngine(text: string): unknown {
   }
   if (value === null || (typeof value !== 'object' && typeof value !== 'number')) return value;
   try {
-    if (!MAY_HIDE_KIND.test(text)) return kindsByValue(value, 0);
+    if (typeof value === 'object' && !MAY_HIDE_KIND.test(text)) {
+      try {
+        kindsByValue(value, 0);
+        return value;
+      } catch (e) {
+        if (e !== LOOK_AT_TEXT) throw e;
+        // Some numbers were already set; the walk beside the text starts from the engine's values again.
+        value = JSON.parse(text);
+      }
+    }
     let pos = skipWhitespace(text, 0);
     if (typeof value === 'number') {
       const end = numberToken(text, pos);
@@ -65,33 +74,38 @@ export function parseJsonByEngine(text: string): unknown {
 }
 
 /**
- * Every number token whose value may be integral though it was written as a decimal (1.0, 2e3, 1.5E2)
- * has a digit followed by a fraction of zeros only or by an exponent. It may match inside a string
- * too, which only costs the walk beside the text.
+ * Where this finds nothing, every number token with an integral value under 1e14 was written as an
+ * integer, so its value tells its kind. A decimal with an integral value has an exponent (2e3, 1.5E2),
+ * a fraction of zeros only (1.0), or more digits than a double holds: under 1e14 a double's step is at
+ * most 2^-6, so such a fraction lies within 2^-7 of a whole number and starts with 00 or 99 before a
+ * further digit (1.0000000000000000001); from 1e14 on kindsByValue asks for the text. A match inside
+ * a string only costs the walk beside the text.
  */
-const MAY_HIDE_KIND = /\d(?:\.0+(?![0-9eE])|[eE])/;
+const MAY_HIDE_KIND = /\d(?:[eE]|\.(?:0+(?![0-9eE])|00\d|99\d))/;
 
-function kindOf(value: number): unknown {
-  if (!Number.isInteger(value)) return new Double(value);
-  if (!Number.isSafeInteger(value)) throw HAND_OVER;
-  return value;
-}
+/** Thrown by kindsByValue where only the text tells a number's kind. */
+const LOOK_AT_TEXT = new Error('look at the text');
 
-/** Each number as its value tells: a fraction is a Double, an integer stays a number. */
-function kindsByValue(value: unknown, depth: number): unknown {
-  if (typeof value === 'number') return kindOf(value);
+/**
+ * Each number as its value tells: a fraction is a Double, an integer stays a number. Sound only where
+ * MAY_HIDE_KIND finds nothing, and only for integral values under 1e14 (from there a long decimal can
+ * round to an integer; past the safe range the engine has dropped digits): it throws LOOK_AT_TEXT for
+ * the others and for infinities, which an integer of 309 digits also gives.
+ */
+function kindsByValue(value: object, depth: number): void {
   if (depth >= MAX_DEPTH) throw HAND_OVER;
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
       const item: unknown = value[i];
-      // Safe integers, most numbers, stay as they are.
       if (typeof item === 'number') {
-        if (!Number.isSafeInteger(item)) value[i] = kindOf(item);
+        // Integers, most numbers, stay as they are.
+        if (!Number.isInteger(item)) value[i] = fractionKind(item);
+        else if (item >= 1e14 || item <= -1e14) throw LOOK_AT_TEXT;
       } else if (typeof item === 'object' && item !== null) {
         kindsByValue(item, depth + 1);
       }
     }
-    return value;
+    return;
   }
   const record = value as Record<string, unknown>;
   let first = true;
@@ -103,18 +117,40 @@ function kindsByValue(value: unknown, depth: number): unknown {
     }
     const item = record[key];
     if (typeof item === 'number') {
-      if (!Number.isSafeInteger(item)) setOwn(record, key, kindOf(item));
+      if (!Number.isInteger(item)) setOwn(record, key, fractionKind(item));
+      else if (item >= 1e14 || item <= -1e14) throw LOOK_AT_TEXT;
     } else if (typeof item === 'object' && item !== null) {
       kindsByValue(item, depth + 1);
     }
   }
-  return record;
+}
+
+function fractionKind(value: number): Double {
+  if (!Number.isFinite(value)) throw LOOK_AT_TEXT;
+  return new Double(value);
 }
 
 /** Outside strings, JSON text has no other character at or below the space than whitespace. */
 function skipWhitespace(text: string, pos: number): number {
   while (text.charCodeAt(pos) <= 0x20) pos++;
   return pos;
+}
+
+/**
+ * The end of the string token at `pos` whose value is `s`. Without escapes the token is two longer than
+ * the value, so a quote there that no backslash precedes closes it (inside a token with escapes, a quote
+ * is escaped), which spares the search.
+ */
+function stringEnd(text: string, pos: number, s: string): number {
+  const close = pos + s.length + 1;
+  if (
+    text.charCodeAt(close) === 0x22 &&
+    text.charCodeAt(close - 1) !== 0x5c &&
+    text.charCodeAt(pos) === 0x22
+  ) {
+    return close + 1;
+  }
+  return stringToken(text, pos);
 }
 
 /** The end of the string token at `pos`: the first quote after it that no backslash escapes. */
@@ -160,7 +196,7 @@ function walkBeside(text: string, value: unknown, pos: number, depth: number): n
   let c = text.charCodeAt(pos);
   switch (typeof value) {
     case 'string':
-      return stringToken(text, pos);
+      return stringEnd(text, pos, value);
     case 'boolean':
       if (c !== (value ? 0x74 /* t */ : 0x66) /* f */) throw HAND_OVER;
       return pos + (value ? 4 : 5);
@@ -189,8 +225,10 @@ function walkBeside(text: string, value: unknown, pos: number, depth: number): n
       const item: unknown = value[i];
       if (typeof item === 'number') {
         const end = numberToken(text, pos);
-        value[i] = writtenKind(item, end);
+        if (end < 0 || !Number.isSafeInteger(item)) value[i] = writtenKind(item, end);
         pos = end < 0 ? ~end : end;
+      } else if (typeof item === 'string') {
+        pos = stringEnd(text, pos, item);
       } else {
         pos = walkBeside(text, item, pos, depth + 1);
       }
@@ -215,8 +253,16 @@ function walkBeside(text: string, value: unknown, pos: number, depth: number): n
       c = text.charCodeAt(++pos);
       while (c <= 0x20) c = text.charCodeAt(++pos);
     }
-    pos = stringToken(text, pos);
-    c = text.charCodeAt(pos);
+    // The key's end as stringEnd finds it, with its first character already read.
+    if (c !== 0x22) throw HAND_OVER;
+    const close = pos + key.length + 1;
+    c = text.charCodeAt(close + 1);
+    if (text.charCodeAt(close) === 0x22 && text.charCodeAt(close - 1) !== 0x5c) {
+      pos = close + 1;
+    } else {
+      pos = stringToken(text, pos);
+      c = text.charCodeAt(pos);
+    }
     while (c <= 0x20) c = text.charCodeAt(++pos);
     if (c !== 0x3a /* : */) throw HAND_OVER;
     c = text.charCodeAt(++pos);
@@ -227,6 +273,8 @@ function walkBeside(text: string, value: unknown, pos: number, depth: number): n
       // Safe integers written as such, most numbers, stay as they are.
       if (end < 0 || !Number.isSafeInteger(item)) setOwn(record, key, writtenKind(item, end));
       pos = end < 0 ? ~end : end;
+    } else if (typeof item === 'string') {
+      pos = stringEnd(text, pos, item);
     } else {
       pos = walkBeside(text, item, pos, depth + 1);
     }

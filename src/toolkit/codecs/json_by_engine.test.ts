@@ -25,9 +25,45 @@ const value = fc.letrec((tie) => ({
   ),
 })).v;
 
+/**
+ * Number tokens as no shortest-form printer writes them: fractions of zeros, nines and trailing
+ * digits past a double's precision, exponents, around integers of every size.
+ */
+const writtenNumber = fc
+  .tuple(
+    fc.constantFrom('', '-'),
+    fc.oneof(fc.bigInt({ min: 0n, max: 10n ** 17n }), fc.constantFrom(0n, 1n, 10n ** 14n - 1n, 10n ** 14n)),
+    fc.constantFrom(
+      '',
+      '.0',
+      '.00',
+      '.005',
+      '.99',
+      '.999',
+      '.0000000000000000001',
+      '.99999999999999999',
+      '.5',
+    ),
+    fc.constantFrom('', '', 'e0', 'E+2', 'e-1'),
+  )
+  .map(([sign, whole, fraction, exponent]) => `${sign}${whole}${fraction}${exponent}`);
+
 /** JSON texts as servers and hosts write them: numbers in every written form, spacing, escapes. */
 const jsonText = fc.oneof(
   value.map((v) => writeJson(v)),
+  fc
+    .array(
+      fc.oneof(
+        writtenNumber,
+        fc.constant('"\\u0000 1.0"'),
+        value.map((v) => writeJson(v)),
+      ),
+      {
+        maxLength: 6,
+      },
+    )
+    .map((items) => `{"list":[${items.join(',')}],"n":${items.length}}`),
+  writtenNumber.map((n) => `{"at":1767225600000,"n":${n},"rate":0.25}`),
   fc.json(),
   fc.jsonValue().map((v) => JSON.stringify(v, null, 2)),
 );
@@ -81,6 +117,13 @@ describe("the engine's parser with the numbers' written kinds", () => {
     ['zero fractions next to other fractions', '[0.0342, 90.000, 1.05, 7.0, -0.0]'],
     ['a repeated key dropping a whole decimal', '{"a":{"b":1.0},"c":2.0,"a":3}'],
     ['a one-key object beside a whole decimal', '[{"x":2},3.0,{"x":4.0}]'],
+    ['decimals longer than a double that round to integers', '[1.0000000000000000001, -0.99999999999999999]'],
+    ['a long decimal rounding to an integer past 1e14', '{"a":123456789012345.005,"b":[99999999999999.999]}'],
+    ['integers of 309 digits and more', `{"a":${'9'.repeat(400)},"b":[-${'1'.repeat(320)}]}`],
+    ['large safe integers written as such', '{"us":1767225600000123,"n":[100000000000000,-123456789012345]}'],
+    ['escapes that put a quote where an unescaped string would end', '{"x\\n\\":":1.0,"y":["\\n\\":", 2.0]}'],
+    ['a string ending in an escaped backslash before a whole decimal', '{"a\\\\":"\\\\","b":[3.0]}'],
+    ['a fraction that only starts like a long decimal', '[0.0342, 0.99, 9.995, 1500.005]'],
   ])('answers as the own parser does for %s', (_name, text) => {
     expect(parseJsonKeepingNumbers(text)).toEqual(parseJsonByHand(text));
     expect(parseJsonKeepingNumbers(text, { orderedMaps: true })).toEqual(parseJsonByHand(text, true));
@@ -137,6 +180,16 @@ describe("the engine's parser with the numbers' written kinds", () => {
       `"rate":0.${15 + i},"rules":[{"threshold":30.0,"discount":5.5},{"threshold":${60 + i},"discount":20.0}],` +
       `"traceId":"c0ffee1e5-${i}","big":1.0E7}`;
     const text = `{"code":0,"data":{"list":[${[0, 1, 2].map(plan).join(',')}],"total":3}}`;
+    const byEngine = parseJsonByEngine(text);
+    expect(byEngine).not.toBe(REREAD);
+    expect(byEngine).toEqual(parseJsonByHand(text));
+  });
+
+  it.each([
+    ['integers from 1e14 on', '{"us":1767225600000123,"n":[100000000000000,-123456789012345],"r":0.5}'],
+    ['decimals longer than a double', '{"a":[1.0000000000000000001, 0.30000000000000004],"b":9.995}'],
+    ['escaped strings around whole decimals', '{"x\\n\\":":1.0,"y":["\\u00e1 2.0", 2.0]}'],
+  ])("keeps %s on the engine's path", (_name, text) => {
     const byEngine = parseJsonByEngine(text);
     expect(byEngine).not.toBe(REREAD);
     expect(byEngine).toEqual(parseJsonByHand(text));
