@@ -147,7 +147,12 @@ describe('writing', () => {
     data().setMerchant(new MerchantEntity({ uid: 'u-3', token: 't' }), { isDontSync: true });
     repo().updateValue(merchant);
     await settleAll();
-    expect(account.syncs().slice(before).map(([m]) => m)).toEqual(['syncMerchant', 'syncUid']);
+    expect(
+      account
+        .syncs()
+        .slice(before)
+        .map(([m]) => m),
+    ).toEqual(['syncMerchant', 'syncUid']);
   });
 
   it('updateShopStorage holds, sends and stores the shop and its contractor', async () => {
