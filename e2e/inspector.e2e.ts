@@ -20,8 +20,6 @@ async function openHost(): Promise<Page> {
   await page.goto(`${s.baseUrl}/host/?module=${PROBE}`);
   await page.frameLocator('[data-testid="module-frame"]').locator('#environment[data-state]').waitFor();
   await expect.poll(() => page.evaluate(() => window.__devHost!.traffic().length)).toBeGreaterThan(0);
-  // The host builds its inspector once the module's start has gone quiet.
-  await page.getByTestId('inspector').waitFor();
   return page;
 }
 

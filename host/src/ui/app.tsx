@@ -38,43 +38,29 @@ function slot(views: readonly HostView[], name: HostViewSlot, host: DevHost) {
     : inSlot.map(({ id, Component }) => <Component key={id} host={host} />);
 }
 
-/** How long the module's channels stay still before the panels are built, and the longest wait. */
-const QUIET_MS = 300;
-const LONGEST_WAIT_MS = 3000;
-
 /**
- * False until the module's start has gone quiet on its channels (at the latest after a few seconds), then
- * true for good. A native host starts its web view before any screen of its own, and here both share the
- * page's one thread: so the device and the module's frame come first, and the inspector and side panels
- * are built once the start no longer needs that thread. The log keeps every message meanwhile.
+ * False for the page's first render, true once the page has been idle after it. A native host starts its
+ * web view before any screen of its own; so the first render draws the device and the module's frame
+ * alone, whose document then loads while the inspector and side panels are built.
  */
-function usePanelsAfterStart(host: DevHost): boolean {
-  const [shown, setShown] = useState(false);
+function useIdleAfterFirstRender(): boolean {
+  const [idle, setIdle] = useState(false);
   useEffect(() => {
-    let quiet = setTimeout(show, QUIET_MS);
-    const longest = setTimeout(show, LONGEST_WAIT_MS);
-    const stop = host.traffic.subscribe(() => {
-      clearTimeout(quiet);
-      quiet = setTimeout(show, QUIET_MS);
-    });
-    function end() {
-      clearTimeout(quiet);
-      clearTimeout(longest);
-      stop();
+    const show = () => startTransition(() => setIdle(true));
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(show, 0);
+      return () => clearTimeout(timer);
     }
-    function show() {
-      end();
-      startTransition(() => setShown(true));
-    }
-    return end;
-  }, [host]);
-  return shown;
+    const id = requestIdleCallback(show, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }, []);
+  return idle;
 }
 
 export function App({ host }: { host: DevHost }) {
   const session = useSyncExternalStore(host.session.subscribe, host.session.getSnapshot);
   const views = useSyncExternalStore(host.views.subscribe, host.views.getSnapshot);
-  const panels = usePanelsAfterStart(host);
+  const panels = useIdleAfterFirstRender();
   const { os, device } = session.settings;
   return (
     <div className="dh-app">
