@@ -30,12 +30,56 @@ interface Pending {
 const DEFAULT_LIMIT = 5000;
 
 /**
+ * A record that reads its payload and reply from their bytes when first asked: the host answers the
+ * module's start-up without decoding every message for an inspector that may show none of them.
+ */
+class LoggedRecord implements TrafficRecord {
+  #payload: DecodedPayload | null = null;
+  #reply: DecodedPayload | null = null;
+
+  constructor(
+    readonly id: number,
+    readonly time: number,
+    readonly direction: Direction,
+    readonly channel: string,
+    readonly start: number,
+    private readonly data: Uint8Array | null,
+    private readonly replyData?: Uint8Array | null,
+    readonly roundTripMs?: number,
+  ) {}
+
+  get payload(): DecodedPayload {
+    return (this.#payload ??= decodePayload(this.data));
+  }
+
+  get reply(): DecodedPayload | undefined {
+    if (this.replyData === undefined) return undefined;
+    return (this.#reply ??= decodeReply(this.replyData, this.payload.codec));
+  }
+
+  answered(data: Uint8Array | null, roundTripMs: number): LoggedRecord {
+    const record = new LoggedRecord(
+      this.id,
+      this.time,
+      this.direction,
+      this.channel,
+      this.start,
+      this.data,
+      data,
+      roundTripMs,
+    );
+    record.#payload = this.#payload;
+    return record;
+  }
+}
+
+/**
  * Every channel message in both directions, newest last, with its reply once it comes. A burst of
  * messages must not cost a copy of the log each: records are appended in place, a reply replaces its one
  * record, and readers follow `version` instead of the list's identity.
  */
 export class TrafficLog {
-  readonly #records: TrafficRecord[] = [];
+  readonly #records: LoggedRecord[] = [];
   readonly #listeners = new Set<() => void>();
   readonly #limit: number;
   readonly #now: () => number;
@@ -78,14 +122,7 @@ export class TrafficLog {
 
   /** Records a message; the returned token is handed to `reply` when its answer arrives. */
   message(direction: Direction, channel: string, data: Uint8Array | null, start: number): Pending {
-    const record: TrafficRecord = {
-      id: this.#nextId++,
-      time: Date.now(),
-      direction,
-      channel,
-      payload: decodePayload(data),
-      start,
-    };
+    const record = new LoggedRecord(this.#nextId++, Date.now(), direction, channel, start, data);
     this.#records.push(record);
     if (this.#records.length > this.#limit) this.#records.splice(0, this.#records.length - this.#limit);
     this.#changed();
@@ -100,7 +137,7 @@ export class TrafficLog {
     const record = this.#records[index];
     if (!record) return;
     // A new object, so that a view of one row can tell it changed.
-    this.#records[index] = { ...record, reply: decodeReply(data, record.payload.codec), roundTripMs };
+    this.#records[index] = record.answered(data, roundTripMs);
     this.#changed();
   }
 

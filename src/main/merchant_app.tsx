@@ -16,6 +16,9 @@ export class MerchantApp {
   /** Fails, before anything is shown, when the host's environment cannot be taken in. */
   static async launchApp(): Promise<void> {
     MerchantApp.wire();
+    // The fonts of the device's language load while the host answers the environment, which names the
+    // language the first frame waits for the fonts of.
+    QvFontUtil.preloadFonts(Platform.locales[0]);
     await AppConfig.init();
     MerchantApp._initAppLocalization();
     MerchantApp.initOrvane();

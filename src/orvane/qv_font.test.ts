@@ -68,3 +68,38 @@ describe('QvFontUtil.loadFonts', () => {
     expect(settled).toBe(true);
   });
 });
+
+describe('QvFontUtil.preloadFonts', () => {
+  const family = [
+    '16px "QvIcon"',
+    '300 16px "VexaSans"',
+    '400 16px "VexaSans"',
+    '500 16px "VexaSans"',
+    '700 16px "VexaSans"',
+  ];
+
+  it.each([
+    ['es-MX', family],
+    ['pt_BR', family],
+    ['EN', family],
+    // Taken by its first two letters, as the configured language is.
+    ['engl', family],
+    ['ja_JP', ['16px "QvIcon"']],
+    [undefined, ['16px "QvIcon"']],
+  ])('for the device locale %s asks for %j before any language is configured', (locale, faces) => {
+    OrvaneConfig.locale = undefined;
+    const asked = withFonts(async () => []);
+    QvFontUtil.preloadFonts(locale);
+    expect(asked).toEqual(faces);
+  });
+
+  // A rejection left unhandled fails the run.
+  it('lets a failing load go, and does nothing without a font set', () => {
+    withFonts(async () => {
+      throw new Error('network');
+    });
+    QvFontUtil.preloadFonts('en');
+    vi.stubGlobal('document', {});
+    expect(() => QvFontUtil.preloadFonts('en')).not.toThrow();
+  });
+});

@@ -48,11 +48,7 @@ export class QvFontUtil {
   static loadFonts(limitMs: number = QV_FONT_LOAD_LIMIT_MS): Promise<void> {
     const fonts = typeof document === 'undefined' ? undefined : document.fonts;
     if (!fonts || typeof fonts.load !== 'function') return Promise.resolve();
-    const faces = [`16px "${QV_ICON_FONT_FAMILY}"`];
-    const family = QvFontUtil.getFontFamily();
-    if (family) {
-      for (const weight of new Set(Object.values(WEIGHTS))) faces.push(`${weight} 16px "${family}"`);
-    }
+    const faces = fontFaces(QvFontUtil.getFontFamily());
     const loaded = Promise.all(faces.map((face) => fonts.load(face).catch(() => [])));
     return new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, limitMs);
@@ -61,6 +57,19 @@ export class QvFontUtil {
         resolve();
       });
     });
+  }
+
+  /**
+   * Starts fetching the fonts for a language before the host has named the module's own, so that
+   * `loadFonts` finds them loaded or on their way instead of asking for them only then. `locale` is the
+   * device's preferred locale ("es-MX", "es_MX" or "es"); a guess that proves wrong costs only bundled
+   * files that are not drawn with.
+   */
+  static preloadFonts(locale: string | undefined): void {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    if (!fonts || typeof fonts.load !== 'function') return;
+    const language = (locale ?? '').split(/[-_]/)[0].toLowerCase();
+    for (const face of fontFaces(familyOfLanguage(language))) void fonts.load(face).catch(() => []);
   }
 
   static getFontWeight(flavor?: QvFontFlavor | null): number {
@@ -74,9 +83,22 @@ export class QvFontUtil {
   static getFontFamily(): string | undefined {
     const locale = OrvaneConfig.locale;
     if (!locale) return undefined;
-    let language = locale.languageCode;
-    language = Object.hasOwn(REPLACED_LANGUAGES, language) ? REPLACED_LANGUAGES[language] : language;
-    if (language.length >= 4) language = language.slice(0, 2);
-    return FAMILY_LANGUAGES.has(language) ? VEXA_SANS_FAMILY : undefined;
+    return familyOfLanguage(locale.languageCode);
   }
+}
+
+/** The library's family for a language subtag, or undefined where the platform's font draws it. */
+function familyOfLanguage(subtag: string): string | undefined {
+  let language = Object.hasOwn(REPLACED_LANGUAGES, subtag) ? REPLACED_LANGUAGES[subtag] : subtag;
+  if (language.length >= 4) language = language.slice(0, 2);
+  return FAMILY_LANGUAGES.has(language) ? VEXA_SANS_FAMILY : undefined;
+}
+
+/** The icon font, and the family's weights when text is drawn in it. */
+function fontFaces(family: string | undefined): string[] {
+  const faces = [`16px "${QV_ICON_FONT_FAMILY}"`];
+  if (family) {
+    for (const weight of new Set(Object.values(WEIGHTS))) faces.push(`${weight} 16px "${family}"`);
+  }
+  return faces;
 }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import type { DevHost, HostView, HostViewSlot } from '../dev_host.ts';
 import { MODULE_PAGE } from '../settings.ts';
 import { DeviceFrame } from './device_frame.tsx';
@@ -38,9 +38,29 @@ function slot(views: readonly HostView[], name: HostViewSlot, host: DevHost) {
     : inSlot.map(({ id, Component }) => <Component key={id} host={host} />);
 }
 
+/**
+ * False for the page's first render, true once the page has been idle after it. A native host starts its
+ * web view before any screen of its own; so the first render draws the device and the module's frame
+ * alone, whose document then loads while the inspector and side panels are built.
+ */
+function useIdleAfterFirstRender(): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    const show = () => startTransition(() => setIdle(true));
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(show, 0);
+      return () => clearTimeout(timer);
+    }
+    const id = requestIdleCallback(show, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }, []);
+  return idle;
+}
+
 export function App({ host }: { host: DevHost }) {
   const session = useSyncExternalStore(host.session.subscribe, host.session.getSnapshot);
   const views = useSyncExternalStore(host.views.subscribe, host.views.getSnapshot);
+  const panels = useIdleAfterFirstRender();
   const { os, device } = session.settings;
   return (
     <div className="dh-app">
@@ -56,10 +76,10 @@ export function App({ host }: { host: DevHost }) {
           <ModuleFrame host={host} session={session} />
         </DeviceFrame>
         <div className="dh-side">
-          <SettingsPanel host={host} />
-          {slot(views, 'panel', host)}
+          {panels && <SettingsPanel host={host} />}
+          {panels && slot(views, 'panel', host)}
         </div>
-        <Inspector host={host} />
+        {panels && <Inspector host={host} />}
       </main>
     </div>
   );

@@ -2,8 +2,13 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const LOOKUP = new Int16Array(128).fill(-1);
 for (let i = 0; i < ALPHABET.length; i++) LOOKUP[ALPHABET.charCodeAt(i)] = i;
 
+// The platform's own encoder where the engine has one (the same alphabet and padding): a sealed merchant
+// record of a large account is a megabyte of text.
+const platformEncode = (Uint8Array.prototype as { toBase64?: (this: Uint8Array) => string }).toBase64;
+
 /** Standard base64 with padding. */
 export function encodeBase64(bytes: Uint8Array): string {
+  if (platformEncode) return platformEncode.call(bytes);
   const parts: string[] = [];
   let chunk = '';
   let i = 0;

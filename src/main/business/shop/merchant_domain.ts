@@ -92,7 +92,7 @@ export class MerchantDomain {
       return;
     }
     merchant.contractors = contractors;
-    repo.setValue(merchant);
+    repo.updateValue(merchant);
 
     const current = await repo.getCurrShop();
     if (contractors.length === 0 || current === null) {

@@ -118,6 +118,43 @@ describe('writing', () => {
     expect(account.device.entries.get(StorageKeys.uid)).toBe('u-2');
   });
 
+  it('updateValue sends and stores a merchant taken again only when it changed', async () => {
+    const merchant = new MerchantEntity({ uid: 'u-3', token: 't', contractors: [] });
+    repo().setValue(merchant);
+    await settleAll();
+    const first = account.syncs();
+    expect(first.map(([m]) => m)).toEqual(['syncMerchant', 'syncUid']);
+
+    // The same record taken again, as a reload of the same contractors makes it: nothing goes out.
+    merchant.contractors = [];
+    repo().updateValue(merchant);
+    await settleAll();
+    expect(account.syncs()).toEqual(first);
+
+    // Its contractors changed: sent and stored once, as by setValue.
+    merchant.contractors = [new ContractorsData({ contractorId: '7', contractorName: 'Siete' })];
+    repo().updateValue(merchant);
+    await settleAll();
+    const text = entityJsonText(merchant);
+    expect(account.syncs().slice(first.length)).toEqual([
+      ['syncMerchant', text],
+      ['syncUid', 'u-3'],
+    ]);
+    expect(await MerchantStorageHelper.instance.getMercant()).toEqual(merchant);
+
+    // The host set a merchant of its own since: the module's record is sent again, even unchanged.
+    const before = account.syncs().length;
+    data().setMerchant(new MerchantEntity({ uid: 'u-3', token: 't' }), { isDontSync: true });
+    repo().updateValue(merchant);
+    await settleAll();
+    expect(
+      account
+        .syncs()
+        .slice(before)
+        .map(([m]) => m),
+    ).toEqual(['syncMerchant', 'syncUid']);
+  });
+
   it('updateShopStorage holds, sends and stores the shop and its contractor', async () => {
     const shop = new ShopsData({ shopId: '1' });
     const contractor = new ContractorsData({ contractorId: '2' });

@@ -18,6 +18,10 @@ export class MerchantRepo {
 
   readonly logger = new MerchantLogger('MerchantRepo');
 
+  /** The merchant last made current here and its text; a record the host sets since is another object. */
+  #last: { merchant: MerchantEntity; text: string } | null = null;
+  #built: { merchant: MerchantEntity; text: string } | null = null;
+
   private constructor() {}
 
   get #data(): MerchantDataManager {
@@ -69,13 +73,35 @@ export class MerchantRepo {
   /** Makes the merchant current in memory, at the host and in storage, with its user id. */
   setValue(merchant: MerchantEntity | null | undefined): void {
     const storage = MerchantStorageHelper.instance;
-    // Written once for the host and storage alike.
-    const text = entityJsonText(merchant);
+    // Written once for the host and storage alike (by `updateValue` when it has just written it).
+    const built = this.#built;
+    this.#built = null;
+    const text = built !== null && built.merchant === merchant ? built.text : entityJsonText(merchant);
+    this.#last = merchant ? { merchant, text } : null;
     this.#data.setMerchant(merchant, {}, text);
     storage.saveMerchant(merchant, text);
     const uid = merchant?.uid ?? null;
     this.#data.setUid(uid);
     storage.saveUid(uid);
+  }
+
+  /**
+   * `setValue` for the held merchant taken again (its contractors reloaded, or a page's copy of them put
+   * back): when its text is the one this repository last made current, the host and storage hold it
+   * already, and the record (megabytes for a large account) is not sent again.
+   */
+  updateValue(merchant: MerchantEntity): void {
+    const text = entityJsonText(merchant);
+    const last = this.#last;
+    const unchanged =
+      last !== null &&
+      last.merchant === merchant &&
+      last.text === text &&
+      this.#data.merchant === merchant &&
+      this.#data.uid === (merchant.uid ?? null);
+    if (unchanged) return;
+    this.#built = { merchant, text };
+    this.setValue(merchant);
   }
 
   /** Makes the shop and its contractor current in memory, at the host and in storage. */

@@ -121,7 +121,7 @@ export class ShopSelectionListViewModel extends BaseViewModel {
       held.forEach((entry, index) => {
         if (entry.contractorId === contractor.contractorId) held[index] = contractor;
       });
-      MerchantRepo.instance.setValue(merchant);
+      MerchantRepo.instance.updateValue(merchant);
     }
     this.hidePageLoading();
     this.notifyListeners();

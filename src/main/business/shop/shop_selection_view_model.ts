@@ -92,7 +92,7 @@ export class ShopSelectionViewModel extends BaseViewModel {
     const held = await MerchantDomain.instance.getMerchant();
     if (held !== null) {
       held.contractors = contractors;
-      MerchantRepo.instance.setValue(held);
+      MerchantRepo.instance.updateValue(held);
     }
     let selected: ContractorsData | null = null;
     contractors.forEach((contractor, index) => {
