@@ -3,7 +3,7 @@ import {
   QvDimens,
   QvFontFlavor,
   QvIcon,
-  QvIcons,
+  QvBaseIcons,
   QvText,
   QvTextStyle,
   dp,
@@ -101,7 +101,7 @@ function Header({
           background: qvColorCss(PAGE_GREY),
         }}
       >
-        <QvIcon glyph={QvIcons.qv_icon_outline_search} size={dp(28)} color={BLACK} />
+        <QvIcon glyph={QvBaseIcons.qv_icon_outline_search} size={dp(28)} color={BLACK} />
         <input
           data-testid="shop-search"
           type="search"
@@ -132,7 +132,7 @@ function Header({
           aria-label={text(context, 'merchant_common_close')}
           style={{ cursor: 'pointer', display: 'flex' }}
         >
-          <QvIcon glyph={QvIcons.qv_icon_outline_close} size={dp(38)} color={BLACK} />
+          <QvIcon glyph={QvBaseIcons.qv_icon_outline_close} size={dp(38)} color={BLACK} />
         </span>
       ) : null}
     </div>
@@ -212,7 +212,7 @@ function SearchResults({
           flexShrink: 0,
         }}
       >
-        <QvIcon glyph={QvIcons.qv_icon_outlined_back_android} size={dp(28)} color={BLACK} />
+        <QvIcon glyph={QvBaseIcons.qv_icon_outlined_back_android} size={dp(28)} color={BLACK} />
         <QvText data={text(context, 'merchant_search_result_text')} style={textStyle(fontSize)} />
       </div>
       {groups.length > 0 ? (
@@ -308,7 +308,7 @@ class ShopSelectionPageState extends BasePageDispatcherState<object, ShopSelecti
     } else {
       titleBar.setLeft(
         new IconAttr(
-          QvIcons.qv_icon_v3_outlined_back,
+          QvBaseIcons.qv_icon_v3_outlined_back,
           () => JqRouter.pop(this.context),
           text(this.context, 'merchant_common_back'),
         ),
