@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import {
   QvDimens,
   QvFontFlavor,
@@ -11,7 +11,7 @@ import {
 } from '../../../orvane/index.ts';
 import { statefulWidget, useBuildContext, type BuildContext } from '../../../toolkit/index.ts';
 import { LocatizationExtension } from '../../common/extension/locatization_extension.ts';
-import { BasePageDispatcherState } from '../../common/page/index.ts';
+import { BasePageDispatcherState, firstScreenShown } from '../../common/page/index.ts';
 import { JqRouter } from '../../common/router/index.ts';
 import { IconAttr, type _CompatTitleBar } from '../../common/skeleton/title/index.ts';
 import { tapButtonProps } from '../../common/util/index.ts';
@@ -142,6 +142,11 @@ function Header({
 function GroupList({ viewModel, isPad }: { viewModel: ShopSelectionViewModel; isPad: boolean }): ReactNode {
   const context = useBuildContext('ShopSelectionGroups');
   const label = text(context, 'TarqB_stores_Store_in_bjRU');
+  const hasGroups = viewModel.groups.length > 0;
+  // After the frame that shows the first groups.
+  useEffect(() => {
+    if (hasGroups) firstScreenShown();
+  }, [hasGroups]);
   return (
     <div data-testid="group-list" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div
