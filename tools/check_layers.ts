@@ -48,6 +48,8 @@ export const COMMON_TO_BUSINESS: readonly (readonly [from: string, to: string])[
 /** The files through which a library may be imported from another; every library has its index.ts. */
 export const FACES: Record<string, string[]> = {
   toolkit: ['index.ts', 'wire.ts'],
+  // The toast loads apart from the first screen, through a face of its own.
+  orvane: ['index.ts', 'toast.ts'],
 };
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ShopSelectionPage } from './business/shop/shop_selection_page.tsx';
 import { SplashPage } from './business/splash/splash_page.tsx';
-import { PageChunk } from './common/page/index.ts';
+import { PageChunk, firstScreenShown } from './common/page/index.ts';
 import {
   argumentText,
   optionalArgumentText,
@@ -67,6 +67,8 @@ export function preloadPages(): void {
     started = true;
     clearTimeout(timer);
     for (const type of INPUT_EVENTS) removeEventListener(type, start, true);
+    // A start that did not show the store list has not loaded the first screen's later code either.
+    firstScreenShown();
     const loadAll = (): void => void loadLaterPages();
     if (typeof requestIdleCallback === 'function') requestIdleCallback(loadAll, { timeout: 1000 });
     else setTimeout(loadAll, 0);

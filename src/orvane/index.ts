@@ -44,6 +44,7 @@ export {
   type QvTextOverflow,
 } from './qv_text.tsx';
 export { QvIcon, type QvIconProps } from './qv_icon.tsx';
+export { QvBaseIcons } from './qv_base_icons.ts';
 export {
   QvIcons,
   qvIconMap,

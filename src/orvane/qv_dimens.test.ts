@@ -63,6 +63,20 @@ describe('dimensions', () => {
     expect(QvDimens.qv_dimen_n6).toBeCloseTo(-2.88, 10);
   });
 
+  it('has every design size, each converted by its own number', () => {
+    const sizes = (pattern: RegExp) =>
+      Object.getOwnPropertyNames(QvDimens).flatMap((name) => {
+        const m = pattern.exec(name);
+        return m ? [[name, Number(m[1])] as const] : [];
+      });
+    const lengths = sizes(/^qv_dimen_(\d+)$/);
+    const fonts = sizes(/^qv_dimen_font_(\d+)$/);
+    expect([lengths.length, fonts.length]).toEqual([84, 13]);
+    const dimens = QvDimens as unknown as Record<string, number>;
+    for (const [name, size] of lengths) expect(dimens[name]).toBe(size * 0.5);
+    for (const [name, size] of fonts) expect(dimens[name]).toBeCloseTo(size * 0.6, 10);
+  });
+
   it('read the factor at each call', () => {
     expect(QvDimens.qv_dimen_100).toBe(50);
     screen(0.25, 1);

@@ -1,5 +1,5 @@
 import { OrvaneConfig } from './orvane_config.ts';
-import { QV_ICON_FONT_FAMILY } from './qv_icons.ts';
+import { QV_ICON_FONT_FAMILY } from './qv_base_icons.ts';
 
 export const QvFontFlavor = {
   LIGHT: 'LIGHT',

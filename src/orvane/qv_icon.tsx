@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { qvColorCss, type QvArgb } from './qv_color.ts';
-import { QV_ICON_FONT_FAMILY } from './qv_icons.ts';
+import { QV_ICON_FONT_FAMILY } from './qv_base_icons.ts';
 import './qv_fonts.css';
 
 export interface QvIconProps {

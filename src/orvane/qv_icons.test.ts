@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { QvBaseIcons } from './qv_base_icons.ts';
 import { QV_ICON_NAMES, QvIcons, qvIconByName, qvIconMap } from './qv_icons.ts';
 
 // Code points that screens and the title bars draw directly.
@@ -126,6 +127,14 @@ function readFontGlyphs(file: string): Map<number, number> {
   }
   return contours;
 }
+
+describe('base icons', () => {
+  it("are the table's code points for the same keys", () => {
+    const keys = Object.keys(QvBaseIcons) as (keyof typeof QvBaseIcons)[];
+    expect(keys.length).toBeGreaterThan(0);
+    expect(Object.fromEntries(keys.map((k) => [k, QvIcons[k]]))).toEqual({ ...QvBaseIcons });
+  });
+});
 
 describe('icon font file', () => {
   const fontsDir = path.resolve(import.meta.dirname, '../../assets/fonts');

@@ -348,8 +348,7 @@ export const QV_ICON_NAMES = [
 export type QvIconName = (typeof QV_ICON_NAMES)[number];
 export type QvIconKey = `qv_icon_${QvIconName}`;
 
-/** The font family that carries the glyphs. */
-export const QV_ICON_FONT_FAMILY = 'QvIcon';
+export { QV_ICON_FONT_FAMILY } from './qv_base_icons.ts';
 
 /** First code point of the font, in its private-use block. */
 export const QV_ICON_FIRST_CODE_POINT = 0xea01;

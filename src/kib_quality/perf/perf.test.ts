@@ -74,13 +74,41 @@ describe('frame rates and junk frames', () => {
   });
 });
 
+describe('a push before the measurement has loaded', () => {
+  // First in the file to push: the measurement's code has not loaded yet.
+  it('measures from the moment the code is there, for the enter duration', async () => {
+    vi.useFakeTimers();
+    const t = startKibTestHost();
+    try {
+      PerfConfig.isTrack = true;
+      PerfConfig.fraction = 1;
+      const timings = vi.spyOn(AppBinding.instance, 'addTimingsCallback');
+      Perf.didPush();
+      expect(timings).not.toHaveBeenCalled();
+      await Perf.load();
+      expect(timings).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(5000);
+      await settle();
+      const events = t.callsOf(KibMethods.trackEvent) as { id: string; attrs: Record<string, unknown> }[];
+      expect(events.filter((e) => e.id === KibEventIds.pageMetric).map((e) => e.attrs.t)).toEqual([
+        5000 * MS,
+      ]);
+    } finally {
+      t.restore();
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('measuring after a push', () => {
   let t: KibTestHost;
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers();
     t = startKibTestHost();
     PerfConfig.isTrack = true;
     PerfConfig.fraction = 1;
+    // Measurements start at the push, as they do once the first screen has loaded their code.
+    await Perf.load();
   });
   afterEach(() => {
     t.restore();

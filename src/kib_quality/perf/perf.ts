@@ -1,8 +1,13 @@
 import { PerfConfig } from '../config/perf_config.ts';
 import { KibQuality } from '../kib_quality.ts';
 import { KibSampler } from '../sampler.ts';
-import { PerfMonitor } from './perf_monitor.ts';
-import { FPSMonitor } from './fps_monitor.ts';
+
+type MonitorCode = typeof import('./perf_monitor.ts');
+
+// The frame measurement is not part of the first screen's code: it loads with the later code once the
+// first screen has shown its content, or at the first sampled push if that comes sooner.
+let monitorCode: MonitorCode | null = null;
+let loading: Promise<MonitorCode> | null = null;
 
 export const Perf = {
   /** The frame-rate switch and a fresh sampling draw. */
@@ -10,11 +15,29 @@ export const Perf = {
     return PerfConfig.isTrack && KibSampler.isSampled(PerfConfig.fraction);
   },
 
-  /** After every push: a sampled push measures the frames of the current page for the enter duration. */
+  /** Loads the measurement's code once; a failed load is forgotten, so the next push tries again. */
+  load(): Promise<MonitorCode> {
+    loading ??= import('./perf_monitor.ts').then(
+      (code) => (monitorCode = code),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  },
+
+  /**
+   * After every push: a sampled push measures the frames of the current page for the enter duration, from
+   * the push, or from the moment the measurement's code is there when it had not loaded yet.
+   */
   didPush(): void {
     if (!Perf.isTrack()) return;
-    const monitor = new PerfMonitor(new FPSMonitor());
+    const pageName = KibQuality.curPageKeeper.name;
     const delay = Math.trunc(PerfConfig.enterDuration * 1000);
-    monitor.start(KibQuality.curPageKeeper.name, delay);
+    const measure = ({ PerfMonitor }: MonitorCode): void => new PerfMonitor().start(pageName, delay);
+    if (monitorCode) return measure(monitorCode);
+    // Pushes waiting for the code measure in their order; without the code nothing is measured.
+    Perf.load().then(measure, () => {});
   },
 };

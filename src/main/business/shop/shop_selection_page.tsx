@@ -1,9 +1,9 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import {
   QvDimens,
   QvFontFlavor,
   QvIcon,
-  QvIcons,
+  QvBaseIcons,
   QvText,
   QvTextStyle,
   dp,
@@ -11,7 +11,7 @@ import {
 } from '../../../orvane/index.ts';
 import { statefulWidget, useBuildContext, type BuildContext } from '../../../toolkit/index.ts';
 import { LocatizationExtension } from '../../common/extension/locatization_extension.ts';
-import { BasePageDispatcherState } from '../../common/page/index.ts';
+import { BasePageDispatcherState, firstScreenShown } from '../../common/page/index.ts';
 import { JqRouter } from '../../common/router/index.ts';
 import { IconAttr, type _CompatTitleBar } from '../../common/skeleton/title/index.ts';
 import { tapButtonProps } from '../../common/util/index.ts';
@@ -101,7 +101,7 @@ function Header({
           background: qvColorCss(PAGE_GREY),
         }}
       >
-        <QvIcon glyph={QvIcons.qv_icon_outline_search} size={dp(28)} color={BLACK} />
+        <QvIcon glyph={QvBaseIcons.qv_icon_outline_search} size={dp(28)} color={BLACK} />
         <input
           data-testid="shop-search"
           type="search"
@@ -132,7 +132,7 @@ function Header({
           aria-label={text(context, 'merchant_common_close')}
           style={{ cursor: 'pointer', display: 'flex' }}
         >
-          <QvIcon glyph={QvIcons.qv_icon_outline_close} size={dp(38)} color={BLACK} />
+          <QvIcon glyph={QvBaseIcons.qv_icon_outline_close} size={dp(38)} color={BLACK} />
         </span>
       ) : null}
     </div>
@@ -142,6 +142,11 @@ function Header({
 function GroupList({ viewModel, isPad }: { viewModel: ShopSelectionViewModel; isPad: boolean }): ReactNode {
   const context = useBuildContext('ShopSelectionGroups');
   const label = text(context, 'TarqB_stores_Store_in_bjRU');
+  const hasGroups = viewModel.groups.length > 0;
+  // After the frame that shows the first groups.
+  useEffect(() => {
+    if (hasGroups) firstScreenShown();
+  }, [hasGroups]);
   return (
     <div data-testid="group-list" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div
@@ -212,7 +217,7 @@ function SearchResults({
           flexShrink: 0,
         }}
       >
-        <QvIcon glyph={QvIcons.qv_icon_outlined_back_android} size={dp(28)} color={BLACK} />
+        <QvIcon glyph={QvBaseIcons.qv_icon_outlined_back_android} size={dp(28)} color={BLACK} />
         <QvText data={text(context, 'merchant_search_result_text')} style={textStyle(fontSize)} />
       </div>
       {groups.length > 0 ? (
@@ -308,7 +313,7 @@ class ShopSelectionPageState extends BasePageDispatcherState<object, ShopSelecti
     } else {
       titleBar.setLeft(
         new IconAttr(
-          QvIcons.qv_icon_v3_outlined_back,
+          QvBaseIcons.qv_icon_v3_outlined_back,
           () => JqRouter.pop(this.context),
           text(this.context, 'merchant_common_back'),
         ),

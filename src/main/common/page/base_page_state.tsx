@@ -9,7 +9,7 @@ import {
   type Subscription,
 } from '../../../toolkit/index.ts';
 import { StateLeaksDoctorMixin } from '../../../gantu/index.ts';
-import { QvIcons } from '../../../orvane/index.ts';
+import { QvBaseIcons } from '../../../orvane/index.ts';
 import { Pirtu } from '../../../pirtu2/index.ts';
 import { AppConfig } from '../config/index.ts';
 import { LocatizationExtension } from '../extension/locatization_extension.ts';
@@ -160,7 +160,7 @@ export abstract class BasePageState<
     // On Android the host draws the bar.
     if (!drawn) return null;
     const back = new IconAttr(
-      QvIcons.qv_icon_v3_outlined_back,
+      QvBaseIcons.qv_icon_v3_outlined_back,
       () => Navigator.of(context).pop(),
       LocatizationExtension.getString(context, 'merchant_common_back'),
     );

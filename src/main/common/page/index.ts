@@ -28,6 +28,7 @@ export {
 export { AfterLayout, layoutSizeOf, type AfterLayoutProps } from './after_layout.tsx';
 export { SafeArea, type SafeAreaProps } from './safe_area.tsx';
 export { TapGuard } from './tap_guard.ts';
+export { firstScreenShown } from './first_screen.ts';
 export {
   CircularProgressIndicator,
   type CircularProgressIndicatorProps,

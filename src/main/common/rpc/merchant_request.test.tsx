@@ -22,6 +22,7 @@ import { NETWORK_CHANNEL, VexaNetwork } from '../../../vexa_network/index.ts';
 import { AppConfig } from '../config/index.ts';
 import { ENVIRONMENT_CHANNEL } from '../plugin/index.ts';
 import { MerchantTrackerHelper } from '../tracker/index.ts';
+import { loadToast } from '../util/index.ts';
 import { MerchantRequest, MAX_REPLY_LENGTH } from './merchant_request.ts';
 import { MerchantRpcCode } from './merchant_rpc_code.ts';
 import { MerchantRpcException } from './merchant_rpc_exception.ts';
@@ -52,6 +53,8 @@ let logout: ReturnType<typeof vi.spyOn>;
 const savedPrint = Debug.print;
 
 beforeAll(async () => {
+  // Toasts show at once, as they do once the first screen has loaded their code.
+  await loadToast();
   Debug.print = () => {};
   AppBinding.debugReset();
   const pair = createInProcessPair();

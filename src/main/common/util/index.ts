@@ -1,4 +1,4 @@
 export { StringExtensions, TextUtil } from './text_util.ts';
-export { showToast } from './show_toast.ts';
+export { loadToast, showToast } from './show_toast.ts';
 export { showCommonQvFloating } from './show_common_qv_floating.tsx';
 export { tapButtonProps } from './tap_button.ts';

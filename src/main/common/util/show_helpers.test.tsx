@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App, Builder, Navigator, type BuildContext } from '../../../toolkit/index.ts';
 import { QvIcons, QvToast, ToastView } from '../../../orvane/index.ts';
 import { showCommonQvFloating } from './show_common_qv_floating.tsx';
-import { showToast } from './show_toast.ts';
+import { loadToast, showToast } from './show_toast.ts';
 
 afterEach(() => {
   act(() => void ToastView.instance.dismiss());
@@ -40,8 +40,22 @@ describe('showToast', () => {
     expect(document.querySelector('[data-qv-toast]')).toBeNull();
   });
 
+  // First in the file: the toast's code has not loaded yet.
+  it('before the toast has loaded, shows it once loaded, and nothing for a context gone meanwhile', async () => {
+    const show = vi.spyOn(QvToast, 'show');
+    const gone = await mountApp();
+    cleanup();
+    showToast('too late', gone);
+    const context = await mountApp();
+    showToast('Saved', context);
+    expect(document.querySelector('[data-qv-toast]')).toBeNull();
+    await waitFor(() => expect(document.querySelector('[data-qv-toast]')?.textContent).toBe('Saved'));
+    expect(show.mock.calls).toEqual([['Saved', context, { style: 'dark', rootOverlay: true }]]);
+  });
+
   it('shows the dark toast on the root overlay', async () => {
     const context = await mountApp();
+    await loadToast();
     const show = vi.spyOn(QvToast, 'show');
     act(() => showToast('Saved', context));
     expect(show).toHaveBeenCalledWith('Saved', context, { style: 'dark', rootOverlay: true });

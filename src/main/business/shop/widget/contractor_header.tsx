@@ -3,7 +3,7 @@ import {
   QvDimens,
   QvFontFlavor,
   QvIcon,
-  QvIcons,
+  QvBaseIcons,
   QvText,
   QvTextStyle,
   dp,
@@ -35,7 +35,7 @@ export function ContractorHeader({ group, onTap }: ContractorHeaderProps): React
       }}
     >
       <QvIcon
-        glyph={group.expanded ? QvIcons.qv_icon_outline_spread : QvIcons.qv_icon_outline_pickup}
+        glyph={group.expanded ? QvBaseIcons.qv_icon_outline_spread : QvBaseIcons.qv_icon_outline_pickup}
         size={dp(32)}
         color={0xff000000}
       />
