@@ -186,7 +186,9 @@ describe('the merchant web page on iOS', () => {
         data: null,
       });
 
-      // Title and right items, as the page's own buttons ask for them.
+      // Title and right items, as the page's own buttons ask for them. A click inside the frame is aimed
+      // from the frame's own coordinates, which do not follow the page while it still slides in.
+      await expect.poll(() => module.locator('[data-route-entering]').count()).toBe(0);
       await web.locator('[data-action="title"]').click();
       await expect.poll(() => titleOf(module).textContent()).toBe('Finance (en-US)');
       await web.locator('[data-action="right"]').click();
