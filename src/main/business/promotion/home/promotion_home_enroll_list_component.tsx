@@ -429,10 +429,13 @@ function EnrollWindow(props: EnrollListProps & { revision: object }): ReactNode 
   // The indexes last handed out: while a scroll moves only over kept rows they stay the same, and the same
   // array lets the list keep its rows (and this build skip them) instead of listing every kept row again.
   const lastIndexes = useRef<number[]>([]);
+  // How many rows from the top the last indexes kept built.
+  const keptUpTo = useRef(0);
   const rangeExtractor = useCallback(
     (range: Range) => {
       const near = defaultRangeExtractor(range);
       const upTo = Math.min(Math.max(kept.current, filled), keepLimit);
+      keptUpTo.current = upTo;
       let indexes = near;
       if (upTo > 0) {
         indexes = Array.from({ length: upTo }, (_, i) => i);
@@ -445,6 +448,16 @@ function EnrollWindow(props: EnrollListProps & { revision: object }): ReactNode 
     },
     [filled, keepLimit],
   );
+  // Whether the visible part at `offset`, with its overscan, lies inside the rows [0, keptUpTo) while
+  // those are all the window holds: then a new offset leaves the window's indexes as they are.
+  const overKeptRows = (instance: Virtualizer<HTMLElement, Element>, offset: number): boolean => {
+    const upTo = keptUpTo.current;
+    const indexes = lastIndexes.current;
+    if (indexes.length !== upTo || indexes[upTo - 1] !== upTo - 1) return false;
+    const first = instance.measurementsCache[upTo - OVERSCAN - 1];
+    const height = instance.scrollRect?.height;
+    return first !== undefined && height !== undefined && offset + height < first.start;
+  };
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroll.element(),
@@ -458,7 +471,11 @@ function EnrollWindow(props: EnrollListProps & { revision: object }): ReactNode 
     observeElementOffset: (instance, notify) => {
       notifyOffset.current = notify;
       return observeElementOffset(instance, (offset, scrolling) => {
-        if (inSightRef.current) notify(offset, scrolling);
+        if (!inSightRef.current) return;
+        // A scroll over built rows only, with the next ones still far below, changes nothing on screen:
+        // the window is left as it is, with no build. The scroll's end is always passed on.
+        if (scrolling && instance.isScrolling && overKeptRows(instance, offset)) return;
+        notify(offset, scrolling);
       });
     },
     overscan: OVERSCAN,
