@@ -12,7 +12,6 @@ import {
 import {
   defaultRangeExtractor,
   measureElement,
-  observeElementOffset,
   useVirtualizer,
   type Range,
   type Virtualizer,
@@ -310,6 +309,44 @@ function keptSize(element: Element, instance: Virtualizer<HTMLElement, Element>)
   return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
 }
 
+/**
+ * The scroll view's offset for the window, as the virtualizer's own observer gives it (the offset on each
+ * scroll, and once the scroll has been still for the reset delay, the end), with less work per scroll
+ * event: a hidden list reads nothing, and one timer serves a whole scroll instead of one per event.
+ */
+function observeScrollTop(
+  instance: Virtualizer<HTMLElement, Element>,
+  shown: () => boolean,
+  notify: (offset: number, scrolling: boolean) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  const view = instance.targetWindow;
+  if (!element || !view) return undefined;
+  const delay = instance.options.isScrollingResetDelay;
+  let last = 0;
+  let timer: number | null = null;
+  const end = () => {
+    const wait = last + delay - view.performance.now();
+    if (wait > 0) {
+      timer = view.setTimeout(end, wait);
+      return;
+    }
+    timer = null;
+    if (shown()) notify(element.scrollTop, false);
+  };
+  const onScroll = () => {
+    if (!shown()) return;
+    last = view.performance.now();
+    timer ??= view.setTimeout(end, delay);
+    notify(element.scrollTop, true);
+  };
+  element.addEventListener('scroll', onScroll, { passive: true });
+  return () => {
+    element.removeEventListener('scroll', onScroll);
+    if (timer !== null) view.clearTimeout(timer);
+  };
+}
+
 /** Rows around the visible part that are built too. */
 const OVERSCAN = 3;
 /**
@@ -470,13 +507,16 @@ function EnrollWindow(props: EnrollListProps & { revision: object }): ReactNode 
     // scrolling another tab does not bring its footer into it.
     observeElementOffset: (instance, notify) => {
       notifyOffset.current = notify;
-      return observeElementOffset(instance, (offset, scrolling) => {
-        if (!inSightRef.current) return;
-        // A scroll over built rows only, with the next ones still far below, changes nothing on screen:
-        // the window is left as it is, with no build. The scroll's end is always passed on.
-        if (scrolling && instance.isScrolling && overKeptRows(instance, offset)) return;
-        notify(offset, scrolling);
-      });
+      return observeScrollTop(
+        instance,
+        () => inSightRef.current,
+        (offset, scrolling) => {
+          // A scroll over built rows only, with the next ones still far below, changes nothing on
+          // screen: the window is left as it is, with no build. The scroll's end is always passed on.
+          if (scrolling && instance.isScrolling && overKeptRows(instance, offset)) return;
+          notify(offset, scrolling);
+        },
+      );
     },
     overscan: OVERSCAN,
     scrollMargin: margin,
