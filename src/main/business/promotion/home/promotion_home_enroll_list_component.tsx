@@ -513,7 +513,14 @@ function EnrollWindow(props: EnrollListProps & { revision: object }): ReactNode 
         (offset, scrolling) => {
           // A scroll over built rows only, with the next ones still far below, changes nothing on
           // screen: the window is left as it is, with no build. The scroll's end is always passed on.
-          if (scrolling && instance.isScrolling && overKeptRows(instance, offset)) return;
+          // The offset is still noted, so that a row changing size above the visible part keeps the
+          // rows in sight where they are.
+          if (scrolling && instance.isScrolling && overKeptRows(instance, offset)) {
+            const previous = instance.scrollOffset ?? offset;
+            if (offset !== previous) instance.scrollDirection = offset > previous ? 'forward' : 'backward';
+            instance.scrollOffset = offset;
+            return;
+          }
           notify(offset, scrolling);
         },
       );
