@@ -535,6 +535,34 @@ function EnrollWindow(props: EnrollListProps & { revision: object }): ReactNode 
     // cover the moment in between, and the scroll itself never waits for a build.
     useFlushSync: false,
   });
+  // Rows are measured once built; afterwards only the rows near the visible part (and the footer) are
+  // watched for a change of size. The other built rows keep the size they were measured at until they
+  // come near again: watching every kept row would have the browser check hundreds of sizes each frame.
+  const sizeOf = (element: HTMLElement, entry?: ResizeObserverEntry) =>
+    virtualizer.options.measureElement(element, entry, virtualizer);
+  const watch = useRef<{ observer: ResizeObserver | null; watched: Set<Element> } | null>(null);
+  watch.current ??= {
+    watched: new Set(),
+    observer:
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            for (const entry of entries) {
+              const element = entry.target as HTMLElement;
+              if (element.isConnected)
+                virtualizer.resizeItem(Number(element.dataset.index), sizeOf(element, entry));
+            }
+          }),
+  };
+  useEffect(() => () => watch.current?.observer?.disconnect(), []);
+  const measureRow = useCallback(
+    (element: HTMLElement | null) => {
+      // During a scroll a new row is measured by its first size report, after layout.
+      if (element && !virtualizer.isScrolling)
+        virtualizer.resizeItem(Number(element.dataset.index), sizeOf(element));
+    },
+    [virtualizer],
+  );
   // The list's place in the scroll view moves with the height of what is above it (the header, the tab
   // bar): measured when the list shows and whenever one of those changes size, not on every build, so a
   // scroll never waits for a layout.
@@ -595,7 +623,7 @@ function EnrollWindow(props: EnrollListProps & { revision: object }): ReactNode 
             key={v.key}
             index={v.index}
             top={v.start - margin}
-            measure={virtualizer.measureElement}
+            measure={measureRow}
             source={source}
             context={context}
             hasMore={source.hasMore()}
@@ -607,7 +635,7 @@ function EnrollWindow(props: EnrollListProps & { revision: object }): ReactNode 
             key={v.key}
             index={v.index}
             top={v.start - margin}
-            measure={virtualizer.measureElement}
+            measure={measureRow}
             row={item}
             context={context}
             options={props.options}
@@ -617,6 +645,29 @@ function EnrollWindow(props: EnrollListProps & { revision: object }): ReactNode 
       }),
     [rows, margin, items, footerItem, source, context, props.options, revision, virtualizer, footerKey],
   );
+  const near = virtualizer.range;
+  const nearFrom = near ? Math.max(0, near.startIndex - OVERSCAN) : 0;
+  const nearTo = near ? Math.min(items.length - 1, near.endIndex + OVERSCAN) : -1;
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const { observer, watched } = watch.current!;
+    if (!list || !observer) return;
+    const wanted = new Set<Element>();
+    for (const element of list.children) {
+      const index = Number((element as HTMLElement).dataset.index);
+      if (index >= nearFrom && index <= nearTo) wanted.add(element);
+    }
+    for (const element of watched)
+      if (!wanted.has(element)) {
+        observer.unobserve(element);
+        watched.delete(element);
+      }
+    for (const element of wanted)
+      if (!watched.has(element)) {
+        observer.observe(element, { box: 'border-box' });
+        watched.add(element);
+      }
+  }, [nearFrom, nearTo, children]);
   return (
     <div
       ref={listRef}
