@@ -156,3 +156,53 @@ describe('a fast scroll over rows already built', () => {
     }
   });
 });
+
+describe('the size watch of a long list', () => {
+  it('follows the rows near the visible part, not every row built', async () => {
+    const context = await s.browser.newContext({ viewport: { width: 1280, height: 1000 } });
+    // Which list boxes the page's size observers watch at any moment.
+    await context.addInitScript(`(() => {
+      if (window === window.top) return;
+      const watched = new Set();
+      window.__watchedRows = () => [...watched].filter((e) => e.isConnected && e.parentElement?.matches('[data-enroll-list]')).map((e) => Number(e.dataset.index));
+      const observe = ResizeObserver.prototype.observe;
+      const unobserve = ResizeObserver.prototype.unobserve;
+      ResizeObserver.prototype.observe = function (target, options) { watched.add(target); return observe.call(this, target, options); };
+      ResizeObserver.prototype.unobserve = function (target) { watched.delete(target); return unobserve.call(this, target); };
+    })();`);
+    try {
+      const page = await context.newPage();
+      const params = new URLSearchParams({
+        os: 'ios',
+        device: 'phone',
+        locale: 'en_US',
+        firstRoute: '/home',
+      });
+      await page.goto(`${s.baseUrl}/host/?${params}`);
+      const scroller = '[data-promotion-component] [data-promotion-scroll]';
+      const list = `${scroller} [data-promotion-tab-page="0"] [data-enroll-list]`;
+      const frame = page.frameLocator('[data-testid="module-frame"]');
+      await frame.locator(`${list} [data-enroll-row]`).first().waitFor();
+      // Paged to its end: all 25 plans built and kept.
+      await expect
+        .poll(
+          async () => {
+            await frame.locator(scroller).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+            return frame.locator(`${list} [data-enroll-footer="end"]`).count();
+          },
+          { timeout: 20_000, interval: 300 },
+        )
+        .toBe(1);
+      await expect.poll(() => frame.locator(`${list} [data-enroll-row]`).count()).toBe(25);
+      // Back at the top, the first row is watched and the last ones are not.
+      await frame.locator(scroller).evaluate((el) => el.scrollTo({ top: 0 }));
+      const module = page.frame({ url: /\/index\.html/ })!;
+      const watched = () =>
+        module.evaluate(() => (window as unknown as { __watchedRows(): number[] }).__watchedRows());
+      await expect.poll(async () => (await watched()).includes(0)).toBe(true);
+      await expect.poll(async () => Math.max(...(await watched()))).toBeLessThan(15);
+    } finally {
+      await context.close();
+    }
+  });
+});
