@@ -668,6 +668,21 @@ function EnrollWindow(props: EnrollListProps & { revision: object }): ReactNode 
         watched.add(element);
       }
   }, [nearFrom, nearTo, children]);
+  // The list built again from outside (new rows, a new locale) may have changed the size of any built
+  // row: the ones not watched are measured again once.
+  const measuredFor = useRef(revision);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (measuredFor.current === revision || !list || !inSightRef.current) return;
+    measuredFor.current = revision;
+    const { watched } = watch.current!;
+    for (const element of list.children)
+      if (!watched.has(element))
+        virtualizer.resizeItem(
+          Number((element as HTMLElement).dataset.index),
+          sizeOf(element as HTMLElement),
+        );
+  }, [revision]);
   return (
     <div
       ref={listRef}
