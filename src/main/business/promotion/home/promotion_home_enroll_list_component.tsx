@@ -554,7 +554,13 @@ function EnrollWindow(props: EnrollListProps & { revision: object }): ReactNode 
             }
           }),
   };
-  useEffect(() => () => watch.current?.observer?.disconnect(), []);
+  useEffect(
+    () => () => {
+      watch.current?.observer?.disconnect();
+      watch.current?.watched.clear();
+    },
+    [],
+  );
   const measureRow = useCallback(
     (element: HTMLElement | null) => {
       // During a scroll a new row is measured by its first size report, after layout.
