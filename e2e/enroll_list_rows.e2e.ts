@@ -90,3 +90,119 @@ describe.each([
     }
   });
 });
+
+describe('a fast scroll over rows already built', () => {
+  it('builds nothing until the next rows come near', async () => {
+    const context = await s.browser.newContext({ viewport: { width: 1280, height: 1000 } });
+    // Each commit of the module's render tree is counted through the hook React reports to.
+    await context.addInitScript(`(() => {
+      if (window === window.top) return;
+      window.__commits = 0;
+      window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+        supportsFiber: true,
+        renderers: new Map(),
+        inject() { return 1; },
+        onCommitFiberRoot() { window.__commits++; },
+        onCommitFiberUnmount() {},
+        onPostCommitFiberRoot() {},
+        checkDCE() {},
+      };
+    })();`);
+    try {
+      const page = await context.newPage();
+      const params = new URLSearchParams({
+        os: 'ios',
+        device: 'phone',
+        locale: 'en_US',
+        firstRoute: '/home',
+      });
+      await page.goto(`${s.baseUrl}/host/?${params}`);
+      const scroller = '[data-promotion-component] [data-promotion-scroll]';
+      const list = `${scroller} [data-promotion-tab-page="0"] [data-enroll-list]`;
+      const frame = page.frameLocator('[data-testid="module-frame"]');
+      // The first page's ten rows, all built once the list has been idle.
+      await expect.poll(() => frame.locator(`${list} [data-enroll-row]`).count()).toBe(10);
+      const module = page.frame({ url: /\/index\.html/ })!;
+      const commits = await module.evaluate(
+        async ({ scroller, list }) => {
+          const el = document.querySelector<HTMLElement>(scroller)!;
+          const rows = document.querySelectorAll<HTMLElement>(`${list} > [data-index]`);
+          const row = rows[0].offsetHeight;
+          // Back and forth over the first rows, a quarter row a frame, as far as the rows kept below allow.
+          const far = Math.max(row, rows[5].offsetTop - el.clientHeight - row);
+          const frame = () => new Promise((done) => requestAnimationFrame(done));
+          const w = window as unknown as { __commits: number };
+          el.scrollTop = row / 4;
+          await frame();
+          await frame();
+          const before = w.__commits;
+          let top = row / 4;
+          let step = row / 4;
+          for (let i = 0; i < 48; i++) {
+            top += step;
+            if (top >= far || top <= 0) step = -step;
+            el.scrollTop = Math.max(0, Math.min(far, top));
+            await frame();
+          }
+          return w.__commits - before;
+        },
+        { scroller, list },
+      );
+      // Without the guard every row boundary crossed builds the window again (a dozen here). What may
+      // remain is the scroll's start and end being noted, should a frame come late enough to end it.
+      expect(commits).toBeLessThanOrEqual(4);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the size watch of a long list', () => {
+  it('follows the rows near the visible part, not every row built', async () => {
+    const context = await s.browser.newContext({ viewport: { width: 1280, height: 1000 } });
+    // Which list boxes the page's size observers watch at any moment.
+    await context.addInitScript(`(() => {
+      if (window === window.top) return;
+      const watched = new Set();
+      window.__watchedRows = () => [...watched].filter((e) => e.isConnected && e.parentElement?.matches('[data-enroll-list]')).map((e) => Number(e.dataset.index));
+      const observe = ResizeObserver.prototype.observe;
+      const unobserve = ResizeObserver.prototype.unobserve;
+      ResizeObserver.prototype.observe = function (target, options) { watched.add(target); return observe.call(this, target, options); };
+      ResizeObserver.prototype.unobserve = function (target) { watched.delete(target); return unobserve.call(this, target); };
+    })();`);
+    try {
+      const page = await context.newPage();
+      const params = new URLSearchParams({
+        os: 'ios',
+        device: 'phone',
+        locale: 'en_US',
+        firstRoute: '/home',
+      });
+      await page.goto(`${s.baseUrl}/host/?${params}`);
+      const scroller = '[data-promotion-component] [data-promotion-scroll]';
+      const list = `${scroller} [data-promotion-tab-page="0"] [data-enroll-list]`;
+      const frame = page.frameLocator('[data-testid="module-frame"]');
+      await frame.locator(`${list} [data-enroll-row]`).first().waitFor();
+      // Paged to its end: all 25 plans built and kept.
+      await expect
+        .poll(
+          async () => {
+            await frame.locator(scroller).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+            return frame.locator(`${list} [data-enroll-footer="end"]`).count();
+          },
+          { timeout: 20_000, interval: 300 },
+        )
+        .toBe(1);
+      await expect.poll(() => frame.locator(`${list} [data-enroll-row]`).count()).toBe(25);
+      // Back at the top, the first row is watched and the last ones are not.
+      await frame.locator(scroller).evaluate((el) => el.scrollTo({ top: 0 }));
+      const module = page.frame({ url: /\/index\.html/ })!;
+      const watched = () =>
+        module.evaluate(() => (window as unknown as { __watchedRows(): number[] }).__watchedRows());
+      await expect.poll(async () => (await watched()).includes(0)).toBe(true);
+      await expect.poll(async () => Math.max(...(await watched()))).toBeLessThan(15);
+    } finally {
+      await context.close();
+    }
+  });
+});

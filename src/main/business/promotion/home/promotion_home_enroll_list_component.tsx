@@ -12,7 +12,6 @@ import {
 import {
   defaultRangeExtractor,
   measureElement,
-  observeElementOffset,
   useVirtualizer,
   type Range,
   type Virtualizer,
@@ -310,6 +309,44 @@ function keptSize(element: Element, instance: Virtualizer<HTMLElement, Element>)
   return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
 }
 
+/**
+ * The scroll view's offset for the window, as the virtualizer's own observer gives it (the offset on each
+ * scroll, and once the scroll has been still for the reset delay, the end), with less work per scroll
+ * event: a hidden list reads nothing, and one timer serves a whole scroll instead of one per event.
+ */
+function observeScrollTop(
+  instance: Virtualizer<HTMLElement, Element>,
+  shown: () => boolean,
+  notify: (offset: number, scrolling: boolean) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  const view = instance.targetWindow;
+  if (!element || !view) return undefined;
+  const delay = instance.options.isScrollingResetDelay;
+  let last = 0;
+  let timer: number | null = null;
+  const end = () => {
+    const wait = last + delay - view.performance.now();
+    if (wait > 0) {
+      timer = view.setTimeout(end, wait);
+      return;
+    }
+    timer = null;
+    if (shown()) notify(element.scrollTop, false);
+  };
+  const onScroll = () => {
+    if (!shown()) return;
+    last = view.performance.now();
+    timer ??= view.setTimeout(end, delay);
+    notify(element.scrollTop, true);
+  };
+  element.addEventListener('scroll', onScroll, { passive: true });
+  return () => {
+    element.removeEventListener('scroll', onScroll);
+    if (timer !== null) view.clearTimeout(timer);
+  };
+}
+
 /** Rows around the visible part that are built too. */
 const OVERSCAN = 3;
 /**
@@ -429,10 +466,13 @@ function EnrollWindow(props: EnrollListProps & { revision: object }): ReactNode 
   // The indexes last handed out: while a scroll moves only over kept rows they stay the same, and the same
   // array lets the list keep its rows (and this build skip them) instead of listing every kept row again.
   const lastIndexes = useRef<number[]>([]);
+  // How many rows from the top the last indexes kept built.
+  const keptUpTo = useRef(0);
   const rangeExtractor = useCallback(
     (range: Range) => {
       const near = defaultRangeExtractor(range);
       const upTo = Math.min(Math.max(kept.current, filled), keepLimit);
+      keptUpTo.current = upTo;
       let indexes = near;
       if (upTo > 0) {
         indexes = Array.from({ length: upTo }, (_, i) => i);
@@ -445,6 +485,16 @@ function EnrollWindow(props: EnrollListProps & { revision: object }): ReactNode 
     },
     [filled, keepLimit],
   );
+  // Whether the visible part at `offset`, with its overscan, lies inside the rows [0, keptUpTo) while
+  // those are all the window holds: then a new offset leaves the window's indexes as they are.
+  const overKeptRows = (instance: Virtualizer<HTMLElement, Element>, offset: number): boolean => {
+    const upTo = keptUpTo.current;
+    const indexes = lastIndexes.current;
+    if (indexes.length !== upTo || indexes[upTo - 1] !== upTo - 1) return false;
+    const first = instance.measurementsCache[upTo - OVERSCAN - 1];
+    const height = instance.scrollRect?.height;
+    return first !== undefined && height !== undefined && offset + height < first.start;
+  };
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroll.element(),
@@ -457,9 +507,23 @@ function EnrollWindow(props: EnrollListProps & { revision: object }): ReactNode 
     // scrolling another tab does not bring its footer into it.
     observeElementOffset: (instance, notify) => {
       notifyOffset.current = notify;
-      return observeElementOffset(instance, (offset, scrolling) => {
-        if (inSightRef.current) notify(offset, scrolling);
-      });
+      return observeScrollTop(
+        instance,
+        () => inSightRef.current,
+        (offset, scrolling) => {
+          // A scroll over built rows only, with the next ones still far below, changes nothing on
+          // screen: the window is left as it is, with no build. The scroll's end is always passed on.
+          // The offset is still noted, so that a row changing size above the visible part keeps the
+          // rows in sight where they are.
+          if (scrolling && instance.isScrolling && overKeptRows(instance, offset)) {
+            const previous = instance.scrollOffset ?? offset;
+            if (offset !== previous) instance.scrollDirection = offset > previous ? 'forward' : 'backward';
+            instance.scrollOffset = offset;
+            return;
+          }
+          notify(offset, scrolling);
+        },
+      );
     },
     overscan: OVERSCAN,
     scrollMargin: margin,
@@ -471,6 +535,40 @@ function EnrollWindow(props: EnrollListProps & { revision: object }): ReactNode 
     // cover the moment in between, and the scroll itself never waits for a build.
     useFlushSync: false,
   });
+  // Rows are measured once built; afterwards only the rows near the visible part (and the footer) are
+  // watched for a change of size. The other built rows keep the size they were measured at until they
+  // come near again: watching every kept row would have the browser check hundreds of sizes each frame.
+  const sizeOf = (element: HTMLElement, entry?: ResizeObserverEntry) =>
+    virtualizer.options.measureElement(element, entry, virtualizer);
+  const watch = useRef<{ observer: ResizeObserver | null; watched: Set<Element> } | null>(null);
+  watch.current ??= {
+    watched: new Set(),
+    observer:
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            for (const entry of entries) {
+              const element = entry.target as HTMLElement;
+              if (element.isConnected)
+                virtualizer.resizeItem(Number(element.dataset.index), sizeOf(element, entry));
+            }
+          }),
+  };
+  useEffect(
+    () => () => {
+      watch.current?.observer?.disconnect();
+      watch.current?.watched.clear();
+    },
+    [],
+  );
+  const measureRow = useCallback(
+    (element: HTMLElement | null) => {
+      // During a scroll a new row is measured by its first size report, after layout.
+      if (element && !virtualizer.isScrolling)
+        virtualizer.resizeItem(Number(element.dataset.index), sizeOf(element));
+    },
+    [virtualizer],
+  );
   // The list's place in the scroll view moves with the height of what is above it (the header, the tab
   // bar): measured when the list shows and whenever one of those changes size, not on every build, so a
   // scroll never waits for a layout.
@@ -531,7 +629,7 @@ function EnrollWindow(props: EnrollListProps & { revision: object }): ReactNode 
             key={v.key}
             index={v.index}
             top={v.start - margin}
-            measure={virtualizer.measureElement}
+            measure={measureRow}
             source={source}
             context={context}
             hasMore={source.hasMore()}
@@ -543,7 +641,7 @@ function EnrollWindow(props: EnrollListProps & { revision: object }): ReactNode 
             key={v.key}
             index={v.index}
             top={v.start - margin}
-            measure={virtualizer.measureElement}
+            measure={measureRow}
             row={item}
             context={context}
             options={props.options}
@@ -553,6 +651,44 @@ function EnrollWindow(props: EnrollListProps & { revision: object }): ReactNode 
       }),
     [rows, margin, items, footerItem, source, context, props.options, revision, virtualizer, footerKey],
   );
+  const near = virtualizer.range;
+  const nearFrom = near ? Math.max(0, near.startIndex - OVERSCAN) : 0;
+  const nearTo = near ? Math.min(items.length - 1, near.endIndex + OVERSCAN) : -1;
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const { observer, watched } = watch.current!;
+    if (!list || !observer) return;
+    const wanted = new Set<Element>();
+    for (const element of list.children) {
+      const index = Number((element as HTMLElement).dataset.index);
+      if (index >= nearFrom && index <= nearTo) wanted.add(element);
+    }
+    for (const element of watched)
+      if (!wanted.has(element)) {
+        observer.unobserve(element);
+        watched.delete(element);
+      }
+    for (const element of wanted)
+      if (!watched.has(element)) {
+        observer.observe(element, { box: 'border-box' });
+        watched.add(element);
+      }
+  }, [nearFrom, nearTo, children]);
+  // The list built again from outside (new rows, a new locale) may have changed the size of any built
+  // row: the ones not watched are measured again once.
+  const measuredFor = useRef(revision);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (measuredFor.current === revision || !list || !inSightRef.current) return;
+    measuredFor.current = revision;
+    const { watched } = watch.current!;
+    for (const element of list.children)
+      if (!watched.has(element))
+        virtualizer.resizeItem(
+          Number((element as HTMLElement).dataset.index),
+          sizeOf(element as HTMLElement),
+        );
+  }, [revision]);
   return (
     <div
       ref={listRef}
