@@ -349,6 +349,8 @@ async function oneCase(
     await floorTab.goto(`${baseUrl}/${file}`);
     const floorFrame = floorTab.mainFrame();
     await floorTab.bringToFront();
+    // The same pointer as on the module's tab, resting in the corner: both pay the same hover checks.
+    await floorTab.mouse.move(0, 0);
     const throttleModule = await throttler(page);
     const throttleFloor = await throttler(floorTab);
     const figures: Figure[] = [];
