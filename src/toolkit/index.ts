@@ -30,7 +30,13 @@ export { NavigatorObserver, RouteObserver } from './navigator/navigator_observer
 export type { RouteAware } from './navigator/navigator_observer.ts';
 export { Navigator, NavigatorState, createNavigatorKey } from './navigator/navigator.tsx';
 export type { NavigatorKey } from './navigator/navigator.tsx';
-export { ModalRoute, PageRoute, PageRouteBuilder, PopupRoute } from './navigator/routes.tsx';
+export {
+  ModalRoute,
+  PageRoute,
+  PageRouteBuilder,
+  PopupRoute,
+  loadRouteTransitions,
+} from './navigator/routes.tsx';
 export { DialogRoute, showDialog } from './navigator/dialog_route.tsx';
 export {
   DialogTitle,

@@ -6,9 +6,12 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import type { Animation, AnimationRun, AnimationStatus } from './animation.ts';
+import type { Animation, AnimationStatus, Offset } from './animation.ts';
+import type { AnimationDriver } from './animation_driver.ts';
+import { writeStyle, type DrivenStyle } from './driven_style.ts';
 import type { TextDirection } from '../widgets/directionality.tsx';
-import type { Offset } from './animation.ts';
+
+export type { DrivenStyle } from './driven_style.ts';
 
 /** The animation's current value; the component re-renders on every tick and status change. */
 export function useAnimation<T>(animation: Animation<T>): T {
@@ -58,116 +61,76 @@ export function AnimatedBuilder<T>(props: {
 
 const fill: CSSProperties = { width: '100%', height: '100%' };
 
-/** The inline style properties that a driven view animates, for one value of its animation. */
-export type DrivenStyle = Partial<Record<'transform' | 'opacity', string>>;
+type DriverCode = typeof import('./animation_driver.ts');
 
-/** Frames a run is sampled into per second when its values are handed to the compositor. */
-const KEYFRAMES_PER_SECOND = 60;
+// The compositor driver is not part of the first screen's code, whose routes come without a slide: it
+// loads when the page is idle after the first screen, or at the first run that a view shows.
+let driverCode: DriverCode | null = null;
+let driverLoading: Promise<DriverCode> | null = null;
 
-function writeStyle(el: HTMLElement, style: DrivenStyle): void {
-  for (const key of Object.keys(style) as (keyof DrivenStyle)[]) el.style[key] = style[key] ?? '';
+/** Loads the driver's code once; a failed load is forgotten, so the next run tries again. */
+export function loadAnimationDriver(): Promise<DriverCode> {
+  driverLoading ??= import('./animation_driver.ts').then(
+    (code) => (driverCode = code),
+    (error: unknown) => {
+      driverLoading = null;
+      throw error;
+    },
+  );
+  return driverLoading;
 }
 
-/** What an empty style means, spelt out: a keyframe without the property would ease to the style under it. */
-const NEUTRAL: Required<DrivenStyle> = { transform: 'none', opacity: '1' };
-
-function keyframeOf(style: DrivenStyle): Keyframe {
-  const frame: Keyframe = {};
-  for (const key of Object.keys(style) as (keyof DrivenStyle)[]) frame[key] = style[key] || NEUTRAL[key];
-  return frame;
+interface DrivenView<T> {
+  animation: Animation<T>;
+  el: HTMLElement;
+  /** Null while the driver's code loads: each value is written to the element meanwhile. */
+  driver: AnimationDriver<T> | null;
+  stop(): void;
 }
 
 /**
- * Shows `animation` on an element through `toStyle`, without rendering: a timed run is handed whole to the
- * browser as a Web Animation on the compositor (sampled into keyframes, so any curve and tween carry over),
- * started once the element is in the page; a value set directly (a drag) is written to the element's
- * style at once. Where the browser has no Web Animations (jsdom), each frame's value is written instead.
- * The run's own end writes the end value and cancels the Web Animation, so the style is left as it stands.
+ * Drives `el` by `animation` through `toStyle`. Until the driver's code is there, the element follows each
+ * value on the main thread; a run hands it to the driver once loaded, which joins the run where it is (or
+ * holds it for its start, as ever).
  */
-export class AnimationDriver<T> {
-  private _el: HTMLElement | null = null;
-  private _web: globalThis.Animation | null = null;
-  private _followFrames = false;
-  /** A run that waits for its start time: the element stands at the run's first value meanwhile. */
-  private _waiting = false;
-
-  constructor(
-    private readonly _animation: Animation<T>,
-    private readonly _toStyle: (value: T) => DrivenStyle,
-  ) {}
-
-  attach(el: HTMLElement): void {
-    this._el = el;
-    this._animation.addListener(this._onValue);
-    this._animation.addRunListener(this._onRun);
-    this._onRun();
-  }
-
-  /** Shows the animation again after `toStyle` has come to give other styles. */
-  refresh(): void {
-    this._onRun();
-  }
-
-  detach(): void {
-    this._animation.removeListener(this._onValue);
-    this._animation.removeRunListener(this._onRun);
-    this._cancel();
-    this._el = null;
-  }
-
-  private _cancel(): void {
-    const web = this._web;
-    this._web = null;
-    web?.cancel();
-  }
-
-  private readonly _onValue = () => {
-    if (this._waiting) {
-      const run = this._animation.run;
-      if (run?.startTime != null) {
-        this._waiting = false;
-        this._play(run);
-      }
-      return;
-    }
-    if (this._el && (this._followFrames || this._animation.run === null)) {
-      writeStyle(this._el, this._toStyle(this._animation.value));
-    }
+function driveView<T>(
+  animation: Animation<T>,
+  el: HTMLElement,
+  toStyle: (value: T) => DrivenStyle,
+): DrivenView<T> {
+  const view: DrivenView<T> = { animation, el, driver: null, stop: () => {} };
+  const handOver = (code: DriverCode): void => {
+    view.stop();
+    const driver = new code.AnimationDriver(animation, toStyle);
+    view.driver = driver;
+    view.stop = () => driver.detach();
+    driver.attach(el);
   };
-
-  private readonly _onRun = () => {
-    const el = this._el;
-    if (!el) return;
-    const run = this._animation.run;
-    // The style under the Web Animation is the value now; the animation's end leaves it at the end value.
-    writeStyle(el, this._toStyle(this._animation.value));
-    this._cancel();
-    this._followFrames = false;
-    this._waiting = false;
-    if (!run) return;
-    if (typeof el.animate !== 'function' || run.duration <= 0) {
-      this._followFrames = true;
-      return;
-    }
-    if (run.waitsForStart && run.startTime === null) {
-      this._waiting = true;
-      return;
-    }
-    this._play(run);
-  };
-
-  private _play(run: AnimationRun<T>): void {
-    const el = this._el!;
-    const steps = Math.max(2, Math.ceil((run.duration / 1000) * KEYFRAMES_PER_SECOND));
-    const keyframes: Keyframe[] = [];
-    for (let i = 0; i <= steps; i++) {
-      keyframes.push(keyframeOf(this._toStyle(run.valueAt((run.duration * i) / steps))));
-    }
-    const web = el.animate(keyframes, { duration: run.duration, easing: 'linear', fill: 'forwards' });
-    // A run already under way (a view mounted late) joins it where it is.
-    if (run.startTime !== null) web.currentTime = Math.max(0, performance.now() - run.startTime);
-    this._web = web;
+  if (driverCode) {
+    handOver(driverCode);
+    return view;
   }
+  let live = true;
+  const follow = (): void => writeStyle(el, toStyle(animation.value));
+  const onRun = (): void => {
+    if (animation.run === null) return;
+    loadAnimationDriver().then(
+      (code) => {
+        if (live) handOver(code);
+      },
+      () => {},
+    );
+  };
+  animation.addListener(follow);
+  animation.addRunListener(onRun);
+  view.stop = () => {
+    live = false;
+    animation.removeListener(follow);
+    animation.removeRunListener(onRun);
+  };
+  follow();
+  onRun();
+  return view;
 }
 
 /**
@@ -181,21 +144,15 @@ export function useAnimationDriver<T>(
 ): (el: HTMLElement | null) => void {
   const toStyleRef = useRef(toStyle);
   toStyleRef.current = toStyle;
-  const driver = useRef<{ animation: Animation<T>; el: HTMLElement; driver: AnimationDriver<T> } | null>(
-    null,
-  );
+  const driven = useRef<DrivenView<T> | null>(null);
   const ref = useCallback(
     (el: HTMLElement | null) => {
-      const d = driver.current;
+      const d = driven.current;
       if (d && (d.el !== el || d.animation !== animation)) {
-        d.driver.detach();
-        driver.current = null;
+        d.stop();
+        driven.current = null;
       }
-      if (el && !driver.current) {
-        const next = new AnimationDriver(animation, (v: T) => toStyleRef.current(v));
-        driver.current = { animation, el, driver: next };
-        next.attach(el);
-      }
+      if (el && !driven.current) driven.current = driveView(animation, el, (v: T) => toStyleRef.current(v));
     },
     [animation],
   );
@@ -203,7 +160,10 @@ export function useAnimationDriver<T>(
   useLayoutEffect(() => {
     if (shownKey.current === key) return;
     shownKey.current = key;
-    driver.current?.driver.refresh();
+    const d = driven.current;
+    if (!d) return;
+    if (d.driver) d.driver.refresh();
+    else writeStyle(d.el, toStyleRef.current(d.animation.value));
   }, [key]);
   return ref;
 }
