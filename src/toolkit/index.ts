@@ -48,21 +48,11 @@ export { WillPopScope } from './navigator/will_pop_scope.tsx';
 
 // Animation.
 export { Curve, Cubic, Curves } from './animation/curves.ts';
-export {
-  Animation,
-  CurvedAnimation,
-  CurveTween,
-  Tween,
-  OffsetTween,
-  kAlwaysCompleteAnimation,
-} from './animation/animation.ts';
-export type { AnimationRun, AnimationStatusListener, Offset } from './animation/animation.ts';
+export { Animation, kAlwaysCompleteAnimation } from './animation/animation.ts';
+export type { AnimationRun, AnimationStatusListener } from './animation/animation.ts';
+export { CurvedAnimation, CurveTween, Tween, OffsetTween } from './animation/tweens.ts';
+export type { Offset } from './animation/tweens.ts';
 export { AnimationController } from './animation/controller.ts';
 export { FakeFrameClock, frameClock, setFrameClock } from './animation/clock.ts';
-export {
-  useAnimation,
-  useAnimationDriver,
-  useAnimationStatus,
-  AnimatedBuilder,
-  SlideTransition,
-} from './animation/hooks.tsx';
+export { useAnimationDriver, useAnimationStatus } from './animation/hooks.tsx';
+export { useAnimation, AnimatedBuilder, SlideTransition } from './animation/transitions.tsx';

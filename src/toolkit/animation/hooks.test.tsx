@@ -3,9 +3,11 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameClock, setFrameClock } from './clock.ts';
 import { AnimationController } from './controller.ts';
-import { CurvedAnimation, OffsetTween, ProxyAnimation, kAlwaysDismissedAnimation } from './animation.ts';
+import { ProxyAnimation, kAlwaysDismissedAnimation } from './animation.ts';
+import { CurvedAnimation, OffsetTween } from './tweens.ts';
 import { Curves } from './curves.ts';
-import { SlideTransition, loadAnimationDriver } from './hooks.tsx';
+import { loadAnimationDriver } from './hooks.tsx';
+import { SlideTransition } from './transitions.tsx';
 
 afterEach(cleanup);
 
