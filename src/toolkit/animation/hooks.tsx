@@ -48,7 +48,7 @@ interface DrivenView<T> {
 /**
  * Drives `el` by `animation` through `toStyle`. Until the driver's code is there, the element follows each
  * value on the main thread; a run hands it to the driver once loaded, which joins the run where it is (or
- * holds it for its start, as ever).
+ * holds it for its start, like a view mounted at the run's start).
  */
 function driveView<T>(
   animation: Animation<T>,
