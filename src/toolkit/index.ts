@@ -30,7 +30,13 @@ export { NavigatorObserver, RouteObserver } from './navigator/navigator_observer
 export type { RouteAware } from './navigator/navigator_observer.ts';
 export { Navigator, NavigatorState, createNavigatorKey } from './navigator/navigator.tsx';
 export type { NavigatorKey } from './navigator/navigator.tsx';
-export { ModalRoute, PageRoute, PageRouteBuilder, PopupRoute } from './navigator/routes.tsx';
+export {
+  ModalRoute,
+  PageRoute,
+  PageRouteBuilder,
+  PopupRoute,
+  loadRouteTransitions,
+} from './navigator/routes.tsx';
 export { DialogRoute, showDialog } from './navigator/dialog_route.tsx';
 export {
   DialogTitle,
@@ -42,21 +48,11 @@ export { WillPopScope } from './navigator/will_pop_scope.tsx';
 
 // Animation.
 export { Curve, Cubic, Curves } from './animation/curves.ts';
-export {
-  Animation,
-  CurvedAnimation,
-  CurveTween,
-  Tween,
-  OffsetTween,
-  kAlwaysCompleteAnimation,
-} from './animation/animation.ts';
-export type { AnimationRun, AnimationStatusListener, Offset } from './animation/animation.ts';
+export { Animation, kAlwaysCompleteAnimation } from './animation/animation.ts';
+export type { AnimationRun, AnimationStatusListener } from './animation/animation.ts';
+export { CurvedAnimation, CurveTween, Tween, OffsetTween } from './animation/tweens.ts';
+export type { Offset } from './animation/tweens.ts';
 export { AnimationController } from './animation/controller.ts';
 export { FakeFrameClock, frameClock, setFrameClock } from './animation/clock.ts';
-export {
-  useAnimation,
-  useAnimationDriver,
-  useAnimationStatus,
-  AnimatedBuilder,
-  SlideTransition,
-} from './animation/hooks.tsx';
+export { useAnimationDriver, useAnimationStatus } from './animation/hooks.tsx';
+export { useAnimation, AnimatedBuilder, SlideTransition } from './animation/transitions.tsx';

@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeFrameClock } from './clock.ts';
 import { AnimationController, TickerCanceled } from './controller.ts';
-import {
-  CurvedAnimation,
-  ProxyAnimation,
-  ReverseAnimation,
-  Tween,
-  type AnimationStatus,
-} from './animation.ts';
+import { ProxyAnimation, ReverseAnimation, type AnimationStatus } from './animation.ts';
+import { CurvedAnimation, Tween } from './tweens.ts';
 import { Curves } from './curves.ts';
 
 function controller(options: ConstructorParameters<typeof AnimationController>[0] = {}) {

@@ -1,6 +1,10 @@
 import { ListenedAnimation, type AnimationRun, type AnimationStatus } from './animation.ts';
 import { frameClock, type FrameClock } from './clock.ts';
-import { Curves, type Curve } from './curves.ts';
+import type { Curve } from './curves.ts';
+
+/** What a run eases by when it is given no curve: the straight line, without the table of named curves. */
+type Easing = Pick<Curve, 'transform'>;
+const LINEAR: Easing = { transform: (t) => t };
 
 /** Raised by {@link TickerFuture.orCancel} when the animation was stopped before it finished. */
 export class TickerCanceled extends Error {
@@ -81,7 +85,7 @@ class InterpolationSimulation implements Simulation {
     private readonly _begin: number,
     private readonly _end: number,
     private readonly _durationS: number,
-    private readonly _curve: Curve,
+    private readonly _curve: Easing,
   ) {}
 
   get end(): number {
@@ -250,7 +254,7 @@ export class AnimationController extends ListenedAnimation<number> {
     this._assertNotDisposed('forward');
     this._direction = 'forward';
     if (options.from !== undefined) this.value = options.from;
-    return this._animateToInternal(this.upperBound, undefined, Curves.linear, options.bringsContent);
+    return this._animateToInternal(this.upperBound, undefined, LINEAR, options.bringsContent);
   }
 
   reverse(options: { from?: number } = {}): TickerFuture {
@@ -321,7 +325,7 @@ export class AnimationController extends ListenedAnimation<number> {
   private _animateToInternal(
     target: number,
     duration?: number,
-    curve: Curve = Curves.linear,
+    curve: Easing = LINEAR,
     bringsContent = false,
   ): TickerFuture {
     let ms = duration;

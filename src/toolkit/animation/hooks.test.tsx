@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameClock, setFrameClock } from './clock.ts';
 import { AnimationController } from './controller.ts';
-import { CurvedAnimation, OffsetTween, ProxyAnimation, kAlwaysDismissedAnimation } from './animation.ts';
+import { ProxyAnimation, kAlwaysDismissedAnimation } from './animation.ts';
+import { CurvedAnimation, OffsetTween } from './tweens.ts';
 import { Curves } from './curves.ts';
-import { SlideTransition } from './hooks.tsx';
+import { loadAnimationDriver } from './hooks.tsx';
+import { SlideTransition } from './transitions.tsx';
 
 afterEach(cleanup);
 
@@ -55,7 +57,49 @@ function slide(controller: AnimationController, onRender: () => void, eased = tr
   return view.getByTestId('child').parentElement as HTMLElement;
 }
 
+// These run first: the driver's code is not loaded yet.
+describe('SlideTransition before the driver has loaded', () => {
+  it('follows a value set directly, and lets go of its animation when unmounted', () => {
+    const c = new AnimationController({ duration: 300 });
+    const hears = () => (c as unknown as { hasListeners: boolean }).hasListeners;
+    const el = slide(c, () => {}, false);
+    expect(el.style.transform).toBe('translate(100%, 0%)');
+    act(() => {
+      c.value = 0.25;
+    });
+    expect(el.style.transform).toBe('translate(75%, 0%)');
+    cleanup();
+    expect(hears()).toBe(false);
+  });
+
+  it('loads the driver for a run, which then holds it to its second frame and hands it to the compositor', async () => {
+    const web = fakeWebAnimations();
+    try {
+      const c = new AnimationController({ duration: 300 });
+      let renders = 0;
+      const page = slide(c, () => renders++, false);
+      const before = renders;
+      act(() => void c.forward({ bringsContent: true }));
+      act(() => clock.flushFrame());
+      expect(page.style.transform).toBe('translate(100%, 0%)');
+      await act(() => loadAnimationDriver());
+      expect(web.started).toHaveLength(0);
+      act(() => clock.advance(16));
+      expect(web.started.map((w) => w.el)).toEqual([page]);
+      expect(web.started[0].keyframes[0].transform).toBe('translate(100%, 0%)');
+      act(() => clock.advance(300));
+      expect(page.style.transform).toBe('');
+      expect(web.canceled).toHaveLength(1);
+      expect(renders).toBe(before);
+    } finally {
+      web.restore();
+    }
+  });
+});
+
 describe('SlideTransition', () => {
+  beforeAll(() => loadAnimationDriver());
+
   it('hands a timed run to the compositor once, sampled through its curve, and renders no frame', () => {
     const web = fakeWebAnimations();
     try {

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Curves } from '../animation/curves.ts';
-import { CurvedAnimation, type Animation } from '../animation/animation.ts';
-import { FadeTransition } from '../animation/hooks.tsx';
+import type { Animation } from '../animation/animation.ts';
+import { CurvedAnimation } from '../animation/tweens.ts';
+import { FadeTransition } from '../animation/transitions.tsx';
 import type { BuildContext } from '../widgets/element.ts';
 import type { Color } from '../widgets/color.ts';
 import { hitTestable } from '../overlay.tsx';

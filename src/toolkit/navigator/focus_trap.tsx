@@ -1,33 +1,28 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 
-const FOCUSABLE =
-  'a[href], button, input, select, textarea, iframe, [contenteditable=""], [contenteditable="true"], [tabindex]';
+type TrapCode = typeof import('./focus_trap_moves.ts');
 
-/** The elements inside `root` that Tab reaches, in document order. */
-export function tabbablesIn(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (el) =>
-      el.tabIndex >= 0 &&
-      !(el as HTMLButtonElement).disabled &&
-      el.closest('[inert]') === null &&
-      // Hidden controls take no focus; without layout (no checkVisibility) every one counts.
-      (typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true })),
+// How focus moves in and goes round is not part of the first screen's code, which opens no dialog: it
+// loads when the page is idle after the first screen, or when the first dialog or sheet opens.
+let trapCode: TrapCode | null = null;
+let trapLoading: Promise<TrapCode> | null = null;
+
+/** Loads the trap's code once; a failed load is forgotten, so the next dialog tries again. */
+export function loadFocusTrap(): Promise<TrapCode> {
+  trapLoading ??= import('./focus_trap_moves.ts').then(
+    (code) => (trapCode = code),
+    (error: unknown) => {
+      trapLoading = null;
+      throw error;
+    },
   );
-}
-
-/** Where focus goes when the trap opens: the dialog itself (so its name is read), else its first control. */
-function initialTarget(root: HTMLElement): HTMLElement | null {
-  const dialog = root.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
-  if (dialog) {
-    if (!dialog.hasAttribute('tabindex')) dialog.tabIndex = -1;
-    return dialog;
-  }
-  return tabbablesIn(root)[0] ?? null;
+  return trapLoading;
 }
 
 /**
  * Keeps keyboard and assistive focus inside a modal route while it is open: focus moves in when it
- * opens, Tab and Shift+Tab go round its own controls, and focus goes back to where it was when it closes.
+ * opens (once the trap's code is there), Tab and Shift+Tab go round its own controls, and focus goes back
+ * to where it was when it closes.
  */
 export function FocusTrap({ children }: { children: ReactNode }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
@@ -35,12 +30,26 @@ export function FocusTrap({ children }: { children: ReactNode }): ReactNode {
   const [opener] = useState(() =>
     typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null),
   );
+  const [code, setCode] = useState(trapCode);
+
+  useEffect(() => {
+    if (code) return;
+    let live = true;
+    loadFocusTrap().then(
+      (loaded) => {
+        if (live) setCode(loaded);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [code]);
 
   useEffect(() => {
     const root = ref.current;
     if (!root) return;
     const doc = root.ownerDocument;
-    if (!root.contains(doc.activeElement)) initialTarget(root)?.focus({ preventScroll: true });
     return () => {
       const now = doc.activeElement;
       const lost = now === null || now === doc.body || root.contains(now) || !now.isConnected;
@@ -50,23 +59,14 @@ export function FocusTrap({ children }: { children: ReactNode }): ReactNode {
     };
   }, [opener]);
 
+  useEffect(() => {
+    const root = ref.current;
+    if (root && code) code.moveFocusIn(root);
+  }, [code]);
+
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     const root = ref.current;
-    if (!root || e.key !== 'Tab') return;
-    const items = tabbablesIn(root);
-    if (items.length === 0) {
-      e.preventDefault();
-      return;
-    }
-    const current = root.ownerDocument.activeElement;
-    const index = items.indexOf(current as HTMLElement);
-    if (e.shiftKey && index <= 0) {
-      e.preventDefault();
-      items[items.length - 1].focus();
-    } else if (!e.shiftKey && (index === -1 || index === items.length - 1)) {
-      e.preventDefault();
-      items[0].focus();
-    }
+    if (root && code) code.keepTabInside(root, e);
   };
 
   return (

@@ -1,16 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeFrameClock, setFrameClock } from '../animation/clock.ts';
-import { OffsetTween, ProxyAnimation, kAlwaysDismissedAnimation } from '../animation/animation.ts';
-import { SlideTransition } from '../animation/hooks.tsx';
+import { ProxyAnimation, kAlwaysDismissedAnimation } from '../animation/animation.ts';
+import { OffsetTween } from '../animation/tweens.ts';
+import { SlideTransition } from '../animation/transitions.tsx';
 import { Overlay, OverlayEntry } from '../overlay.tsx';
 import { State, statefulWidget } from '../widgets/state.tsx';
 import type { BuildContext } from '../widgets/element.ts';
 import { Navigator, createNavigatorKey, type NavigatorState } from './navigator.tsx';
 import { NavigatorObserver, RouteObserver, type RouteAware } from './navigator_observer.ts';
-import { ModalRoute, PageRoute, PageRouteBuilder } from './routes.tsx';
+import { ModalRoute, PageRoute, PageRouteBuilder, loadRouteTransitions } from './routes.tsx';
 import { DialogRoute, showDialog } from './dialog_route.tsx';
 import { WillPopScope } from './will_pop_scope.tsx';
 import type { Route } from './route.ts';
@@ -110,6 +111,9 @@ function mount(options: { observers?: NavigatorObserver[]; onUnknownRoute?: bool
 afterEach(() => {
   states.length = 0;
 });
+
+// The code that moves focus and slides pages is there, as it is after the first screen.
+beforeAll(() => loadRouteTransitions());
 
 describe('Navigator observers', () => {
   it('hear push, pop, remove and replace with the route below as previous route', () => {

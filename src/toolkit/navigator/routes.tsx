@@ -8,14 +8,22 @@ import {
   type Animation,
   type AnimationStatus,
 } from '../animation/animation.ts';
-import { useAnimationDriver, useAnimationStatus } from '../animation/hooks.tsx';
+import { loadAnimationDriver, useAnimationDriver, useAnimationStatus } from '../animation/hooks.tsx';
 import { createInheritedToken, type BuildContext } from '../widgets/element.ts';
 import { InheritedScope } from '../widgets/inherited.tsx';
 import { State, statefulWidget } from '../widgets/state.tsx';
 import { colorToCss, type Color } from '../widgets/color.ts';
 import { ErrorBoundary } from '../widgets/error_boundary.tsx';
 import { Route, type RoutePopDisposition, type RouteSettings } from './route.ts';
-import { FocusTrap } from './focus_trap.tsx';
+import { FocusTrap, loadFocusTrap } from './focus_trap.tsx';
+
+/**
+ * Loads the code that routes run only once one moves or opens over a page (the slide's compositor driver,
+ * the focus trap of dialogs and sheets), so that it is there before the first push. Each part loads once.
+ */
+export function loadRouteTransitions(): Promise<void> {
+  return Promise.all([loadAnimationDriver(), loadFocusTrap()]).then(() => {});
+}
 
 type WillPopCallback = () => Promise<boolean>;
 

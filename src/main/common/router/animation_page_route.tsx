@@ -1,17 +1,16 @@
 import type { ReactNode } from 'react';
 import {
-  CurvedAnimation,
-  Curves,
   Directionality,
-  OffsetTween,
   PageRoute,
-  SlideTransition,
+  useAnimationDriver,
   type Animation,
   type BuildContext,
   type ModalRoute,
   type Offset,
   type RouteSettings,
 } from '../../../toolkit/index.ts';
+
+type TextDirection = ReturnType<typeof Directionality.of>;
 
 export enum AnimationType {
   SlideRL = 'SlideRL',
@@ -26,34 +25,42 @@ export interface AnimationPageRouteOptions {
   animationType?: AnimationType;
 }
 
-/** A follower of one animation, linear both ways, made once per parent. */
-class Slide {
-  private _parent: Animation<number> | null = null;
-  private _curved: CurvedAnimation | null = null;
-  private _position: Animation<Offset> | null = null;
-
-  constructor(
-    private readonly _begin: Offset,
-    private readonly _end: Offset,
-  ) {}
-
-  of(parent: Animation<number>): Animation<Offset> {
-    if (parent !== this._parent || !this._position) {
-      this.dispose();
-      this._parent = parent;
-      this._curved = new CurvedAnimation(parent, Curves.linear, Curves.linear);
-      this._position = new OffsetTween(this._begin, this._end).animate(this._curved);
-    }
-    return this._position;
-  }
-
-  dispose(): void {
-    this._curved?.dispose();
-    this._curved = null;
-    this._position = null;
-    this._parent = null;
-  }
+/** The page's offset for `t` of its animation, from `begin` at 0 to `end` at 1, linearly; mirrored in rtl. */
+function slideTransform(begin: Offset, end: Offset, t: number, textDirection: TextDirection): string {
+  const o =
+    t === 0
+      ? begin
+      : t === 1
+        ? end
+        : { dx: begin.dx + (end.dx - begin.dx) * t, dy: begin.dy + (end.dy - begin.dy) * t };
+  const dx = textDirection === 'rtl' ? -o.dx : o.dx;
+  return dx === 0 && o.dy === 0 ? '' : `translate(${dx * 100}%, ${o.dy * 100}%)`;
 }
+
+/** Moves its child by its animation between two offsets, in units of the child's own size, on the compositor. */
+function PageSlide(props: {
+  animation: Animation<number>;
+  begin: Offset;
+  end: Offset;
+  textDirection: TextDirection;
+  children: ReactNode;
+}): ReactNode {
+  const { begin, end, textDirection } = props;
+  const ref = useAnimationDriver(
+    props.animation,
+    (t) => ({ transform: slideTransform(begin, end, t, textDirection) }),
+    textDirection,
+  );
+  return (
+    <div ref={ref} style={{ width: '100%', height: '100%' }}>
+      {props.children}
+    </div>
+  );
+}
+
+const PRIMARY_BEGIN: Offset = { dx: 1, dy: 0 };
+const SECONDARY_END: Offset = { dx: -1, dy: 0 };
+const AT_REST: Offset = { dx: 0, dy: 0 };
 
 /**
  * The module's page route: the page enters from the right and leaves to the right, in 300 ms, linearly;
@@ -63,8 +70,6 @@ class Slide {
 export class AnimationPageRoute<T = unknown> extends PageRoute<T> {
   readonly builder: (context: BuildContext) => ReactNode;
   readonly animationType: AnimationType;
-  private readonly _primarySlide = new Slide({ dx: 1, dy: 0 }, { dx: 0, dy: 0 });
-  private readonly _secondarySlide = new Slide({ dx: 0, dy: 0 }, { dx: -1, dy: 0 });
 
   constructor(options: AnimationPageRouteOptions) {
     super(options.settings ?? {}, { fullscreenDialog: false });
@@ -105,26 +110,25 @@ export class AnimationPageRoute<T = unknown> extends PageRoute<T> {
   ): ReactNode {
     const textDirection = Directionality.of(context);
     const primary = (
-      <SlideTransition position={this._primarySlide.of(animation)} textDirection={textDirection}>
+      <PageSlide animation={animation} begin={PRIMARY_BEGIN} end={AT_REST} textDirection={textDirection}>
         {child}
-      </SlideTransition>
+      </PageSlide>
     );
     if (this.animationType !== AnimationType.SlideRL) return primary;
     return (
-      <SlideTransition position={this._secondarySlide.of(secondaryAnimation)} textDirection={textDirection}>
+      <PageSlide
+        animation={secondaryAnimation}
+        begin={AT_REST}
+        end={SECONDARY_END}
+        textDirection={textDirection}
+      >
         {primary}
-      </SlideTransition>
+      </PageSlide>
     );
   }
 
   /** Only a route of the same kind above moves this page aside. */
   override canTransitionTo(next: ModalRoute<any>): boolean {
     return next instanceof AnimationPageRoute;
-  }
-
-  override dispose(): void {
-    this._primarySlide.dispose();
-    this._secondarySlide.dispose();
-    super.dispose();
   }
 }
