@@ -265,8 +265,17 @@ function benchCodecs(): Figure[] {
         floorName: 'JSON.stringify+TextEncoder and back',
         floor: jsonTrip,
         goal: { ratio: 1 },
+        paired: true,
       },
-      { measure, unit: 'µs', module: trip, floorName: 'msgpack', floor: packTrip, goal: { ratio: 0.99 } },
+      {
+        measure,
+        unit: 'µs',
+        module: trip,
+        floorName: 'msgpack',
+        floor: packTrip,
+        goal: { ratio: 0.99 },
+        paired: true,
+      },
     );
   }
   return figures;
@@ -378,6 +387,7 @@ export default async function run(): Promise<Figure[]> {
       floorName: 'JSON.parse',
       floor: node.floor,
       goal: { ratio: 1.5 },
+      paired: true,
     });
     // Without a browser the figure is missing rather than made up.
     try {
@@ -389,6 +399,7 @@ export default async function run(): Promise<Figure[]> {
         floorName: 'JSON.parse',
         floor: page.floor,
         goal: { ratio: 1.5 },
+        paired: true,
       });
     } catch (e) {
       console.log(`  (no Chromium run: ${(e as Error).message.split('\n')[0]})`);

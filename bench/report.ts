@@ -14,10 +14,15 @@ export interface Figure {
   /** The floor's values, measured beside the module's. */
   floor: number[];
   /**
-   * Met when median(module) / median(floor) is at or under `ratio`; `atFloor` is met when the module's
+   * Met when the ratio (see `paired`; else median(module) / median(floor)) is at or under `ratio`; `atFloor` is met when the module's
    * median is no more than the floor's (for counts such as dropped frames, where the floor may be 0).
    */
   goal: { ratio: number } | { atFloor: true };
+  /**
+   * The module's i-th value and the floor's i-th were measured in the same turn. The ratio is then the
+   * median of the turns' own ratios, which a shared machine's load, changing from turn to turn, moves less.
+   */
+  paired?: boolean;
 }
 
 /** One frame at 60 Hz. */
@@ -56,8 +61,12 @@ export function spread(values: readonly number[], digits = 1): string {
 }
 
 export function ratioOf(figure: Figure): number | null {
-  const floor = median(figure.floor);
-  return floor > 0 ? median(figure.module) / floor : null;
+  const { module, floor } = figure;
+  if (figure.paired && module.length === floor.length && floor.every((f) => f > 0)) {
+    return median(module.map((m, i) => m / floor[i]));
+  }
+  const floorMedian = median(floor);
+  return floorMedian > 0 ? median(module) / floorMedian : null;
 }
 
 export function isMet(figure: Figure): boolean {

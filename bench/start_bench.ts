@@ -319,6 +319,7 @@ export default async function run(): Promise<Figure[]> {
         floorName: 'bare React page',
         floor: bare.map((r) => r.ms),
         goal: { ratio: 1.5 },
+        paired: true,
       });
     }
     const large: Round[] = [];
@@ -344,6 +345,7 @@ export default async function run(): Promise<Figure[]> {
       floorName: 'the demo account',
       floor: demo.map((r) => r.ms),
       goal: { ratio: 1.5 },
+      paired: true,
     });
   } finally {
     await browser.close();
