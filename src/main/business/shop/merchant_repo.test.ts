@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MerchantStorageHelper, StorageKeys } from '../../common/storage/index.ts';
+import { MerchantStorageHelper, MerchantStorageManager, StorageKeys } from '../../common/storage/index.ts';
 import {
   settleAll,
   startAccountHost,
@@ -153,6 +153,27 @@ describe('writing', () => {
         .slice(before)
         .map(([m]) => m),
     ).toEqual(['syncMerchant', 'syncUid']);
+  });
+
+  it('updateValue stores and sends the held merchant again once the host has logged out', async () => {
+    const merchant = new MerchantEntity({ uid: 'u-4', token: 't', contractors: [] });
+    repo().setValue(merchant);
+    await settleAll();
+    const before = account.syncs().length;
+    // The host's logout empties local storage and leaves the in-memory holder as it is.
+    MerchantStorageManager.instance.clear();
+    await settleAll();
+    expect(account.device.entries.has(StorageKeys.merchant)).toBe(false);
+
+    repo().updateValue(merchant);
+    await settleAll();
+    expect(
+      account
+        .syncs()
+        .slice(before)
+        .map(([m]) => m),
+    ).toEqual(['syncMerchant', 'syncUid']);
+    expect(account.device.entries.get(StorageKeys.merchant)).toBe(entityJsonText(merchant));
   });
 
   it('updateShopStorage holds, sends and stores the shop and its contractor', async () => {

@@ -1,5 +1,5 @@
 import { entityJsonText } from '../../common/json/index.ts';
-import { MerchantStorageHelper } from '../../common/storage/index.ts';
+import { MerchantStorageHelper, MerchantStorageManager } from '../../common/storage/index.ts';
 import { MerchantLogger } from '../../common/tracker/index.ts';
 import type { ContractorsData, MerchantEntity, ShopListEntity, ShopsData } from './entity/index.ts';
 import { MerchantDataManager } from './merchant_data_manager.ts';
@@ -18,8 +18,12 @@ export class MerchantRepo {
 
   readonly logger = new MerchantLogger('MerchantRepo');
 
-  /** The merchant last made current here and its text; a record the host sets since is another object. */
-  #last: { merchant: MerchantEntity; text: string } | null = null;
+  /**
+   * The merchant last made current here, its text and the storage it went to; a record the host sets
+   * since is another object, and a logout of the host empties that storage.
+   */
+  #last: { merchant: MerchantEntity; text: string; storage: MerchantStorageManager; clears: number } | null =
+    null;
   #built: { merchant: MerchantEntity; text: string } | null = null;
 
   private constructor() {}
@@ -77,7 +81,8 @@ export class MerchantRepo {
     const built = this.#built;
     this.#built = null;
     const text = built !== null && built.merchant === merchant ? built.text : entityJsonText(merchant);
-    this.#last = merchant ? { merchant, text } : null;
+    const stored = MerchantStorageManager.instance;
+    this.#last = merchant ? { merchant, text, storage: stored, clears: stored.clears } : null;
     this.#data.setMerchant(merchant, {}, text);
     storage.saveMerchant(merchant, text);
     const uid = merchant?.uid ?? null;
@@ -97,6 +102,8 @@ export class MerchantRepo {
       last !== null &&
       last.merchant === merchant &&
       last.text === text &&
+      last.storage === MerchantStorageManager.instance &&
+      last.clears === last.storage.clears &&
       this.#data.merchant === merchant &&
       this.#data.uid === (merchant.uid ?? null);
     if (unchanged) return;

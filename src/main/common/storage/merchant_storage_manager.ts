@@ -74,8 +74,16 @@ export class MerchantStorageManager {
     MerchantStorageManager.#shopIdChanged('');
   }
 
+  #clears = 0;
+
+  /** How often the storage has been emptied: what a writer last stored is gone once this has moved. */
+  get clears(): number {
+    return this.#clears;
+  }
+
   /** Empties the cache and every key of the device store. */
   clear(): void {
+    this.#clears++;
     this.storage.clear();
   }
 }
