@@ -206,3 +206,69 @@ describe('the size watch of a long list', () => {
     }
   });
 });
+
+describe('a long list laid out at a new width', () => {
+  it('gives every built row its new height, also the rows away from the visible part', async () => {
+    const context = await s.browser.newContext({ viewport: { width: 1280, height: 1000 } });
+    try {
+      const page = await context.newPage();
+      const params = new URLSearchParams({
+        os: 'ios',
+        device: 'phone',
+        locale: 'en_US',
+        firstRoute: '/home',
+      });
+      await page.goto(`${s.baseUrl}/host/?${params}`);
+      const scroller = '[data-promotion-component] [data-promotion-scroll]';
+      const list = `${scroller} [data-promotion-tab-page="0"] [data-enroll-list]`;
+      const frame = page.frameLocator('[data-testid="module-frame"]');
+      await frame.locator(`${list} [data-enroll-row]`).first().waitFor();
+      // Paged to its end: all 25 plans built and kept.
+      await expect
+        .poll(
+          async () => {
+            await frame.locator(scroller).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+            return frame.locator(`${list} [data-enroll-footer="end"]`).count();
+          },
+          { timeout: 20_000, interval: 300 },
+        )
+        .toBe(1);
+      await expect.poll(() => frame.locator(`${list} [data-enroll-row]`).count()).toBe(25);
+      await frame.locator(scroller).evaluate((el) => el.scrollTo({ top: 0 }));
+      const module = page.frame({ url: /\/index\.html/ })!;
+      // The space between each built row and the next, in index order: the list's gap when every row
+      // stands where its height puts it.
+      const gaps = () =>
+        module.evaluate((list) => {
+          const rows = [...document.querySelectorAll<HTMLElement>(`${list} > [data-index]`)].sort(
+            (a, b) => Number(a.dataset.index) - Number(b.dataset.index),
+          );
+          const out: number[] = [];
+          for (let i = 0; i + 1 < rows.length; i++) {
+            const gap = rows[i + 1].getBoundingClientRect().top - rows[i].getBoundingClientRect().bottom;
+            out.push(Math.round(gap));
+          }
+          return out;
+        }, list);
+      const even = (values: number[]) => values.every((v) => Math.abs(v - values[0]) <= 1);
+      await expect.poll(async () => even(await gaps())).toBe(true);
+      const before = await gaps();
+
+      // The web view narrows (a split screen): rows whose text wraps grow.
+      const moduleFrame = page.locator('[data-testid="module-frame"]');
+      await moduleFrame.evaluate((el) => {
+        const frameElement = el as HTMLElement;
+        const width = Math.round(frameElement.offsetWidth * 0.6);
+        frameElement.style.setProperty('width', `${width}px`, 'important');
+      });
+      await expect
+        .poll(async () => {
+          const now = await gaps();
+          return now.length === before.length && even(now) && Math.abs(now[0] - before[0]) <= 1;
+        })
+        .toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -674,21 +674,40 @@ function EnrollWindow(props: EnrollListProps & { revision: object }): ReactNode 
         watched.add(element);
       }
   }, [nearFrom, nearTo, children]);
-  // The list built again from outside (new rows, a new locale) may have changed the size of any built
-  // row: the ones not watched are measured again once.
-  const measuredFor = useRef(revision);
+  // The list's width as last laid out in sight: a new one (the web view resized or turned) changes the
+  // height of every row whose text wraps.
+  const [width, setWidth] = useState<number | null>(null);
   useLayoutEffect(() => {
     const list = listRef.current;
-    if (measuredFor.current === revision || !list || !inSightRef.current) return;
-    measuredFor.current = revision;
+    if (!list || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      // A hidden list has no width to take.
+      const next = entry?.contentRect.width ?? 0;
+      if (next > 0) setWidth((old) => (old === null || Math.abs(old - next) > 0.5 ? next : old));
+    });
+    observer.observe(list);
+    return () => observer.disconnect();
+  }, []);
+  // The list built again from outside (new rows, a new locale) or laid out at a new width may have
+  // changed the size of any built row: the ones not watched are measured again once, in sight (a list
+  // hidden meanwhile does it once it shows).
+  const measuredFor = useRef({ revision, width });
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const last = measuredFor.current;
+    if ((last.revision === revision && last.width === width) || !list || !inSight) return;
+    measuredFor.current = { revision, width };
+    // The first width is the one the rows were measured at.
+    if (last.revision === revision && last.width === null) return;
     const { watched } = watch.current!;
+    // Read from the box itself: without a size report the virtualizer's measure gives back the size it
+    // holds for a row measured before.
     for (const element of list.children)
-      if (!watched.has(element))
-        virtualizer.resizeItem(
-          Number((element as HTMLElement).dataset.index),
-          sizeOf(element as HTMLElement),
-        );
-  }, [revision]);
+      if (!watched.has(element)) {
+        const row = element as HTMLElement;
+        virtualizer.resizeItem(Number(row.dataset.index), row.offsetHeight);
+      }
+  }, [revision, width, inSight]);
   return (
     <div
       ref={listRef}
