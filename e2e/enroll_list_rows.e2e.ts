@@ -1,7 +1,7 @@
 // The enrolment list's rows through the dev host: a row is built once and stays as the list scrolls away
 // from it and back.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Frame, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { openBrowser, type Session } from './harness/browser.ts';
 
 let s: Session;
@@ -157,6 +157,30 @@ describe('a fast scroll over rows already built', () => {
   });
 });
 
+const HOME_SCROLLER = '[data-promotion-component] [data-promotion-scroll]';
+const HOME_LIST = `${HOME_SCROLLER} [data-promotion-tab-page="0"] [data-enroll-list]`;
+
+/** The home page's marketing tab in the dev host, paged to its end: all 25 plans built and kept. */
+async function homeListPagedToEnd(context: BrowserContext) {
+  const page = await context.newPage();
+  const params = new URLSearchParams({ os: 'ios', device: 'phone', locale: 'en_US', firstRoute: '/home' });
+  await page.goto(`${s.baseUrl}/host/?${params}`);
+  const [scroller, list] = [HOME_SCROLLER, HOME_LIST];
+  const frame = page.frameLocator('[data-testid="module-frame"]');
+  await frame.locator(`${list} [data-enroll-row]`).first().waitFor();
+  await expect
+    .poll(
+      async () => {
+        await frame.locator(scroller).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return frame.locator(`${list} [data-enroll-footer="end"]`).count();
+      },
+      { timeout: 20_000, interval: 300 },
+    )
+    .toBe(1);
+  await expect.poll(() => frame.locator(`${list} [data-enroll-row]`).count()).toBe(25);
+  return { page, frame, scroller, list };
+}
+
 describe('the size watch of a long list', () => {
   it('follows the rows near the visible part, not every row built', async () => {
     const context = await s.browser.newContext({ viewport: { width: 1280, height: 1000 } });
@@ -171,29 +195,7 @@ describe('the size watch of a long list', () => {
       ResizeObserver.prototype.unobserve = function (target) { watched.delete(target); return unobserve.call(this, target); };
     })();`);
     try {
-      const page = await context.newPage();
-      const params = new URLSearchParams({
-        os: 'ios',
-        device: 'phone',
-        locale: 'en_US',
-        firstRoute: '/home',
-      });
-      await page.goto(`${s.baseUrl}/host/?${params}`);
-      const scroller = '[data-promotion-component] [data-promotion-scroll]';
-      const list = `${scroller} [data-promotion-tab-page="0"] [data-enroll-list]`;
-      const frame = page.frameLocator('[data-testid="module-frame"]');
-      await frame.locator(`${list} [data-enroll-row]`).first().waitFor();
-      // Paged to its end: all 25 plans built and kept.
-      await expect
-        .poll(
-          async () => {
-            await frame.locator(scroller).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-            return frame.locator(`${list} [data-enroll-footer="end"]`).count();
-          },
-          { timeout: 20_000, interval: 300 },
-        )
-        .toBe(1);
-      await expect.poll(() => frame.locator(`${list} [data-enroll-row]`).count()).toBe(25);
+      const { page, frame, scroller } = await homeListPagedToEnd(context);
       // Back at the top, the first row is watched and the last ones are not.
       await frame.locator(scroller).evaluate((el) => el.scrollTo({ top: 0 }));
       const module = page.frame({ url: /\/index\.html/ })!;
@@ -211,29 +213,7 @@ describe('a long list laid out at a new width', () => {
   it('gives every built row its new height, also the rows away from the visible part', async () => {
     const context = await s.browser.newContext({ viewport: { width: 1280, height: 1000 } });
     try {
-      const page = await context.newPage();
-      const params = new URLSearchParams({
-        os: 'ios',
-        device: 'phone',
-        locale: 'en_US',
-        firstRoute: '/home',
-      });
-      await page.goto(`${s.baseUrl}/host/?${params}`);
-      const scroller = '[data-promotion-component] [data-promotion-scroll]';
-      const list = `${scroller} [data-promotion-tab-page="0"] [data-enroll-list]`;
-      const frame = page.frameLocator('[data-testid="module-frame"]');
-      await frame.locator(`${list} [data-enroll-row]`).first().waitFor();
-      // Paged to its end: all 25 plans built and kept.
-      await expect
-        .poll(
-          async () => {
-            await frame.locator(scroller).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-            return frame.locator(`${list} [data-enroll-footer="end"]`).count();
-          },
-          { timeout: 20_000, interval: 300 },
-        )
-        .toBe(1);
-      await expect.poll(() => frame.locator(`${list} [data-enroll-row]`).count()).toBe(25);
+      const { page, frame, scroller, list } = await homeListPagedToEnd(context);
       await frame.locator(scroller).evaluate((el) => el.scrollTo({ top: 0 }));
       const module = page.frame({ url: /\/index\.html/ })!;
       // The space between each built row and the next, in index order: the list's gap when every row
