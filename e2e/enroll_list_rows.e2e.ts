@@ -217,12 +217,12 @@ describe('a long list laid out at a new width', () => {
       await frame.locator(scroller).evaluate((el) => el.scrollTo({ top: 0 }));
       const module = page.frame({ url: /\/index\.html/ })!;
       // The space between each built row and the next, in index order: the list's gap when every row
-      // stands where its height puts it.
+      // stands where its height puts it. The footer is left out: it is built only near the visible part.
       const gaps = () =>
         module.evaluate((list) => {
-          const rows = [...document.querySelectorAll<HTMLElement>(`${list} > [data-index]`)].sort(
-            (a, b) => Number(a.dataset.index) - Number(b.dataset.index),
-          );
+          const rows = [
+            ...document.querySelectorAll<HTMLElement>(`${list} > [data-index]:has([data-enroll-row])`),
+          ].sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
           const out: number[] = [];
           for (let i = 0; i + 1 < rows.length; i++) {
             const gap = rows[i + 1].getBoundingClientRect().top - rows[i].getBoundingClientRect().bottom;
