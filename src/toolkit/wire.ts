@@ -35,4 +35,5 @@ export type { TrafficEvent } from './transports/host_channels.ts';
 export { encodeBase64, decodeBase64 } from './transports/base64.ts';
 
 export { Subject, ReplaySubject, deliveredSoon } from './streams.ts';
+export { LazyCode } from './lazy_code.ts';
 export type { Observable, Subscription } from './streams.ts';

@@ -1,3 +1,4 @@
+import { LazyCode } from '../../toolkit/wire.ts';
 import { PerfConfig } from '../config/perf_config.ts';
 import { KibQuality } from '../kib_quality.ts';
 import { KibSampler } from '../sampler.ts';
@@ -6,8 +7,7 @@ type MonitorCode = typeof import('./perf_monitor.ts');
 
 // The frame measurement is not part of the first screen's code: it loads with the later code once the
 // first screen has shown its content, or at the first sampled push if that comes sooner.
-let monitorCode: MonitorCode | null = null;
-let loading: Promise<MonitorCode> | null = null;
+const monitorCode = new LazyCode<MonitorCode>(() => import('./perf_monitor.ts'));
 
 export const Perf = {
   /** The frame-rate switch and a fresh sampling draw. */
@@ -17,14 +17,7 @@ export const Perf = {
 
   /** Loads the measurement's code once; a failed load is forgotten, so the next push tries again. */
   load(): Promise<MonitorCode> {
-    loading ??= import('./perf_monitor.ts').then(
-      (code) => (monitorCode = code),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
+    return monitorCode.load();
   },
 
   /**
@@ -36,7 +29,7 @@ export const Perf = {
     const pageName = KibQuality.curPageKeeper.name;
     const delay = Math.trunc(PerfConfig.enterDuration * 1000);
     const measure = ({ PerfMonitor }: MonitorCode): void => new PerfMonitor().start(pageName, delay);
-    if (monitorCode) return measure(monitorCode);
+    if (monitorCode.loaded) return measure(monitorCode.loaded);
     // Pushes waiting for the code measure in their order; without the code nothing is measured.
     Perf.load().then(measure, () => {});
   },

@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { Animation, AnimationStatus } from './animation.ts';
 import type { AnimationDriver } from './animation_driver.ts';
+import { LazyCode } from '../lazy_code.ts';
 import { writeStyle, type DrivenStyle } from './driven_style.ts';
 
 export type { DrivenStyle } from './driven_style.ts';
@@ -22,19 +23,11 @@ type DriverCode = typeof import('./animation_driver.ts');
 
 // The compositor driver is not part of the first screen's code, whose routes come without a slide: it
 // loads when the page is idle after the first screen, or at the first run that a view shows.
-let driverCode: DriverCode | null = null;
-let driverLoading: Promise<DriverCode> | null = null;
+const driverCode = new LazyCode<DriverCode>(() => import('./animation_driver.ts'));
 
 /** Loads the driver's code once; a failed load is forgotten, so the next run tries again. */
 export function loadAnimationDriver(): Promise<DriverCode> {
-  driverLoading ??= import('./animation_driver.ts').then(
-    (code) => (driverCode = code),
-    (error: unknown) => {
-      driverLoading = null;
-      throw error;
-    },
-  );
-  return driverLoading;
+  return driverCode.load();
 }
 
 interface DrivenView<T> {
@@ -63,8 +56,8 @@ function driveView<T>(
     view.stop = () => driver.detach();
     driver.attach(el);
   };
-  if (driverCode) {
-    handOver(driverCode);
+  if (driverCode.loaded) {
+    handOver(driverCode.loaded);
     return view;
   }
   let live = true;

@@ -1,22 +1,15 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { LazyCode } from '../lazy_code.ts';
 
 type TrapCode = typeof import('./focus_trap_moves.ts');
 
 // How focus moves in and goes round is not part of the first screen's code, which opens no dialog: it
 // loads when the page is idle after the first screen, or when the first dialog or sheet opens.
-let trapCode: TrapCode | null = null;
-let trapLoading: Promise<TrapCode> | null = null;
+const trapCode = new LazyCode<TrapCode>(() => import('./focus_trap_moves.ts'));
 
 /** Loads the trap's code once; a failed load is forgotten, so the next dialog tries again. */
 export function loadFocusTrap(): Promise<TrapCode> {
-  trapLoading ??= import('./focus_trap_moves.ts').then(
-    (code) => (trapCode = code),
-    (error: unknown) => {
-      trapLoading = null;
-      throw error;
-    },
-  );
-  return trapLoading;
+  return trapCode.load();
 }
 
 /**
@@ -30,7 +23,7 @@ export function FocusTrap({ children }: { children: ReactNode }): ReactNode {
   const [opener] = useState(() =>
     typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null),
   );
-  const [code, setCode] = useState(trapCode);
+  const [code, setCode] = useState(trapCode.loaded);
 
   useEffect(() => {
     if (code) return;

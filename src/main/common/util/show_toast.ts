@@ -1,22 +1,14 @@
-import { debugPrint, type BuildContext } from '../../../toolkit/index.ts';
+import { LazyCode, debugPrint, type BuildContext } from '../../../toolkit/index.ts';
 
 type ToastCode = typeof import('../../../orvane/toast.ts');
 
 // The toast is not part of the first screen's code: it loads once the first screen has shown its content,
 // or at the first toast if that comes sooner.
-let toastCode: ToastCode | null = null;
-let loading: Promise<ToastCode> | null = null;
+const toastCode = new LazyCode<ToastCode>(() => import('../../../orvane/toast.ts'));
 
 /** Loads the toast's code once; a failed load is forgotten, so the next toast tries again. */
 export function loadToast(): Promise<ToastCode> {
-  loading ??= import('../../../orvane/toast.ts').then(
-    (code) => (toastCode = code),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  return toastCode.load();
 }
 
 function show(code: ToastCode, message: string, context: BuildContext): void {
@@ -30,7 +22,7 @@ function show(code: ToastCode, message: string, context: BuildContext): void {
  */
 export function showToast(message: string, context: BuildContext | null | undefined): void {
   if (!context) return;
-  if (toastCode) return show(toastCode, message, context);
+  if (toastCode.loaded) return show(toastCode.loaded, message, context);
   loadToast().then(
     (code) => {
       if (context.mounted) show(code, message, context);
