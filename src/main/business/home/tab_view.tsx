@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { KeepAliveBoundary } from '../../../toolkit/index.ts';
 import type { TabController } from './tab_controller.ts';
 
@@ -14,14 +14,19 @@ export interface TabViewProps {
  * between tabs (no swipe). A tab out of sight is unmounted unless a state inside it asks to be kept alive.
  */
 export function TabView({ controller, children }: TabViewProps): ReactNode {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const panes = useRef<(HTMLDivElement | null)[]>([]);
   const shown = useRef(controller.index);
-  useEffect(() => {
-    controller.addListener(rebuild);
-    return () => controller.removeListener(rebuild);
-  }, [controller]);
-  const index = controller.index;
+  // A tap between the commit and a passive subscription would be lost: the store re-reads the index
+  // once it listens.
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
+    },
+    [controller],
+  );
+  const read = () => controller.index;
+  const index = useSyncExternalStore(subscribe, read, read);
   useLayoutEffect(() => {
     const from = shown.current;
     shown.current = index;
