@@ -40,6 +40,8 @@ export default async function run(): Promise<void> {
     const call = methods.decodeMethodCall(data);
     return methods.encodeSuccessEnvelope({ echo: call.arguments, list: [1, 2, 3] });
   });
+  // The recording code, as a start with the switch on loads it.
+  await KibChannelMonitor.loadRecorder();
   let records = 0;
   KibChannelMonitor.instance.listen(() => records++);
   const channel = new MethodChannel('bench/shop');

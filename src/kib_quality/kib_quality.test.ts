@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   Debug,
   encodeUtf8,
@@ -10,6 +10,7 @@ import {
   ToolkitErrors,
   type ErrorDetails,
 } from '../toolkit/index.ts';
+import { KibChannelMonitor } from './channel_monitor/kib_channel_monitor.ts';
 import { KibChannelConfig } from './config/kib_channel_config.ts';
 import { KibConfigKeys, KibEventIds, KibMethods } from './kib_keys.ts';
 import { KibQuality } from './kib_quality.ts';
@@ -41,6 +42,9 @@ async function start(reportSwitch: unknown, body: () => unknown = () => {}) {
   KibQuality.postCaughtException(body);
   await settle();
 }
+
+// The channel monitor's recording code, which a start loads once the host's switch is on.
+beforeAll(() => KibChannelMonitor.loadRecorder());
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -13,7 +13,7 @@ import {
   type RouteSettings,
 } from '../toolkit/index.ts';
 import { AppConfig } from './common/config/index.ts';
-import { LocatizationExtension } from './common/extension/locatization_extension.ts';
+import { translatedString } from './common/extension/translated_string.ts';
 import { JqRouter } from './common/router/index.ts';
 
 /**
@@ -35,8 +35,8 @@ function createObservers(): NavigatorObserver[] {
 }
 
 // The title is made below the app's localisations: from the root's own context no translation is found.
-const generateTitle = (context: Parameters<typeof LocatizationExtension.getString>[0]) =>
-  LocatizationExtension.getString(context, 'merchant_app_name');
+const generateTitle = (context: Parameters<typeof translatedString>[0]) =>
+  translatedString(context, 'merchant_app_name');
 
 /** The app shell: no page of its own until the host opens one through the page container. */
 export function MyApp(): ReactNode {

@@ -8,7 +8,7 @@ import { APP_ROUTES, preloadPages } from './app_routes.tsx';
 import { installAccountHooks } from './app_wiring.ts';
 import { AppConfig, BrandType } from './common/config/index.ts';
 import { HeskApiRegister } from './common/hesk/index.ts';
-import { ImagePickerIOS } from './common/image_picker/index.ts';
+import { registerIOSImagePicker } from './common/image_picker/index.ts';
 import { RouteTable } from './common/router/index.ts';
 
 /** The module's launch once the bindings run: configuration, localisation, design library, bridge, app. */
@@ -24,7 +24,8 @@ export class MerchantApp {
     MerchantApp.initOrvane();
     // The login domain, then the handlers of host calls, before the app tells the host it is ready.
     HeskApiRegister.register();
-    if (Platform.isIOS) ImagePickerIOS.registerWith();
+    // iOS has its own photo picker, made at its first use.
+    if (Platform.isIOS) registerIOSImagePicker();
     // The first frame is drawn in the library's fonts, so that what pages measure after it holds.
     await QvFontUtil.loadFonts();
     MerchantApp._runApp();

@@ -163,82 +163,37 @@ export class QvColor {
     return qvColorCss(QvColor.argbOf(name));
   }
 
-  static get qv_color_v2_brand1_1_a100(): string {
-    return QvColor.#css('qv_color_v2_brand1_1_a100');
-  }
-  static get qv_color_v2_brand1_2_a100(): string {
-    return QvColor.#css('qv_color_v2_brand1_2_a100');
-  }
-  static get qv_color_v2_brand1_3_a100(): string {
-    return QvColor.#css('qv_color_v2_brand1_3_a100');
-  }
-  static get qv_color_v2_brand1_4_a100(): string {
-    return QvColor.#css('qv_color_v2_brand1_4_a100');
-  }
-  static get qv_color_v2_brand1_5_a100(): string {
-    return QvColor.#css('qv_color_v2_brand1_5_a100');
-  }
-  static get qv_color_brands_1_100(): string {
-    return QvColor.#css('qv_color_brands_1_100');
-  }
-  static get qv_color_press_1_100(): string {
-    return QvColor.#css('qv_color_press_1_100');
-  }
-  static get qv_color_background_1_100(): string {
-    return QvColor.#css('qv_color_background_1_100');
-  }
-  static get qv_color_gery_1_0_000000(): string {
-    return QvColor.#css('qv_color_gery_1_0_000000');
-  }
-  static get qv_color_gery_3_60_999999(): string {
-    return QvColor.#css('qv_color_gery_3_60_999999');
-  }
-  static get qv_color_gery_4_80_CCCCCC(): string {
-    return QvColor.#css('qv_color_gery_4_80_CCCCCC');
-  }
-  static get qv_color_gery_5_90_E5E5E5(): string {
-    return QvColor.#css('qv_color_gery_5_90_E5E5E5');
-  }
-  static get qv_color_gery_7_97_F5F5F7(): string {
-    return QvColor.#css('qv_color_gery_7_97_F5F5F7');
-  }
-  static get qv_color_gery_13_0_B3000000(): string {
-    return QvColor.#css('qv_color_gery_13_0_B3000000');
-  }
-  static get qv_color_gery_15_0_0D000000(): string {
-    return QvColor.#css('qv_color_gery_15_0_0D000000');
-  }
-  static get qv_color_white_100_FFFFFF(): string {
-    return QvColor.#css('qv_color_white_100_FFFFFF');
-  }
-  static get qv_color_brands_2_72_31B77E(): string {
-    return QvColor.#css('qv_color_brands_2_72_31B77E');
-  }
-  static get qv_color_alert_green_100_1BB17C(): string {
-    return QvColor.#css('qv_color_alert_green_100_1BB17C');
-  }
-  static get qv_color_v2_grey1_4_a40_000000(): string {
-    return QvColor.#css('qv_color_v2_grey1_4_a40_000000');
-  }
-  static get qv_color_v2_grey2_2_a100_333333(): string {
-    return QvColor.#css('qv_color_v2_grey2_2_a100_333333');
-  }
-  static get qv_color_v2_grey2_3_a100_666666(): string {
-    return QvColor.#css('qv_color_v2_grey2_3_a100_666666');
-  }
-  static get qv_color_v2_grey2_7_a100_EBEBEB(): string {
-    return QvColor.#css('qv_color_v2_grey2_7_a100_EBEBEB');
-  }
-  static get qv_color_v2_grey2_8_a100_F0F0F0(): string {
-    return QvColor.#css('qv_color_v2_grey2_8_a100_F0F0F0');
-  }
-  static get qv_color_v2_grey2_9_a100_F5F5F5(): string {
-    return QvColor.#css('qv_color_v2_grey2_9_a100_F5F5F5');
-  }
-  static get qv_color_v2_grey2_10_a100_FAFAFA(): string {
-    return QvColor.#css('qv_color_v2_grey2_10_a100_FAFAFA');
-  }
-  static get qv_color_v2_dark1_1_a100_333740(): string {
-    return QvColor.#css('qv_color_v2_dark1_1_a100_333740');
+  declare static readonly qv_color_v2_brand1_1_a100: string;
+  declare static readonly qv_color_v2_brand1_2_a100: string;
+  declare static readonly qv_color_v2_brand1_3_a100: string;
+  declare static readonly qv_color_v2_brand1_4_a100: string;
+  declare static readonly qv_color_v2_brand1_5_a100: string;
+  declare static readonly qv_color_brands_1_100: string;
+  declare static readonly qv_color_press_1_100: string;
+  declare static readonly qv_color_background_1_100: string;
+  declare static readonly qv_color_gery_1_0_000000: string;
+  declare static readonly qv_color_gery_3_60_999999: string;
+  declare static readonly qv_color_gery_4_80_CCCCCC: string;
+  declare static readonly qv_color_gery_5_90_E5E5E5: string;
+  declare static readonly qv_color_gery_7_97_F5F5F7: string;
+  declare static readonly qv_color_gery_13_0_B3000000: string;
+  declare static readonly qv_color_gery_15_0_0D000000: string;
+  declare static readonly qv_color_white_100_FFFFFF: string;
+  declare static readonly qv_color_brands_2_72_31B77E: string;
+  declare static readonly qv_color_alert_green_100_1BB17C: string;
+  declare static readonly qv_color_v2_grey1_4_a40_000000: string;
+  declare static readonly qv_color_v2_grey2_2_a100_333333: string;
+  declare static readonly qv_color_v2_grey2_3_a100_666666: string;
+  declare static readonly qv_color_v2_grey2_7_a100_EBEBEB: string;
+  declare static readonly qv_color_v2_grey2_8_a100_F0F0F0: string;
+  declare static readonly qv_color_v2_grey2_9_a100_F5F5F5: string;
+  declare static readonly qv_color_v2_grey2_10_a100_FAFAFA: string;
+  declare static readonly qv_color_v2_dark1_1_a100_333740: string;
+
+  // One CSS getter per palette colour, read at the moment of asking.
+  static {
+    for (const name of [...BRAND_NAMES, ...Object.keys(QV_FIXED_COLORS)] as QvColorName[]) {
+      Object.defineProperty(QvColor, name, { get: () => QvColor.#css(name), configurable: true });
+    }
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AppBinding,
   encodeUtf8,
@@ -24,6 +24,9 @@ interface Seen {
 
 let t: KibTestHost;
 let seen: Seen[];
+
+// The recording code, which a start loads once the host's switch is on.
+beforeAll(() => KibChannelMonitor.loadRecorder());
 
 beforeEach(() => {
   vi.useFakeTimers();

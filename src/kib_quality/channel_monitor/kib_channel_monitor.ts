@@ -1,19 +1,11 @@
-import {
-  debugPrint,
-  readUtf8,
-  toolkitChannelNamed,
-  type MessageCodec,
-  type MethodCodec,
-} from '../../toolkit/wire.ts';
+import { debugPrint, LazyCode } from '../../toolkit/wire.ts';
 import { KibChannelConfig } from '../config/kib_channel_config.ts';
-import { nowMicros } from '../kib_clock.ts';
 import { KIB_QUALITY_CHANNEL } from '../kib_keys.ts';
 import { KibSampler } from '../sampler.ts';
-import { KibChannelDirection, KibChannelInfo, KibChannelOwner, KibChannelType } from './kib_channel_info.ts';
-import { KibChannelUtils } from './kib_channel_utils.ts';
-import { codecOf, probeCodec } from './kib_codec_probe.ts';
-import { KibTimeoutWatchdog } from './kib_timeout_watchdog.ts';
-import { valueText } from './value_text.ts';
+import type { KibChannelInfo } from './kib_channel_info.ts';
+
+// The code that makes the records: it loads when the host's switch turns the monitor on.
+const recorder = new LazyCode(() => import('./kib_channel_recorder.ts'));
 
 export type KibChannelListener = (info: KibChannelInfo) => void;
 
@@ -39,6 +31,14 @@ export class KibChannelMonitor {
     KibChannelMonitor.#instance = null;
   }
 
+  /**
+   * Loads the code that makes the records; until it is in, no message is monitored. The monitor's
+   * configuration turns the switch on only once this has settled.
+   */
+  static loadRecorder(): Promise<void> {
+    return recorder.load().then(() => {});
+  }
+
   readonly #listeners = new Set<KibChannelListener>();
 
   /** Calls `listener` with every record published from now on; returns the function that stops it. */
@@ -61,36 +61,15 @@ export class KibChannelMonitor {
       debugPrint(`========>>>disable monitor ${channel}`);
       return null;
     }
+    const code = recorder.loaded;
+    if (!code) {
+      // The switch was set before the recording code came in: a failed load is tried again.
+      debugPrint(`========>>>monitor not loaded ${channel}`);
+      void recorder.load().catch(() => {});
+      return null;
+    }
     try {
-      const direction = isSend ? KibChannelDirection.send : KibChannelDirection.receive;
-      const system = toolkitChannelNamed(channel);
-      const info = new KibChannelInfo(
-        channel,
-        direction,
-        system ? KibChannelOwner.system : KibChannelOwner.user,
-        KibChannelUtils.getPlatformName(),
-        nowMicros(),
-      );
-      if (system) {
-        if (system.kind === 'method') decodeCall(info, system.codec, data);
-        else if (system.kind === 'message') decodeMessage(info, system.codec, data);
-        else {
-          // Assets: the key, as text; the reply is the asset itself and is not decoded.
-          info.arguments = data === null ? null : readUtf8(data, 0, data.length);
-        }
-        return info;
-      }
-      const probed = codecOf(probeCodec(data));
-      if (!probed) {
-        debugPrint(`========>>>monitor unknown codec channel = ${channel}`);
-        return null;
-      }
-      if (probed.kind === 'method') decodeCall(info, probed.codec, data);
-      else decodeMessage(info, probed.codec, data);
-      const watchdog = new KibTimeoutWatchdog(KibChannelConfig.timeout);
-      info.watchdog = watchdog;
-      watchdog.start(() => this.#onTimeout(info, watchdog.timeout));
-      return info;
+      return code.recordMessage(channel, data, isSend, (info, seconds) => this.#onTimeout(info, seconds));
     } catch (e) {
       // Monitoring never stops a message: undecodable data just gives no record.
       debugPrint(`========>>>monitor channel = ${channel} e = ${String(e)}`);
@@ -108,22 +87,11 @@ export class KibChannelMonitor {
     error?: unknown,
     stack?: string | null,
   ): void {
-    if (!info) return;
+    // A record exists only once the recording code is in.
+    const code = recorder.loaded;
+    if (!info || !code) return;
     try {
-      if (info.watchdog?.isArmed) {
-        info.watchdog.cancel();
-        debugPrint('========>>> resetWatchdog');
-      }
-      if (reply !== null && reply !== undefined) {
-        info.outputSize = reply.length;
-        if (info.methodCodec) info.results = info.methodCodec.decodeEnvelope(reply);
-        else if (info.messageCodec) info.results = info.messageCodec.decodeMessage(reply);
-      }
-      info.endTime = nowMicros();
-      info.exception = error ?? null;
-      info.errorStackTrace = stack ?? null;
-      info.methodCodec = null;
-      info.messageCodec = null;
+      code.completeRecord(info, reply, error, stack);
       this.#publish(info);
     } catch (e) {
       debugPrint(`========>>>completer channel = ${info.channelName} e = ${String(e)}`);
@@ -150,20 +118,4 @@ export class KibChannelMonitor {
       }
     });
   }
-}
-
-function decodeCall(info: KibChannelInfo, codec: MethodCodec, data: Uint8Array | null): void {
-  const call = codec.decodeMethodCall(data);
-  info.type = KibChannelType.mc;
-  info.method = call.method;
-  info.arguments = call.arguments;
-  info.inputSize = data?.length ?? 0;
-  info.methodCodec = codec;
-}
-
-function decodeMessage(info: KibChannelInfo, codec: MessageCodec<unknown>, data: Uint8Array | null): void {
-  info.type = KibChannelType.bmc;
-  info.message = valueText(codec.decodeMessage(data));
-  info.inputSize = data?.length ?? 0;
-  info.messageCodec = codec;
 }

@@ -10,7 +10,7 @@ import {
   qvColorCss,
 } from '../../../orvane/index.ts';
 import { statefulWidget, useBuildContext, type BuildContext } from '../../../toolkit/index.ts';
-import { LocatizationExtension } from '../../common/extension/locatization_extension.ts';
+import { translatedString } from '../../common/extension/translated_string.ts';
 import { BasePageDispatcherState, firstScreenShown } from '../../common/page/index.ts';
 import { JqRouter } from '../../common/router/index.ts';
 import { IconAttr, type _CompatTitleBar } from '../../common/skeleton/title/index.ts';
@@ -29,7 +29,7 @@ const BLACK = 0xff000000;
 const PAGE_GREY = 0xfff5f5f5;
 const WHITE = '#ffffff';
 
-const text = (context: BuildContext, key: string) => LocatizationExtension.getString(context, key);
+const text = (context: BuildContext, key: string) => translatedString(context, key);
 
 function textStyle(fontSize: number, flavor?: QvFontFlavor): QvTextStyle {
   return new QvTextStyle({ color: BLACK, fontSize, fontFlavor: flavor });

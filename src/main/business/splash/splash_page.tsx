@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { QvColor, QvDimens, QvText, QvTextStyle, dp } from '../../../orvane/index.ts';
 import { MediaQuery, statefulWidget, useBuildContext } from '../../../toolkit/index.ts';
-import { LocatizationExtension } from '../../common/extension/locatization_extension.ts';
+import { translatedString } from '../../common/extension/translated_string.ts';
 import { BasePageState } from '../../common/page/index.ts';
 import type { _CompatTitleBar } from '../../common/skeleton/title/index.ts';
 import { tapButtonProps } from '../../common/util/index.ts';
@@ -58,7 +58,7 @@ function SplashFailure(): ReactNode {
   const viewModel = context.watch<SplashViewModel>(SplashViewModel);
   const failure = viewModel.failure;
   if (failure === null) return null;
-  const text = (key: string) => LocatizationExtension.getString(context, key);
+  const text = (key: string) => translatedString(context, key);
   const bottom = MediaQuery.maybeOf(context)?.padding.bottom ?? 0;
   const style = new QvTextStyle({ color: 0xff666666, fontSize: QvDimens.f_10_app_28_pad_16 });
   return (

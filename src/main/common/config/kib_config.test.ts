@@ -62,6 +62,8 @@ describe('starting the quality monitor', () => {
       `${CM} timeout 1`,
     ]);
     expect(lookups().filter((l) => l.startsWith(CL))).toEqual([`${CL} sarnixAllow`, `${CL} frac 0.0`]);
+    // The switch turns on once the monitor's recording code is in.
+    await expect.poll(() => KibChannelConfig.isMonitor).toBe(true);
     expect([KibChannelConfig.isMonitor, KibChannelConfig.fraction, KibChannelConfig.timeout]).toEqual([
       true,
       1.0,

@@ -1,6 +1,7 @@
 import {
   KibAppBinding,
   KibChannelConfig,
+  KibChannelMonitor,
   KibConfigKeys,
   KibContainerConfig,
   KibQuality,
@@ -29,8 +30,12 @@ export class KibConfig {
   static async _initChannelMonitorConfig(): Promise<void> {
     const key = KibConfigKeys.channelMonitor;
     const isMonitor = await KibQuality.sarnixAllow(key);
+    // With the switch on, the monitor's recording code loads beside the next look-ups; the switch turns
+    // on once it has settled (a failed load is tried again by the next message).
+    const recorder = isMonitor ? KibChannelMonitor.loadRecorder().catch(() => {}) : null;
     const fraction = await KibQuality.sarnixGetParams(key, 'frac', '0.0');
     const timeout = await KibQuality.sarnixGetParams(key, 'timeout', '1');
+    await recorder;
     KibChannelConfig.updateConfig(fraction, isMonitor, timeout);
   }
 

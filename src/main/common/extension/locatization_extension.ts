@@ -1,6 +1,6 @@
-import { AppLocalizations } from '../../../localization/index.ts';
 import type { BuildContext } from '../../../toolkit/index.ts';
 import { printf } from './printf.ts';
+import { translatedString } from './translated_string.ts';
 
 // One printf placeholder as the formatter reads it, or an escaped percent sign.
 const PLACEHOLDER = /%(?:%|(?:([1-9]\d*)\$|\(([^)]+)\))?\+?(?:0|'[^$])?-?\d*(?:\.\d+)?[b-gijostTuvxX])/g;
@@ -21,14 +21,7 @@ function argumentsNeeded(format: string): number {
 /** Translations for a build context. A screen never fails for a translation: every failure gives "". */
 export class LocatizationExtension {
   static getString(context: BuildContext | null | undefined, key: string | null | undefined): string {
-    if (!key) return '';
-    try {
-      const localizations = context ? AppLocalizations.of(context) : null;
-      if (!localizations) return '';
-      return localizations.getString(key) ?? '';
-    } catch {
-      return '';
-    }
+    return translatedString(context, key);
   }
 
   /** The translation of the key used as a printf-style format ("%s", "%d", "%1$s", ...). */

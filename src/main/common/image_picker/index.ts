@@ -13,6 +13,7 @@ export {
   type PickedFile,
   type PickImageOptions,
 } from './photo_picker_platform.ts';
+export { registerIOSImagePicker } from './picker_choice.ts';
 export { convertFileToBase64, convertUint8ToBase64 } from './image_util.ts';
 export {
   cropImage,

@@ -1,4 +1,5 @@
 /** The platform's photo picker: one image from the camera or the gallery, as the platform stores it. */
+import { pickerSlot } from './picker_choice.ts';
 
 export enum ImageSource {
   camera = 'camera',
@@ -65,14 +66,14 @@ export class BlobPickedFile implements PickedFile {
 
 /** The platform interface of photo picking; the implementation in force is `instance`. */
 export abstract class ImagePickerPlatform {
-  static #instance: ImagePickerPlatform | null = null;
-
   static get instance(): ImagePickerPlatform {
-    return (ImagePickerPlatform.#instance ??= new FileInputImagePicker());
+    return (pickerSlot.picker ??= pickerSlot.ios
+      ? new ImagePickerIOS()
+      : new FileInputImagePicker()) as ImagePickerPlatform;
   }
 
   static set instance(picker: ImagePickerPlatform) {
-    ImagePickerPlatform.#instance = picker;
+    pickerSlot.picker = picker;
   }
 
   /** The picked picture, or none when the user cancels. */

@@ -12,7 +12,7 @@ import { StateLeaksDoctorMixin } from '../../../gantu/index.ts';
 import { QvBaseIcons } from '../../../orvane/index.ts';
 import { Pirtu } from '../../../pirtu2/index.ts';
 import { AppConfig } from '../config/index.ts';
-import { LocatizationExtension } from '../extension/locatization_extension.ts';
+import { translatedString } from '../extension/translated_string.ts';
 import { _CompatTitleBar, IconAttr, TitleBarView } from '../skeleton/title/index.ts';
 import { MerchantLogger, MerchantTrackerHelper } from '../tracker/index.ts';
 import { DEEP_LINK_LOG_PREFIX } from './base_page.tsx';
@@ -36,7 +36,7 @@ const LeakWatchedPageState = StateLeaksDoctorMixin(PageState) as unknown as type
  * class AccountPageState extends BasePageState<object, AccountViewModel> {
  *   createViewModel() { return new AccountViewModel(); }
  *   initTitleBar(titleBar: _CompatTitleBar) {
- *     titleBar.setTitle(new TitleTextAttr(LocatizationExtension.getString(this.context, 'merchant_navigation_account_manage')));
+ *     titleBar.setTitle(new TitleTextAttr(translatedString(this.context, 'merchant_navigation_account_manage')));
  *   }
  *   buildWidget(context: BuildContext) { return <AccountContent />; }
  *   override onResume() { this.viewModel.reload(); }
@@ -162,7 +162,7 @@ export abstract class BasePageState<
     const back = new IconAttr(
       QvBaseIcons.qv_icon_v3_outlined_back,
       () => Navigator.of(context).pop(),
-      LocatizationExtension.getString(context, 'merchant_common_back'),
+      translatedString(context, 'merchant_common_back'),
     );
     return <TitleBarView controller={drawn} defaultLeftItems={[back]} />;
   }

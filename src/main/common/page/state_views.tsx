@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useBuildContext } from '../../../toolkit/index.ts';
 import { QvDimens, QvText, QvTextStyle, dp } from '../../../orvane/index.ts';
-import { LocatizationExtension } from '../extension/locatization_extension.ts';
+import { translatedString } from '../extension/translated_string.ts';
 import { CircularProgressIndicator } from './circular_progress_indicator.tsx';
 import { StateType } from './state_model.ts';
 import { tapButtonProps } from '../util/tap_button.ts';
@@ -76,7 +76,7 @@ export function EmptyStateView(): ReactNode {
       <Picture src={NET_ERROR_IMAGE} size={200} />
       <Tip
         role="empty"
-        text={LocatizationExtension.getString(context, 'merchant_common_empty_tip')}
+        text={translatedString(context, 'merchant_common_empty_tip')}
         insets={{ ...sides60(), paddingTop: dp(18) }}
       />
     </div>
@@ -99,7 +99,7 @@ function RetryView(props: {
 }): ReactNode {
   const context = useBuildContext(props.name);
   // An empty message would leave the picture alone, saying nothing of what went wrong.
-  const text = props.message || LocatizationExtension.getString(context, 'merchant_common_network_error');
+  const text = props.message || translatedString(context, 'merchant_common_network_error');
   return (
     <div
       data-state-view={props.view}
@@ -111,7 +111,7 @@ function RetryView(props: {
       <Tip role="message" text={text} insets={props.messageInsets} />
       <Tip
         role="retry"
-        text={LocatizationExtension.getString(context, 'merchant_common_page_retry_tip')}
+        text={translatedString(context, 'merchant_common_page_retry_tip')}
         insets={{ ...sides60(), paddingTop: dp(16) }}
       />
     </div>

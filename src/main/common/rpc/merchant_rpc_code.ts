@@ -1,6 +1,6 @@
 import type { BuildContext } from '../../../toolkit/index.ts';
 import { AppConfig } from '../config/index.ts';
-import { LocatizationExtension } from '../extension/locatization_extension.ts';
+import { translatedString } from '../extension/translated_string.ts';
 
 /** The codes a request fails with, besides the server's own errno values. */
 export class MerchantRpcCode {
@@ -21,7 +21,7 @@ export class MerchantRpcCode {
   static getErrorMessage(code: number): string {
     const context = AppConfig.globalContext.currentContext;
     if (!context) return '';
-    return LocatizationExtension.getString(context, MerchantRpcCode._messageKey(code));
+    return translatedString(context, MerchantRpcCode._messageKey(code));
   }
 
   /**
@@ -30,7 +30,7 @@ export class MerchantRpcCode {
    */
   static shownMessage(message: string | null | undefined, context?: BuildContext | null): string {
     if (message != null && message !== '') return message;
-    if (context) return LocatizationExtension.getString(context, 'merchant_common_network_error');
+    if (context) return translatedString(context, 'merchant_common_network_error');
     return MerchantRpcCode.getErrorMessage(MerchantRpcCode.NETWORK_ERROR);
   }
 
