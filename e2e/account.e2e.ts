@@ -69,7 +69,8 @@ describe('account plug-ins from the dev host', () => {
     try {
       expect((await held(page)).uid).toBeNull();
       await press(page, 'account-sync');
-      await expect.poll(async () => (await held(page)).shopId).toBe('20001');
+      // The uid comes last of the five syncs.
+      await expect.poll(async () => (await held(page)).uid).toBe('880001');
       const now = await held(page);
       expect(now.uid).toBe('880001');
       expect(now.merchant).toMatchObject({ uid: '880001', hasToken: true, contractors: 2 });
@@ -80,8 +81,8 @@ describe('account plug-ins from the dev host', () => {
       }
 
       await press(page, 'account-clear');
-      await expect.poll(async () => (await held(page)).merchant).toBeNull();
-      expect(await held(page)).toMatchObject({ uid: '', shopId: '', contractor: null, shop: null });
+      await expect.poll(async () => (await held(page)).uid).toBe('');
+      expect(await held(page)).toMatchObject({ merchant: null, shopId: '', contractor: null, shop: null });
     } finally {
       await page.context().close();
     }
