@@ -25,6 +25,33 @@ async function openShopSelection(os: 'ios' | 'android'): Promise<{ page: Page; m
 }
 
 describe.each(['ios', 'android'] as const)('the shop list on %s', (os) => {
+  it('a group closed and opened again shows the rows it had, without asking for them again', async () => {
+    const { page, module } = await openShopSelection(os);
+    try {
+      // Counted from here: the group's first load may still be on its way.
+      const shopRequests: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/auth/auth/getShops')) shopRequests.push(r.url());
+      });
+      const first = module.locator('[data-testid="group-list"] [data-testid="group-card"]').first();
+      const header = first.getByTestId('contractor-header');
+      const row = first.locator('[data-testid="shop-row"]').first();
+      await row.waitFor();
+      expect(await header.getAttribute('aria-expanded')).toBe('true');
+      const loads = shopRequests.length;
+
+      await header.click();
+      await row.waitFor({ state: 'hidden' });
+      expect(await header.getAttribute('aria-expanded')).toBe('false');
+      await header.click();
+      await row.waitFor();
+      expect(await header.getAttribute('aria-expanded')).toBe('true');
+      expect(shopRequests).toHaveLength(loads);
+    } finally {
+      await page.context().close();
+    }
+  });
+
   it('banned shops stay hidden and the search text stays after a search and the way back', async () => {
     const { page, module } = await openShopSelection(os);
     try {

@@ -125,6 +125,58 @@ describe('loading a table', () => {
     expect(AppLocalizations.localizedValues).toBe(before);
   });
 
+  describe("read ahead for the system's first language", () => {
+    it('hands the table read ahead to the first load of it, once', async () => {
+      const loader = vi.fn(fromDisk);
+      AppLocalizations.assetLoader = loader;
+      // es-CO resolves to the locale start-up adds, before it is added.
+      AppLocalizations.preload(Locale.parse('es-CO'));
+      expect(loader).toHaveBeenCalledTimes(1);
+      expect(loader).toHaveBeenLastCalledWith('assets/strings/es_CO.json');
+      addEsCoLocale();
+      const loaded = await AppLocalizations._load(new Locale('es', 'CO'));
+      expect(loaded.getString('merchant_common_cancel')).toBe('Cancelar');
+      expect(loader).toHaveBeenCalledTimes(1);
+      // A later load of the same language reads the table again.
+      await AppLocalizations._load(new Locale('es', 'CO'));
+      expect(loader).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['another locale resolved', new Locale('pt', 'BR'), 'assets/strings/pt_BR.json'],
+      ['the same table, its read failed', new Locale('en', 'US'), 'assets/strings/en_US.json'],
+    ])('reads anew when %s', async (_case, locale, path) => {
+      const ahead = vi.fn((_path: string): Promise<string> => Promise.reject(new Error('offline')));
+      AppLocalizations.assetLoader = ahead;
+      AppLocalizations.preload(Locale.parse('en-US'));
+      expect(ahead).toHaveBeenCalledWith('assets/strings/en_US.json');
+      if (locale.languageCode === 'pt') AppLocalizations.assetLoader = vi.fn(fromDisk);
+      else ahead.mockImplementation(() => fromDisk('assets/strings/en_US.json'));
+      await AppLocalizations._load(locale);
+      expect(vi.mocked(AppLocalizations.assetLoader)).toHaveBeenLastCalledWith(path);
+      expect(AppLocalizations.localizedValues?.size).toBeGreaterThan(0);
+    });
+
+    it.each(['en-GB', 'fr-FR', 'es'])(
+      'reads nothing ahead for %s, which the app resolves otherwise',
+      (tag) => {
+        const loader = vi.fn(fromDisk);
+        AppLocalizations.assetLoader = loader;
+        AppLocalizations.preload(Locale.parse(tag));
+        AppLocalizations.preload(null);
+        expect(loader).not.toHaveBeenCalled();
+      },
+    );
+
+    it('is not taken by a load through another loader', async () => {
+      AppLocalizations.assetLoader = async () => '{"merchant_common_cancel": "early"}';
+      AppLocalizations.preload(Locale.parse('en-US'));
+      AppLocalizations.assetLoader = fromDisk;
+      const loaded = await AppLocalizations._load(new Locale('en', 'US'));
+      expect(loaded.getString('merchant_common_cancel')).toBe('Cancel');
+    });
+  });
+
   it('refuses locale codes that are not plain subtags, before reading anything', async () => {
     const loader = vi.fn(fromDisk);
     AppLocalizations.assetLoader = loader;

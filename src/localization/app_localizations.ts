@@ -75,21 +75,59 @@ export class AppLocalizations {
     return false;
   }
 
+  /**
+   * Starts reading the table of the system's first language before the app is built, so that the app's
+   * first load finds it read or on its way. Only a supported locale is read ahead: the app resolves the
+   * system's first language to it as it is. Any other locale reads nothing ahead.
+   */
+  static preload(first: Locale | null | undefined): void {
+    if (!first) return;
+    const supported =
+      AppLocalizations._isSupported(first) || new Locale(first.languageCode, first.countryCode).equals(ES_CO);
+    const path = supported ? tablePath(first) : null;
+    if (path === null) return;
+    const loader = AppLocalizations.assetLoader;
+    const text = loader(path);
+    // A failed read is not reported here: the load that takes it reads again.
+    text.catch(() => {});
+    preloaded = { path, loader, text };
+  }
+
   static async _load(locale: Locale): Promise<AppLocalizations> {
     debugPrint('Quom_i18n');
     debugPrint(`load package = ${AppLocalizations.package}`);
-    const language = canonicalLanguageCode(locale.languageCode);
-    const country = canonicalCountryCode(locale.countryCode) ?? '';
-    if (!LANGUAGE_SUBTAG.test(language) || !REGION_SUBTAG.test(country)) {
-      throw new Error(`no translation table for the locale "${locale.toString()}"`);
-    }
-    const path = `${AppLocalizations.assets}${language}_${country}.json`;
-    const decoded: unknown = JSON.parse(await AppLocalizations.assetLoader(path));
+    const path = tablePath(locale);
+    if (path === null) throw new Error(`no translation table for the locale "${locale.toString()}"`);
+    const decoded: unknown = JSON.parse(await readTable(path));
     if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
       throw new TypeError(`${path} does not hold a table of translations`);
     }
     AppLocalizations.localizedValues = new Map(Object.entries(decoded));
     return new AppLocalizations();
+  }
+}
+
+/** The asset path of a locale's table, or null for a locale whose subtags may not form one. */
+function tablePath(locale: Locale): string | null {
+  const language = canonicalLanguageCode(locale.languageCode);
+  const country = canonicalCountryCode(locale.countryCode) ?? '';
+  if (!LANGUAGE_SUBTAG.test(language) || !REGION_SUBTAG.test(country)) return null;
+  return `${AppLocalizations.assets}${language}_${country}.json`;
+}
+
+/** A table read ahead by `preload`, taken by the first load of the same path through the same loader. */
+let preloaded: { path: string; loader: AssetLoader; text: Promise<string> } | null = null;
+
+async function readTable(path: string): Promise<string> {
+  const loader = AppLocalizations.assetLoader;
+  const ahead = preloaded;
+  if (ahead === null || ahead.path !== path || ahead.loader !== loader) return loader(path);
+  // Taken once: a later load of the language (after a change of locale) reads the table again.
+  preloaded = null;
+  try {
+    return await ahead.text;
+  } catch {
+    return loader(path);
   }
 }
 

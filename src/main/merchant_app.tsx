@@ -1,4 +1,4 @@
-import { addEsCoLocale } from '../localization/index.ts';
+import { AppLocalizations, addEsCoLocale } from '../localization/index.ts';
 import { Orvane, QvDeviceType, QvFontUtil, QvThemeType } from '../orvane/index.ts';
 import { KibQuality } from '../kib_quality/index.ts';
 import { PirtuAppWrapper } from '../pirtu2/index.ts';
@@ -19,6 +19,9 @@ export class MerchantApp {
     // The fonts of the device's language load while the host answers the environment, which names the
     // language the first frame waits for the fonts of.
     QvFontUtil.preloadFonts(Platform.locales[0]);
+    // The app takes its translations for the system's first language too: their table is read meanwhile.
+    const first = Platform.locales[0];
+    AppLocalizations.preload(first === undefined ? null : Locale.parse(first));
     await AppConfig.init();
     MerchantApp._initAppLocalization();
     MerchantApp.initOrvane();

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { memo, useEffect, type ReactNode } from 'react';
 import {
   QvDimens,
   QvFontFlavor,
@@ -139,6 +139,38 @@ function Header({
   );
 }
 
+interface GroupCardProps {
+  viewModel: ShopSelectionViewModel;
+  group: ShopGroupTitleModel;
+  // What the card draws, read from the group by each build of the list.
+  contractor: ShopGroupTitleModel['contractor'];
+  title: string | null;
+  expanded: boolean;
+  isPad: boolean;
+}
+
+/**
+ * One contractor's card. Groups change in place and the page notifies for all of them: a card is drawn
+ * again only when its own head changes, and its shops follow their own view model.
+ */
+const GroupCard = memo(function GroupCard({
+  viewModel,
+  group,
+  contractor,
+  expanded,
+  isPad,
+}: GroupCardProps): ReactNode {
+  return (
+    <div data-testid="group-card" style={cardStyle}>
+      <ContractorHeader group={group} onTap={() => toggleGroup(viewModel, group)} />
+      {/* Built while closed too, so that the group hears the page's requests at once. */}
+      <div style={{ display: expanded ? 'block' : 'none' }}>
+        <ShopSelectionListComponent contractor={contractor} isPad={isPad} />
+      </div>
+    </div>
+  );
+});
+
 function GroupList({ viewModel, isPad }: { viewModel: ShopSelectionViewModel; isPad: boolean }): ReactNode {
   const context = useBuildContext('ShopSelectionGroups');
   const label = text(context, 'TarqB_stores_Store_in_bjRU');
@@ -170,17 +202,15 @@ function GroupList({ viewModel, isPad }: { viewModel: ShopSelectionViewModel; is
       </div>
       <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', paddingBottom: dp(24) }}>
         {viewModel.groups.map((group, index) => (
-          <div
+          <GroupCard
             key={`${index}:${group.contractor.contractorId ?? ''}`}
-            data-testid="group-card"
-            style={cardStyle}
-          >
-            <ContractorHeader group={group} onTap={() => toggleGroup(viewModel, group)} />
-            {/* Built while closed too, so that the group hears the page's requests at once. */}
-            <div style={{ display: group.expanded ? 'block' : 'none' }}>
-              <ShopSelectionListComponent contractor={group.contractor} isPad={isPad} />
-            </div>
-          </div>
+            viewModel={viewModel}
+            group={group}
+            contractor={group.contractor}
+            title={group.title}
+            expanded={group.expanded}
+            isPad={isPad}
+          />
         ))}
       </div>
     </div>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { QvDimens, QvText, QvTextStyle, dp, qvColorCss } from '../../../../orvane/index.ts';
 import { useBuildContext, type BuildContext } from '../../../../toolkit/index.ts';
 import type { ShopItemModel } from '../entity/index.ts';
@@ -22,8 +22,40 @@ export interface ShopRowProps {
 
 /** One shop of a group or of the search results; a tap anywhere on it switches to the shop. */
 export function ShopRow({ row, owner, isPad }: ShopRowProps): ReactNode {
-  const context = useBuildContext('ShopRow');
   if (row.isShow !== true) return null;
+  // Rows are changed in place and their owner notifies for the whole list: the row is drawn again only
+  // when what it shows has changed, not on every notification of its list.
+  return (
+    <ShopRowView
+      row={row}
+      owner={owner}
+      isPad={isPad}
+      shopId={row.shopId}
+      shopName={row.shopName}
+      status={row.shopOnlineStatus}
+      isSelected={row.isSelected}
+    />
+  );
+}
+
+interface ShopRowViewProps extends ShopRowProps {
+  // What the row draws, read from the row by each build of the list.
+  shopId: ShopItemModel['shopId'];
+  shopName: ShopItemModel['shopName'];
+  status: ShopItemModel['shopOnlineStatus'];
+  isSelected: boolean;
+}
+
+const ShopRowView = memo(function ShopRowView({
+  row,
+  owner,
+  isPad,
+  shopId,
+  shopName,
+  status,
+  isSelected,
+}: ShopRowViewProps): ReactNode {
+  const context = useBuildContext('ShopRow');
   // A switch leads to another page: one per tap burst.
   const onTap = TapGuard.onTap(context, () => {
     row.isSelected = true;
@@ -34,11 +66,11 @@ export function ShopRow({ row, owner, isPad }: ShopRowProps): ReactNode {
   return (
     <div
       data-testid="shop-row"
-      data-shop-id={row.shopId ?? ''}
+      data-shop-id={shopId ?? ''}
       {...tapButtonProps(onTap)}
       // One choice among the shops: assistive use hears which one is the current shop.
       role="radio"
-      aria-checked={row.isSelected === true}
+      aria-checked={isSelected === true}
       style={{ cursor: 'pointer', background: qvColorCss(0xffffffff) }}
     >
       <div style={{ height: 1, background: qvColorCss(0xfff5f5f5) }} />
@@ -61,13 +93,13 @@ export function ShopRow({ row, owner, isPad }: ShopRowProps): ReactNode {
           }}
         >
           <QvText
-            data={row.shopName ?? ''}
+            data={shopName ?? ''}
             style={new QvTextStyle({ color: 0xff333333, fontSize: QvDimens.f_08_app_32_pad_20 })}
           />
-          <ShopStatusTextWidget status={ShopOnlineStatusModel.of(row.shopOnlineStatus)} />
+          <ShopStatusTextWidget status={ShopOnlineStatusModel.of(status)} />
         </div>
-        <ShopStatusRadioWidget isSelected={row.isSelected} />
+        <ShopStatusRadioWidget isSelected={isSelected} />
       </div>
     </div>
   );
-}
+});
