@@ -100,32 +100,46 @@ const AFTER_LOGIN: Record<'ios' | 'android', Step[]> = {
   ],
 };
 
+/** Starts the module from the dev host on `os` and follows the sequence; returns the module frame's address. */
+async function followStart(os: 'ios' | 'android', query = ''): Promise<string> {
+  const context = await s.browser.newContext({ viewport: { width: 1280, height: 1000 } });
+  const page = await context.newPage();
+  try {
+    await page.goto(`${s.baseUrl}/host/?os=${os}&device=phone&locale=en_US&firstRoute=/splash${query}`);
+    const module = page.frameLocator('[data-testid="module-frame"]');
+    await module.getByTestId('shop-selection').waitFor();
+    const steps = [...START, ...AFTER_LOGIN[os]];
+    // The first step not seen (in order), so that a failure names it; null once all are there.
+    const missing = async () => steps[follow(await trafficOf(page), steps).matched] ?? null;
+    await expect.poll(missing, { timeout: 10_000 }).toBeNull();
+    const traffic = await trafficOf(page);
+    const { records } = follow(traffic, steps);
+
+    // Nothing reaches the module before it has spoken: its receive function exists from its first message.
+    expect(traffic[0].direction).toBe('module-to-host');
+    // The login completion carries the key the host chose.
+    const key = (records[START.length - 2].payload.value as { timeStamp: string }).timeStamp;
+    if (os === 'android') {
+      expect((records[START.length].payload.value as { key: string }).key).toBe(key);
+    }
+    // The module only ever shows the routes the host creates: one container page remains.
+    expect(await page.evaluate(() => window.__devHost!.container!.pages.length)).toBe(1);
+    return page
+      .frames()
+      .find((f) => f !== page.mainFrame() && f.url().includes('/index.html'))!
+      .url();
+  } finally {
+    await context.close();
+  }
+}
+
 describe('start-up and login as the host sees it', () => {
   it.each(['ios', 'android'] as const)('on %s', async (os) => {
-    const context = await s.browser.newContext({ viewport: { width: 1280, height: 1000 } });
-    const page = await context.newPage();
-    try {
-      await page.goto(`${s.baseUrl}/host/?os=${os}&device=phone&locale=en_US&firstRoute=/splash`);
-      const module = page.frameLocator('[data-testid="module-frame"]');
-      await module.getByTestId('shop-selection').waitFor();
-      const steps = [...START, ...AFTER_LOGIN[os]];
-      // The first step not seen (in order), so that a failure names it; null once all are there.
-      const missing = async () => steps[follow(await trafficOf(page), steps).matched] ?? null;
-      await expect.poll(missing, { timeout: 10_000 }).toBeNull();
-      const traffic = await trafficOf(page);
-      const { records } = follow(traffic, steps);
+    expect(new URL(await followStart(os)).origin).toBe(s.baseUrl);
+  });
 
-      // Nothing reaches the module before it has spoken: its receive function exists from its first message.
-      expect(traffic[0].direction).toBe('module-to-host');
-      // The login completion carries the key the host chose.
-      const key = (records[START.length - 2].payload.value as { timeStamp: string }).timeStamp;
-      if (os === 'android') {
-        expect((records[START.length].payload.value as { key: string }).key).toBe(key);
-      }
-      // The module only ever shows the routes the host creates: one container page remains.
-      expect(await page.evaluate(() => window.__devHost!.container!.pages.length)).toBe(1);
-    } finally {
-      await context.close();
-    }
+  it('on ios, with the module on a site of its own (a process apart from the host page)', async () => {
+    const url = new URL(await followStart('ios', '&moduleSite=apart'));
+    expect(url.origin).toBe(`http://module.localhost:${new URL(s.baseUrl).port}`);
   });
 });
