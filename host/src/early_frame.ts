@@ -20,6 +20,13 @@ interface Started {
 
 let started: Started | null = null;
 
+declare global {
+  interface Window {
+    /** The frame the page's own markup started, when its address named the start settings. */
+    __earlyModuleFrame?: Started;
+  }
+}
+
 /**
  * Starts the module's frame at once, as a native host starts its web view before its own screens: it loads
  * while the dev host's page is still being built, parked at its screen size out of sight (the page puts it
@@ -28,7 +35,14 @@ let started: Started | null = null;
  */
 export function startEarlyFrame(win: Window = window): void {
   const doc = win.document;
-  if (started || typeof doc.body?.moveBefore !== 'function') return;
+  if (started) return;
+  const fromPage = win.__earlyModuleFrame;
+  if (fromPage) {
+    delete win.__earlyModuleFrame;
+    started = fromPage;
+    return;
+  }
+  if (typeof doc.body?.moveBefore !== 'function') return;
   const { location } = win;
   let storage: Storage | null = null;
   try {
