@@ -25,11 +25,7 @@ function PlacedFrame({ started }: { started: StartedFrame }) {
   return <div ref={place} className="dh-module-slot" />;
 }
 
-/**
- * The module's web view. The transport is connected in the same task that sets the address, before the
- * document can load, so the module's first message (its environment request) always finds the host
- * listening; the address comes first, as the transport takes the origin it answers from it.
- */
+/** The module's web view: the frame started with the page when it belongs to this start, else a new one. */
 export function ModuleFrame({
   host,
   session,
@@ -44,6 +40,11 @@ export function ModuleFrame({
   return <CreatedFrame host={host} session={session} />;
 }
 
+/**
+ * The transport is connected in the same task that sets the address, before the document can load, so the
+ * module's first message (its environment request) always finds the host listening; the address comes
+ * first, as the transport takes the origin it answers from it.
+ */
 function CreatedFrame({ host, session }: { host: DevHost; session: ModuleSession }) {
   const { start, url } = session;
   const attach = useCallback(
