@@ -6,6 +6,7 @@ import { buildSite } from '../e2e/harness/build_site.ts';
 import { findChromium } from '../e2e/harness/chromium.ts';
 import { startDevHost } from '../host/server/http_app.ts';
 import { within } from './bounded.ts';
+import { throttleCpu } from './cpu_throttle.ts';
 import { hideHostPanels } from './host_panels.ts';
 import { countFrames, median, spread, type Figure } from './report.ts';
 
@@ -290,12 +291,13 @@ function floorPage(taken: Taken): string {
 <body style="margin:0;${taken.bodyStyle}"><div id="floor" style="width:${taken.width}px;height:${taken.height}px;overflow-y:auto;position:relative">${rows}</div></body></html>`;
 }
 
-/** Sets the page's CPU rate; the session stays open, as its emulation ends with it. */
+/**
+ * Sets the CPU rate of the page and of its frames in processes of their own; the session stays open, as
+ * its emulation ends with it.
+ */
 async function throttler(page: Page): Promise<(rate: number) => Promise<void>> {
-  const cdp = await page.context().newCDPSession(page);
-  return async (rate) => {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  };
+  const throttle = await throttleCpu(page, 1);
+  return (rate) => throttle.setRate(rate);
 }
 
 async function oneCase(

@@ -1,11 +1,12 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type CDPSession, type Frame, type Page } from 'playwright-core';
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/harness/chromium.ts';
 import { buildSite } from '../e2e/harness/build_site.ts';
 import { startDevHost } from '../host/server/http_app.ts';
 import { within } from './bounded.ts';
+import { throttleCpu, type CpuThrottle } from './cpu_throttle.ts';
 import { hideHostPanels } from './host_panels.ts';
 import { countFrames, median, spread, type Figure, type FrameCount } from './report.ts';
 
@@ -131,13 +132,16 @@ const FLOOR_PAGE = `<!doctype html>
   };
 </script></body></html>`;
 
-/** Sets the page's CPU rate; the session is kept, as the rate holds only while its session lives. */
+/**
+ * Sets the CPU rate of the page and of its frames in processes of their own; the session is kept, as the
+ * rate holds only while its session lives.
+ */
 async function throttle(page: Page, rate: number): Promise<void> {
-  let cdp = sessions.get(page);
-  if (!cdp) sessions.set(page, (cdp = await page.context().newCDPSession(page)));
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const kept = sessions.get(page);
+  if (kept) return kept.setRate(rate);
+  sessions.set(page, await throttleCpu(page, rate));
 }
-const sessions = new WeakMap<Page, CDPSession>();
+const sessions = new WeakMap<Page, CpuThrottle>();
 
 async function record(frame: Frame, selector: string, axis: 'x' | 'y', phase: Phase): Promise<Slide> {
   const stamps = (await frame.evaluate(

@@ -13,6 +13,7 @@ import { entityJsonText } from '../src/main/common/json/index.ts';
 import { writeJson } from '../src/toolkit/index.ts';
 import { moduleAssets } from '../vite.config.ts';
 import { within } from './bounded.ts';
+import { throttleCpu } from './cpu_throttle.ts';
 import { hideHostPanels } from './host_panels.ts';
 import { median, spread, type Figure } from './report.ts';
 
@@ -77,8 +78,7 @@ async function oneStart(
     await context.addInitScript(markFirstPaint(selector));
     if (target.inFrame) await hideHostPanels(context);
     const page: Page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const throttle = await throttleCpu(page, rate);
     await within(page.goto(target.url), LIMIT_MS, 'page load');
     const navStart = await page.evaluate(() => (window as unknown as Marks).__navStartAt);
     let frame: Frame = page.mainFrame();
@@ -108,7 +108,7 @@ async function oneStart(
           SHOP_CHANNEL_METHODS.some((m) => `${r.channel} ${r.payload.method ?? ''}`.includes(m)),
       );
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await throttle.setRate(1);
     return {
       ms: marks.at - navStart,
       frameMs: marks.at - marks.nav,
@@ -284,7 +284,14 @@ export default async function run(): Promise<Figure[]> {
   });
   const figures: Figure[] = [];
   try {
-    const query = new URLSearchParams({ os: 'ios', device: 'phone', locale: 'en_US', firstRoute: '/splash' });
+    // The module on a site of its own, in a process apart from the host page's, as a web view runs.
+    const query = new URLSearchParams({
+      os: 'ios',
+      device: 'phone',
+      locale: 'en_US',
+      firstRoute: '/splash',
+      moduleSite: 'apart',
+    });
     const module: Target = { url: `${server.url}/host/?${query}`, inFrame: true };
     const floor: Target = { url: `${server.url}/bench/start_floor/index.html`, inFrame: false };
     // Warm-up: the server's caches and the browser's code cache, as a returning merchant has them.

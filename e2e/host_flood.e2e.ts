@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openBrowser, type Session } from './harness/browser.ts';
+import { frameSession } from './harness/frame_session.ts';
 
 /** The bounds of what the module keeps for channels without a handler, across all channels. */
 const KEPT_BYTES = 8 * 1024 * 1024;
@@ -45,18 +46,30 @@ function flood(page: Page, count: number, size: number): Promise<void> {
 const answered = (page: Page) =>
   page.evaluate(() => (window as unknown as { flood: { empty: number; data: number } }).flood);
 
-/** The page's memory after a collection: the script heap and the buffers outside it. */
+/**
+ * The memory of the page and of the module's frame after a collection: the script heap and the buffers
+ * outside it, of each process they run in.
+ */
 async function memory(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
+  const frame = page.frames().find((f) => f.url().includes('/index.html'));
+  if (!frame) throw new Error('no module frame');
+  const sessions = [await page.context().newCDPSession(page)];
+  const module = await frameSession(page, frame);
+  if (module.own) sessions.push(module.session);
+  else await module.session.detach();
   try {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const usage = (await cdp.send('Runtime.getHeapUsage')) as {
-      usedSize: number;
-      backingStorageSize?: number;
-    };
-    return usage.usedSize + (usage.backingStorageSize ?? 0);
+    let total = 0;
+    for (const cdp of sessions) {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const usage = (await cdp.send('Runtime.getHeapUsage')) as {
+        usedSize: number;
+        backingStorageSize?: number;
+      };
+      total += usage.usedSize + (usage.backingStorageSize ?? 0);
+    }
+    return total;
   } finally {
-    await cdp.detach();
+    for (const cdp of sessions) await cdp.detach();
   }
 }
 

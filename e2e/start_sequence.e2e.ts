@@ -100,32 +100,76 @@ const AFTER_LOGIN: Record<'ios' | 'android', Step[]> = {
   ],
 };
 
+/** Messages the frame started by the page's markup has sent so far, while the host's script is not there. */
+const heldMessages = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as { __earlyModuleFrame?: { messages: unknown[] } }).__earlyModuleFrame?.messages.length ?? 0,
+  );
+
+/**
+ * Starts the module from the dev host on `os` and follows the sequence; returns the module frame's address.
+ * With `holdHost`, the host's script is kept from the page until the module has spoken.
+ */
+async function followStart(os: 'ios' | 'android', query = '', holdHost = false): Promise<string> {
+  const context = await s.browser.newContext({ viewport: { width: 1280, height: 1000 } });
+  const page = await context.newPage();
+  try {
+    const url = `${s.baseUrl}/host/?os=${os}&device=phone&locale=en_US&firstRoute=/splash${query}`;
+    if (holdHost) {
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await context.route('**/_host/host-*.js', async (route) => {
+        await released;
+        await route.continue();
+      });
+      await page.goto(url, { waitUntil: 'commit' });
+      await expect.poll(() => heldMessages(page)).toBeGreaterThan(0);
+      release();
+    } else {
+      await page.goto(url);
+    }
+    const module = page.frameLocator('[data-testid="module-frame"]');
+    await module.getByTestId('shop-selection').waitFor();
+    // Held, the module has spoken several times before the host is there to send it the window metrics.
+    const start = holdHost ? START.filter((step) => step.channel !== 'vexa.toolkit/window_metrics') : START;
+    const steps = [...start, ...AFTER_LOGIN[os]];
+    // The first step not seen (in order), so that a failure names it; null once all are there.
+    const missing = async () => steps[follow(await trafficOf(page), steps).matched] ?? null;
+    await expect.poll(missing, { timeout: 10_000 }).toBeNull();
+    const traffic = await trafficOf(page);
+    const { records } = follow(traffic, steps);
+
+    // Nothing reaches the module before it has spoken: its receive function exists from its first message.
+    expect(traffic[0].direction).toBe('module-to-host');
+    // The login completion carries the key the host chose.
+    const key = (records[start.length - 2].payload.value as { timeStamp: string }).timeStamp;
+    if (os === 'android') {
+      expect((records[start.length].payload.value as { key: string }).key).toBe(key);
+    }
+    expect(traffic.filter((r) => r.channel === 'vexa.toolkit/window_metrics').length).toBeGreaterThan(0);
+    // The module only ever shows the routes the host creates: one container page remains.
+    expect(await page.evaluate(() => window.__devHost!.container!.pages.length)).toBe(1);
+    return page
+      .frames()
+      .find((f) => f !== page.mainFrame() && f.url().includes('/index.html'))!
+      .url();
+  } finally {
+    await context.close();
+  }
+}
+
 describe('start-up and login as the host sees it', () => {
   it.each(['ios', 'android'] as const)('on %s', async (os) => {
-    const context = await s.browser.newContext({ viewport: { width: 1280, height: 1000 } });
-    const page = await context.newPage();
-    try {
-      await page.goto(`${s.baseUrl}/host/?os=${os}&device=phone&locale=en_US&firstRoute=/splash`);
-      const module = page.frameLocator('[data-testid="module-frame"]');
-      await module.getByTestId('shop-selection').waitFor();
-      const steps = [...START, ...AFTER_LOGIN[os]];
-      // The first step not seen (in order), so that a failure names it; null once all are there.
-      const missing = async () => steps[follow(await trafficOf(page), steps).matched] ?? null;
-      await expect.poll(missing, { timeout: 10_000 }).toBeNull();
-      const traffic = await trafficOf(page);
-      const { records } = follow(traffic, steps);
+    expect(new URL(await followStart(os)).origin).toBe(s.baseUrl);
+  });
 
-      // Nothing reaches the module before it has spoken: its receive function exists from its first message.
-      expect(traffic[0].direction).toBe('module-to-host');
-      // The login completion carries the key the host chose.
-      const key = (records[START.length - 2].payload.value as { timeStamp: string }).timeStamp;
-      if (os === 'android') {
-        expect((records[START.length].payload.value as { key: string }).key).toBe(key);
-      }
-      // The module only ever shows the routes the host creates: one container page remains.
-      expect(await page.evaluate(() => window.__devHost!.container!.pages.length)).toBe(1);
-    } finally {
-      await context.close();
-    }
+  it('on ios, with what the module sent before the host page had its script answered in order', async () => {
+    expect(new URL(await followStart('ios', '', true)).origin).toBe(s.baseUrl);
+  });
+
+  it('on ios, with the module on a site of its own (a process apart from the host page)', async () => {
+    const url = new URL(await followStart('ios', '&moduleSite=apart'));
+    expect(url.origin).toBe(`http://module.localhost:${new URL(s.baseUrl).port}`);
   });
 });

@@ -1,6 +1,7 @@
 // Checks of what a screen shows, run inside the module's frame: text boxes that overlap or are cut by
 // their own rows, and controls that assistive technology would announce without a name.
 import type { Frame, Page } from 'playwright-core';
+import { frameSession } from './frame_session.ts';
 
 /** One problem found on a screen, in words a person can act on. */
 export type Finding = string;
@@ -116,8 +117,12 @@ const CONTROL_ROLES = new Set([
 
 /** The module frame's accessibility tree as the browser gives it to assistive technology. */
 export async function accessibilityTree(page: Page, frame: Frame): Promise<AxNode[]> {
-  const session = await page.context().newCDPSession(page);
+  const { session, own } = await frameSession(page, frame);
   try {
+    if (own) {
+      const { nodes } = (await session.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+      return nodes;
+    }
     const { frameTree } = (await session.send('Page.getFrameTree')) as {
       frameTree: { frame: { id: string; url: string }; childFrames?: unknown[] };
     };

@@ -22,6 +22,11 @@ class FakeEndpoint implements ModuleEndpoint {
     else this.handlers.delete(channel);
   }
   send = vi.fn(async () => null);
+  /** The channels that had a handler when the early messages came, and those messages. */
+  early: { handled: string[]; messages: readonly MessageEvent[] } | null = null;
+  deliverEarly(messages: readonly MessageEvent[]) {
+    this.early = { handled: [...this.handlers.keys()], messages };
+  }
   dispose() {
     this.disposed = true;
   }
@@ -61,6 +66,19 @@ function setup(search = '') {
 const environmentCall = JSONMethodCodec.instance.encodeMethodCall(new MethodCall('environment'));
 
 describe('the dev host', () => {
+  it('hands a frame started before it its early messages once every handler is installed', () => {
+    const { host, endpoints, frame } = setup();
+    const messages = [new MessageEvent('message', { data: 1 }), new MessageEvent('message', { data: 2 })];
+    host.connectFrame(frame, 1, messages);
+    expect(endpoints[0].early?.handled).toContain('com.vexa.quom/environment_plugin');
+    expect(endpoints[0].early?.messages.map((m) => m.data as number)).toEqual([1, 2]);
+    expect(host.session.value.connected).toBe(true);
+    // Without early messages there is nothing to hand over.
+    host.restartModule();
+    host.connectFrame(frame, 2);
+    expect(endpoints[1].early).toBeNull();
+  });
+
   it('answers the module with the settings of its start and records both sides', async () => {
     const { host, endpoints, frame } = setup('?brand=Solva&device=tablet');
     host.connectFrame(frame, 1);

@@ -6,8 +6,9 @@ import { environmentReply } from './environment.ts';
 import {
   DEFAULT_CUSTOM_ENVIRONMENT,
   loadSettings,
-  MODULE_PAGE,
+  moduleOriginFor,
   modulePageFromQuery,
+  moduleAddress,
   needsRestart,
   sanitizeSettings,
   saveSettings,
@@ -34,6 +35,8 @@ export interface TrafficSink {
 
 /** The host's end of the transport to one module frame. */
 export interface ModuleEndpoint extends HostChannelPort {
+  /** Takes, in order, the messages the frame sent before this end was there, as if they came now. */
+  deliverEarly?(messages: readonly MessageEvent[]): void;
   dispose(): void;
 }
 
@@ -127,11 +130,7 @@ export interface DevHostOptions {
   features?: readonly HostFeature[];
 }
 
-/** The address the frame loads: the module reads the operating system and the device's locale from its query. */
-export function moduleUrl(settings: DevHostSettings, page = MODULE_PAGE): string {
-  const query = `os=${encodeURIComponent(settings.os)}&locale=${encodeURIComponent(settings.locale)}`;
-  return `${page}${page.includes('?') ? '&' : '?'}${query}`;
-}
+export { moduleUrl } from './settings.ts';
 
 /**
  * The native host's stand-in: settings, the handlers it answers with, the module's starts and what the
@@ -145,6 +144,8 @@ export class DevHost {
   readonly channels: HostHandlerRegistry;
   readonly views = new Observable<readonly HostView[]>([]);
   readonly origin: string;
+  /** Where the module's frame loads from: another site than this page's where one can be named. */
+  readonly moduleOrigin: string;
   /** The page the frame loads: the module's own, unless the address names another page of this origin. */
   readonly modulePage: string;
 
@@ -163,6 +164,7 @@ export class DevHost {
     this.#location = location;
     this.#history = options.history ?? null;
     this.origin = location.origin;
+    this.moduleOrigin = moduleOriginFor(location.origin, location.search);
     this.modulePage = modulePageFromQuery(location.search, location.origin);
     this.channels = new HostHandlerRegistry((channel, fault) =>
       this.events.push({
@@ -184,7 +186,7 @@ export class DevHost {
     this.session = new Observable<ModuleSession>({
       start: 1,
       settings,
-      url: moduleUrl(settings, this.modulePage),
+      url: moduleAddress(settings, this.modulePage, this.moduleOrigin, this.origin),
       startedAt: Date.now(),
       connected: false,
     });
@@ -250,7 +252,7 @@ export class DevHost {
     this.session.set({
       start: this.session.value.start + 1,
       settings,
-      url: moduleUrl(settings, this.modulePage),
+      url: moduleAddress(settings, this.modulePage, this.moduleOrigin, this.origin),
       startedAt: Date.now(),
       connected: false,
     });
@@ -258,9 +260,11 @@ export class DevHost {
 
   /**
    * Connects the transport to a freshly created module frame. Called by the frame element before its
-   * document loads, so no early message of the module is missed. Returns the disconnect function.
+   * document loads, so no early message of the module is missed; a frame started before the host was
+   * there hands over what it sent meanwhile (`early`), answered in order once every handler is installed.
+   * Returns the disconnect function.
    */
-  connectFrame(frame: HTMLIFrameElement, start: number): () => void {
+  connectFrame(frame: HTMLIFrameElement, start: number, early: readonly MessageEvent[] = []): () => void {
     if (start !== this.session.value.start) return () => {};
     this.#disconnect();
     const sink: TrafficSink = {
@@ -272,6 +276,7 @@ export class DevHost {
     const current = { endpoint, detach };
     this.#endpoint = current;
     this.session.set({ ...this.session.value, connected: true });
+    if (early.length > 0) endpoint.deliverEarly?.(early);
     return () => {
       if (this.#endpoint === current) this.#disconnect();
     };

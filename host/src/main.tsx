@@ -1,5 +1,7 @@
+import './early_start.ts';
 import { createRoot } from 'react-dom/client';
 import { DevHost } from './dev_host.ts';
+import { takeEarlyFrame } from './early_frame.ts';
 import { DEMO_API_PATH } from './environment.ts';
 import { hostFeatures } from './host_features.ts';
 import { DemoLogin, sampleCredentials } from './network/index.ts';
@@ -31,4 +33,12 @@ const host = new DevHost({
   }),
 });
 installTestHooks(host);
-createRoot(document.getElementById('host-root')!).render(<App host={host} />);
+// The frame started at the top of the script is answered from here on, before the page is drawn.
+const { start, url } = host.session.value;
+const early = takeEarlyFrame(url);
+const started = early && {
+  frame: early.frame,
+  start,
+  disconnect: host.connectFrame(early.frame, start, early.messages),
+};
+createRoot(document.getElementById('host-root')!).render(<App host={host} started={started} />);

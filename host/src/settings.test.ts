@@ -3,6 +3,7 @@ import {
   DEFAULT_SETTINGS,
   SETTINGS_STORAGE_KEY,
   loadSettings,
+  moduleOriginFor,
   modulePageFromQuery,
   needsRestart,
   sanitizeSettings,
@@ -115,5 +116,22 @@ describe('module page', () => {
     ['?module=fixture.html', '/index.html'],
   ])('%s loads %s', (search, page) => {
     expect(modulePageFromQuery(search, origin)).toBe(page);
+  });
+});
+
+describe('module origin', () => {
+  // A frame of another site runs in a process of its own; only names known to reach this machine move.
+  it.each([
+    ['http://127.0.0.1:5173', '?moduleSite=apart', 'http://module.localhost:5173'],
+    ['http://localhost:5173', '?os=ios&moduleSite=apart', 'http://module.localhost:5173'],
+    ['http://[::1]:8080', '?moduleSite=apart', 'http://module.localhost:8080'],
+    ['https://127.0.0.1', '?moduleSite=apart', 'https://module.localhost'],
+    ['http://127.0.0.1:5173', '', 'http://127.0.0.1:5173'],
+    ['http://127.0.0.1:5173', '?moduleSite=same', 'http://127.0.0.1:5173'],
+    ['http://192.168.1.20:5173', '?moduleSite=apart', 'http://192.168.1.20:5173'],
+    ['http://devbox.example:5173', '?moduleSite=apart', 'http://devbox.example:5173'],
+    ['null', '?moduleSite=apart', 'null'],
+  ])('%s%s serves the module from %s', (page, search, module) => {
+    expect(moduleOriginFor(page, search)).toBe(module);
   });
 });

@@ -182,6 +182,47 @@ export function saveSettings(storage: Pick<Storage, 'setItem'> | null, settings:
 export const MODULE_PAGE = '/index.html';
 export const MODULE_PAGE_PARAMETER = 'module';
 
+/** The address the frame loads: the module reads the operating system and the device's locale from its query. */
+export function moduleUrl(settings: DevHostSettings, page = MODULE_PAGE): string {
+  const query = `os=${encodeURIComponent(settings.os)}&locale=${encodeURIComponent(settings.locale)}`;
+  return `${page}${page.includes('?') ? '&' : '?'}${query}`;
+}
+
+/** The host name the module is served under when it runs on a site of its own on this machine. */
+export const MODULE_HOST_NAME = 'module.localhost';
+/** With the value "apart", the address serves the module from a site of its own. */
+export const MODULE_SITE_PARAMETER = 'moduleSite';
+
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * The origin the module's frame loads from. A native host's web view runs apart from the host's own code;
+ * a browser runs a frame of another site in a process of its own. Asked to by the address, on this machine
+ * the module is served under a second host name (any name under "localhost" reaches this machine), so the
+ * host page's work does not share the module's thread. Otherwise, and where no second name is known to
+ * reach the same server, the frame keeps the page's own origin.
+ */
+export function moduleOriginFor(pageOrigin: string, search = ''): string {
+  if (new URLSearchParams(search).get(MODULE_SITE_PARAMETER) !== 'apart') return pageOrigin;
+  try {
+    const url = new URL(pageOrigin);
+    if (!LOOPBACK_NAMES.has(url.hostname) || !/^https?:$/.test(url.protocol)) return pageOrigin;
+    return `${url.protocol}//${MODULE_HOST_NAME}${url.port ? `:${url.port}` : ''}`;
+  } catch {
+    return pageOrigin;
+  }
+}
+
+/** The address the frame loads, relative to this page unless the module is served on a site of its own. */
+export function moduleAddress(
+  settings: DevHostSettings,
+  page: string,
+  moduleOrigin: string,
+  pageOrigin: string,
+) {
+  return (moduleOrigin === pageOrigin ? '' : moduleOrigin) + moduleUrl(settings, page);
+}
+
 /**
  * The page the frame loads. Only a path of this same origin is taken (tests embed fixture pages this way);
  * anything else, other origins and scheme-relative addresses included, gives the module's own page.

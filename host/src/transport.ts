@@ -25,6 +25,14 @@ export const createModuleEndpoint: EndpointFactory = (frame, traffic) => {
   return {
     setHandler: (channel, handler) => channels.setHandler(channel, handler),
     send: (channel, data) => channels.send(channel, data),
+    deliverEarly(messages) {
+      // Dispatched again to this window, where the transport takes them with its own checks of sender
+      // and origin.
+      const win = frame.ownerDocument.defaultView;
+      for (const m of messages) {
+        win?.dispatchEvent(new MessageEvent('message', { data: m.data, origin: m.origin, source: m.source }));
+      }
+    },
     dispose() {
       // Closing first answers the host's pending messages empty, so the inspector shows them as unanswered.
       channels.transport.close();

@@ -3,7 +3,7 @@ import type { DevHost, HostView, HostViewSlot } from '../dev_host.ts';
 import { MODULE_PAGE } from '../settings.ts';
 import { DeviceFrame } from './device_frame.tsx';
 import { Inspector } from './inspector.tsx';
-import { ModuleFrame } from './module_frame.tsx';
+import { ModuleFrame, type StartedFrame } from './module_frame.tsx';
 import { SettingsPanel } from './settings_panel.tsx';
 
 function Header({ host }: { host: DevHost }) {
@@ -57,7 +57,7 @@ function useIdleAfterFirstRender(): boolean {
   return idle;
 }
 
-export function App({ host }: { host: DevHost }) {
+export function App({ host, started = null }: { host: DevHost; started?: StartedFrame | null }) {
   const session = useSyncExternalStore(host.session.subscribe, host.session.getSnapshot);
   const views = useSyncExternalStore(host.views.subscribe, host.views.getSnapshot);
   const panels = useIdleAfterFirstRender();
@@ -73,7 +73,7 @@ export function App({ host }: { host: DevHost }) {
           overlay={slot(views, 'overlay', host)}
           controls={slot(views, 'controls', host)}
         >
-          <ModuleFrame host={host} session={session} />
+          <ModuleFrame host={host} session={session} started={started} />
         </DeviceFrame>
         <div className="dh-side">
           {panels && <SettingsPanel host={host} />}
