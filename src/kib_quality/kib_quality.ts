@@ -338,6 +338,8 @@ export class KibQuality {
 
   /** Tests only: the state of a fresh start. */
   static debugReset(): void {
+    // Production builds never reset: the body is left out of them.
+    if (import.meta.env?.PROD === true) return;
     KibQuality.appZone = rootZone;
     KibQuality._appStartTime = 0;
     KibQuality.isReportError = false;

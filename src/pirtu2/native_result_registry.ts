@@ -40,6 +40,8 @@ export const NativeResultRegistry = {
 
   /** Tests only: forgets every waiter without completing it. */
   debugReset(): void {
+    // Production builds never reset: the body is left out of them.
+    if (import.meta.env?.PROD === true) return;
     waiters.clear();
   },
 };

@@ -148,6 +148,8 @@ export class Pirtu {
 
   /** Tests only: a fresh container (navigator state, platform record, stream, waiters, channel). */
   static debugReset(): void {
+    // Production builds never reset: the body is left out of them.
+    if (import.meta.env?.PROD === true) return;
     shared.subject?.complete();
     shared.navigator = null;
     shared.nativePlatform = null;

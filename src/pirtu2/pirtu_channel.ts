@@ -120,6 +120,8 @@ export const PirtuChannel = {
 
   /** Tests only. */
   debugReset(): void {
+    // Production builds never reset: the body is left out of them.
+    if (import.meta.env?.PROD === true) return;
     if (channels && initialized) {
       for (const channel of Object.values(channels)) {
         try {

@@ -60,6 +60,8 @@ export class AppBinding {
 
   /** Tests only: tears the binding down so that the next use makes a new one. */
   static debugReset(): void {
+    // Production builds never reset: the body is left out of them.
+    if (import.meta.env?.PROD === true) return;
     const binding = AppBinding.#instance;
     AppBinding.#instance = null;
     if (binding) binding.#dispose();

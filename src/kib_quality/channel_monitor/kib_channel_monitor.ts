@@ -28,6 +28,8 @@ export class KibChannelMonitor {
 
   /** Tests only: a fresh monitor without listeners. */
   static debugReset(): void {
+    // Production builds never reset: the body is left out of them.
+    if (import.meta.env?.PROD === true) return;
     KibChannelMonitor.#instance = null;
   }
 

@@ -28,6 +28,8 @@ export class KibChannelConfig {
 
   /** Tests only. */
   static debugReset(): void {
+    // Production builds never reset: the body is left out of them.
+    if (import.meta.env?.PROD === true) return;
     KibChannelConfig.isMonitor = false;
     KibChannelConfig.fraction = 0.0;
     KibChannelConfig.timeout = 1;

@@ -19,6 +19,8 @@ export class KibContainerConfig {
 
   /** Tests only. */
   static debugReset(): void {
+    // Production builds never reset: the body is left out of them.
+    if (import.meta.env?.PROD === true) return;
     KibContainerConfig.isTrack = false;
     KibContainerConfig.fraction = 0.0;
   }

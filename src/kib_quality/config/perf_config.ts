@@ -14,6 +14,8 @@ export class PerfConfig {
 
   /** Tests only. */
   static debugReset(): void {
+    // Production builds never reset: the body is left out of them.
+    if (import.meta.env?.PROD === true) return;
     PerfConfig.isTrack = true;
     PerfConfig.fraction = 0.1;
     PerfConfig.enterDuration = 5.0;

@@ -1,10 +1,10 @@
 import { createElement, type ReactNode } from 'react';
 import { describeException, installDefaultErrorView, type ErrorDetails } from '../errors.ts';
-import { Platform } from '../platform.ts';
 
 function defaultErrorView(details: ErrorDetails): ReactNode {
-  // Release builds show a quiet grey box; debug builds show the error so that it gets fixed.
-  if (Platform.isReleaseBuild) {
+  // Release builds show a quiet grey box; debug builds show the error so that it gets fixed. The test is
+  // `Platform.isReleaseBuild` written out, so that a release build leaves the debug view out.
+  if (import.meta.env?.PROD === true) {
     return createElement('div', { 'data-error-view': '', style: { background: '#e0e0e0', minHeight: 1 } });
   }
   return createElement(

@@ -27,6 +27,8 @@ export class ServiceLocator {
 
   /** Tests only: forgets every registration and instance. */
   debugReset(): void {
+    // Production builds never reset: the body is left out of them.
+    if (import.meta.env?.PROD === true) return;
     this.#factories.clear();
     this.#instances.clear();
   }

@@ -20,6 +20,8 @@ export class NativePageManager {
 
   /** Tests only: forget the callbacks held (the callback cache is the generated layer's). */
   static debugReset(): void {
+    // Production builds never reset: the body is left out of them.
+    if (import.meta.env?.PROD === true) return;
     NativePageManager.#instance = undefined;
   }
 

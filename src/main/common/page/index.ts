@@ -7,15 +7,17 @@ export {
   LoadingStateView,
   EmptyStateView,
   ErrorStateView,
+  NET_ERROR_IMAGE,
+  type StateViewProps,
+  type ErrorStateViewProps,
+} from './state_views.tsx';
+export {
   ErrorPage,
   OutJumpErrorPage,
   LoadingPage,
-  NET_ERROR_IMAGE,
   OUT_JUMP_ERROR_IMAGE,
-  type StateViewProps,
-  type ErrorStateViewProps,
   type ErrorPageProps,
-} from './state_views.tsx';
+} from './state_pages.tsx';
 export { BasePageState, BasePageDispatcherState } from './base_page_state.tsx';
 export { BaseComponentState } from './base_component_state.tsx';
 export {

@@ -8,11 +8,8 @@ import { tapButtonProps } from '../util/tap_button.ts';
 
 /** The picture of the empty and error views (and a placeholder of network pictures). */
 export const NET_ERROR_IMAGE = 'assets/images/merchant_ic_net_error.png';
-/** The picture of a page opened from outside the app that could not be shown. */
-export const OUT_JUMP_ERROR_IMAGE = 'assets/images/merchant_ic_out_jump_error.png';
 
-const GREY = 0xff666666;
-const BLACK = 0xff000000;
+export const GREY = 0xff666666;
 
 const fill: CSSProperties = {
   boxSizing: 'border-box',
@@ -22,7 +19,7 @@ const fill: CSSProperties = {
   background: '#ffffff',
 };
 
-const centredColumn: CSSProperties = {
+export const centredColumn: CSSProperties = {
   ...fill,
   display: 'flex',
   flexDirection: 'column',
@@ -31,7 +28,7 @@ const centredColumn: CSSProperties = {
   overflow: 'hidden',
 };
 
-function Picture({ src, size }: { src: string; size: number }): ReactNode {
+export function Picture({ src, size }: { src: string; size: number }): ReactNode {
   const side = dp(size);
   return (
     <img
@@ -45,11 +42,11 @@ function Picture({ src, size }: { src: string; size: number }): ReactNode {
   );
 }
 
-function tipStyle(color = GREY, fontSize = QvDimens.f_10_app_28_pad_16): QvTextStyle {
+export function tipStyle(color = GREY, fontSize = QvDimens.f_10_app_28_pad_16): QvTextStyle {
   return new QvTextStyle({ color, fontSize });
 }
 
-function Tip(props: { text: string; insets?: CSSProperties; style?: QvTextStyle; role?: string }) {
+export function Tip(props: { text: string; insets?: CSSProperties; style?: QvTextStyle; role?: string }) {
   return (
     <div data-state-text={props.role} style={{ boxSizing: 'border-box', maxWidth: '100%', ...props.insets }}>
       <QvText data={props.text} textAlign="center" style={props.style ?? tipStyle()} />
@@ -57,7 +54,7 @@ function Tip(props: { text: string; insets?: CSSProperties; style?: QvTextStyle;
   );
 }
 
-const sides60 = (): CSSProperties => ({ paddingLeft: dp(60), paddingRight: dp(60) });
+export const sides60 = (): CSSProperties => ({ paddingLeft: dp(60), paddingRight: dp(60) });
 
 /** A spinner in the middle of a white area. */
 export function LoadingStateView(): ReactNode {
@@ -90,7 +87,7 @@ export interface ErrorStateViewProps {
 }
 
 /** The picture, the message (the generic network-error text when none or empty) and the retry hint; a tap retries. */
-function RetryView(props: {
+export function RetryView(props: {
   name: string;
   view: string;
   message?: string | null;
@@ -143,47 +140,4 @@ export function StateView({ type, message, retry, children }: StateViewProps): R
     default:
       return children;
   }
-}
-
-export interface ErrorPageProps {
-  message?: string | null;
-  onRetry?: () => void;
-}
-
-/** A whole page for a failed load, for pages without a view model; a tap anywhere retries. */
-export function ErrorPage({ message, onRetry }: ErrorPageProps): ReactNode {
-  return (
-    <RetryView
-      name="ErrorPage"
-      view="error-page"
-      message={message}
-      retry={onRetry}
-      messageInsets={sides60()}
-    />
-  );
-}
-
-/** A page opened from outside the app that cannot be shown; there is nothing to retry. */
-export function OutJumpErrorPage({ message }: { message?: string | null }): ReactNode {
-  return (
-    <div data-state-view="out-jump-error-page" style={centredColumn}>
-      <Picture src={OUT_JUMP_ERROR_IMAGE} size={162} />
-      <div style={{ height: dp(109), flexShrink: 0 }} />
-      <Tip
-        role="message"
-        text={message ?? ''}
-        insets={sides60()}
-        style={tipStyle(BLACK, QvDimens.f_08_app_32_pad_20)}
-      />
-    </div>
-  );
-}
-
-/** A whole page that is loading, for pages without a view model. */
-export function LoadingPage(): ReactNode {
-  return (
-    <div data-state-view="loading-page" style={centredColumn}>
-      <CircularProgressIndicator strokeWidth={dp(4)} color={GREY} />
-    </div>
-  );
 }
