@@ -1,8 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { buildSite } from '../e2e/harness/build_site.ts';
 import { findChromium } from '../e2e/harness/chromium.ts';
@@ -65,16 +67,9 @@ interface Target {
 
 type Marks = { __navStartAt: number; __firstPaintAt?: number };
 
-async function oneStart(
-  browser: Browser,
-  target: Target,
-  rate: number,
-  selector: string,
-  routes?: (context: BrowserContext) => Promise<void>,
-): Promise<Round> {
+async function oneStart(browser: Browser, target: Target, rate: number, selector: string): Promise<Round> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'en-US' });
   try {
-    await routes?.(context);
     await context.addInitScript(markFirstPaint(selector));
     if (target.inFrame) await hideHostPanels(context);
     const page: Page = await context.newPage();
@@ -183,19 +178,29 @@ function recordText(): void {
 
 type Json = Record<string, unknown>;
 
+/** A server in front of the dev host; with `large` on, its demo account answers as a large one. */
+interface AccountServer {
+  readonly url: string;
+  large: boolean;
+  close(): Promise<void>;
+}
+
 /**
  * The demo API's replies, made over into an account of 50 contractors and 1,490 shops (the demo account's
- * own records as patterns): the login's merchant, the contractors and each contractor's page of shops.
- * With `large` false the replies pass unchanged, so that both sides pay the same interception.
+ * own records as patterns): the login's merchant, the contractors and each contractor's page of shops. A
+ * small server in front of the dev host makes them, so that they come over the network as a server's
+ * would; the test driver's interception would carry each reply through its own channel, at a cost that
+ * grows with the reply (about 30 ms for each of the large ones). With `large` off every request passes
+ * unchanged, through the same server.
  */
-function accountReplies(large: boolean): (context: BrowserContext) => Promise<void> {
-  let contractors: Json[] | null = null;
-  const grow = (pattern: Json[]): Json[] => {
-    if (contractors) return contractors;
+async function accountServer(target: string): Promise<AccountServer> {
+  let grown: { text: string; contractors: Json[] } | null = null;
+  const grow = (pattern: Json[]): string => {
+    if (grown) return grown.text;
     const contractor = pattern[0];
     const shop = (contractor.shops as Json[])[0];
     let shopNo = 0;
-    contractors = Array.from({ length: 50 }, (_, c) => {
+    const contractors = Array.from({ length: 50 }, (_, c) => {
       const contractorId = String(30000 + c);
       const count = c < 40 ? 30 : 29;
       const shops = Array.from({ length: count }, () => {
@@ -209,31 +214,33 @@ function accountReplies(large: boolean): (context: BrowserContext) => Promise<vo
       });
       return { ...contractor, contractorId, contractorName: `Grupo ${c}`, shopCount: count, shops };
     });
-    return contractors;
+    grown = { text: JSON.stringify(contractors), contractors };
+    return grown.text;
   };
-  return async (context) => {
-    if (!large) {
-      await context.route('**/demo-api/**', async (route) =>
-        route.fulfill({ response: await route.fetch() }),
-      );
-      return;
+  // The grown list goes into the reply's text as it is, in place of this mark.
+  const MARK = 'grown contractors of the bench';
+  const withContractors = (body: Json, set: (list: string) => void, list: Json[]): string => {
+    const text = grow(list);
+    set(MARK);
+    return JSON.stringify(body).replace(JSON.stringify(MARK), text);
+  };
+
+  const patch = (pathname: string, query: URLSearchParams, text: string): string | null => {
+    if (pathname.endsWith('/demo-api/_host/login')) {
+      const body = JSON.parse(text) as { merchant?: Json };
+      const merchant = body.merchant;
+      if (!merchant) return null;
+      return withContractors(body, (v) => (merchant.contractors = v), merchant.contractors as Json[]);
     }
-    await context.route('**/demo-api/_host/login', async (route) => {
-      const response = await route.fetch();
-      const body = (await response.json()) as { merchant?: Json };
-      if (body.merchant) body.merchant.contractors = grow(body.merchant.contractors as Json[]);
-      await route.fulfill({ response, json: body });
-    });
-    await context.route('**/demo-api/auth/auth/getContractors', async (route) => {
-      const response = await route.fetch();
-      const body = (await response.json()) as { data?: Json };
-      if (body.data) body.data.contractors = grow(body.data.contractors as Json[]);
-      await route.fulfill({ response, json: body });
-    });
-    await context.route('**/demo-api/auth/auth/getShops?*', async (route) => {
-      const query = new URL(route.request().url()).searchParams;
-      const owner = (contractors ?? []).find((c) => c.contractorId === query.get('contractorId'));
-      if (!owner) return route.fulfill({ response: await route.fetch() });
+    if (pathname.endsWith('/demo-api/auth/auth/getContractors')) {
+      const body = JSON.parse(text) as { data?: Json };
+      const data = body.data;
+      if (!data) return null;
+      return withContractors(body, (v) => (data.contractors = v), data.contractors as Json[]);
+    }
+    if (pathname.endsWith('/demo-api/auth/auth/getShops')) {
+      const owner = grown?.contractors.find((c) => c.contractorId === query.get('contractorId'));
+      if (!owner) return null;
       const all = owner.shops as Json[];
       const page = Number(query.get('page') ?? 1);
       const pageSize = Number(query.get('pageSize') ?? 20);
@@ -244,8 +251,57 @@ function accountReplies(large: boolean): (context: BrowserContext) => Promise<vo
         total: all.length,
         shops: all.slice((page - 1) * pageSize, page * pageSize),
       };
-      await route.fulfill({ json: { errno: 0, errmsg: '', requestId: 'bench', data } });
+      return JSON.stringify({ errno: 0, errmsg: '', requestId: 'bench', data });
+    }
+    return null;
+  };
+
+  const state = { large: false };
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      void (async () => {
+        const headers = new Headers();
+        for (const [name, value] of Object.entries(req.headers)) {
+          if (typeof value === 'string' && !['host', 'connection', 'content-length'].includes(name)) {
+            headers.set(name, value);
+          }
+        }
+        const body = chunks.length > 0 ? Buffer.concat(chunks) : undefined;
+        const reply = await fetch(target + (req.url ?? '/'), { method: req.method, headers, body });
+        let out: Buffer | string = Buffer.from(await reply.arrayBuffer());
+        const url = new URL(req.url ?? '/', 'http://x');
+        if (state.large && reply.ok) out = patch(url.pathname, url.searchParams, out.toString('utf8')) ?? out;
+        const sent: Record<string, string> = {};
+        reply.headers.forEach((value, name) => {
+          if (!['content-length', 'content-encoding', 'transfer-encoding', 'connection'].includes(name)) {
+            sent[name] = value;
+          }
+        });
+        res.writeHead(reply.status, sent);
+        res.end(out);
+      })().catch((err: unknown) => {
+        if (!res.headersSent) res.writeHead(502, { 'Content-Type': 'text/plain' });
+        res.end(String(err));
+      });
     });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    get large() {
+      return state.large;
+    },
+    set large(on: boolean) {
+      state.large = on;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }
 
@@ -331,11 +387,20 @@ export default async function run(): Promise<Figure[]> {
     }
     const large: Round[] = [];
     const demo: Round[] = [];
-    const largeReplies = accountReplies(true);
-    const demoReplies = accountReplies(false);
-    for (let i = 0; i < ROUNDS; i++) {
-      large.push(await oneStart(browser, module, 1, HEADER, largeReplies));
-      demo.push(await oneStart(browser, module, 1, HEADER, demoReplies));
+    const accounts = await accountServer(server.url);
+    try {
+      const both: Target = { url: `${accounts.url}/host/?${query}`, inFrame: true };
+      // Warm-up of the large account: its records are made once, at its first login.
+      accounts.large = true;
+      await oneStart(browser, both, 1, HEADER);
+      for (let i = 0; i < ROUNDS; i++) {
+        accounts.large = true;
+        large.push(await oneStart(browser, both, 1, HEADER));
+        accounts.large = false;
+        demo.push(await oneStart(browser, both, 1, HEADER));
+      }
+    } finally {
+      await accounts.close();
     }
     const last = large[large.length - 1];
     console.log(`   navigation -> contractor headers painted, CPU 1x, ${ROUNDS} fresh starts each:`);
