@@ -383,9 +383,13 @@ function sameIndexes(a: readonly number[], b: readonly number[]): boolean {
   return true;
 }
 
-/** A row's or the footer's place in the list: moved by a transform, so a new place costs no layout. */
+/**
+ * A row's or the footer's place in the list, by its offset: a new place only moves the box (no layout of
+ * its content). No transform: one per row gives the browser hundreds of transformed layers to cull, paint
+ * and hand to the compositor each time a scroll takes a new stretch of the list into its painted area.
+ */
 function slotStyle(top: number): CSSProperties {
-  return { position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${top}px)` };
+  return { position: 'absolute', top, left: 0, width: '100%' };
 }
 
 /**
