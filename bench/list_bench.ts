@@ -20,6 +20,10 @@ import { countFrames, median, spread, type Figure } from './report.ts';
 // are scrolled by the same script: the scroll position follows the clock (to the end and back), set once
 // per animation frame; a gap of more than 1.5 frames counts the frames it held beyond the first as dropped.
 // Both sides run at a phone's pixel ratio (LIST_DPR, default 2).
+//
+// The floor's rows stand where the module's screen has them: inside the rest of the scroll view's content
+// as drawn (the header above the list, the tab bar that sticks to the top as it scrolls by), so that both
+// sides scroll the same things off screen and stick the same bar. LIST_FLOOR=rows draws the rows alone.
 
 const ROUNDS = Number(process.env.LIST_ROUNDS ?? 5);
 const COUNTS = [25, 500] as const;
@@ -33,6 +37,8 @@ const DPR = Number(process.env.LIST_DPR ?? 2);
 /** A fast fling, in CSS pixels per second. */
 const SPEED = 3000;
 const LIMIT_MS = Number(process.env.LIST_LIMIT_MS ?? 60_000);
+/** Whether the floor draws the rows inside the scroll view's other content, or alone. */
+const FLOOR_SURROUNDED = process.env.LIST_FLOOR !== 'rows';
 
 interface ListCase {
   name: string;
@@ -49,6 +55,8 @@ interface ListCase {
   virtual: boolean;
   /** What of an eager list the floor draws: the scroll view's content, or this part of it. */
   content?: string;
+  /** The part of the scroll view's content that holds a lazily built list's rows. */
+  list?: string;
 }
 
 type Json = Record<string, unknown>;
@@ -151,6 +159,7 @@ const CASES: ListCase[] = [
     route: widenPlans,
     show: dismissGuide,
     virtual: true,
+    list: '[data-promotion-tab-page="0"] [data-enroll-list]',
   },
   {
     name: 'self-marketing list',
@@ -169,6 +178,7 @@ const CASES: ListCase[] = [
     row: '[data-promotion-tab-page="0"] [data-enroll-row]',
     route: widenPlans,
     virtual: true,
+    list: '[data-promotion-tab-page="0"] [data-enroll-list]',
   },
   {
     name: 'store list',
@@ -225,6 +235,8 @@ async function scrollRun(frame: Frame, scroller: string): Promise<Run> {
 
 interface Taken {
   rows: string[];
+  /** The scroll view's content as drawn with the rows' place left as ROWS_MARK, or the mark alone. */
+  around: string;
   gap: number;
   width: number;
   height: number;
@@ -237,7 +249,9 @@ interface Taken {
  * Every row the list drew, as markup, with the module's style sheets and the scroll view's size. A lazily
  * built list is walked from top to bottom so that each row is drawn and taken once.
  */
-const TAKE_ROWS_SCRIPT = `async ({ scroller, virtual, content }) => {
+const ROWS_MARK = '<!--rows-->';
+
+const TAKE_ROWS_SCRIPT = `async ({ scroller, virtual, content, list, surrounded }) => {
   const el = document.querySelector(scroller);
   const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
   const rows = [];
@@ -266,11 +280,21 @@ const TAKE_ROWS_SCRIPT = `async ({ scroller, virtual, content }) => {
     rows.push((content ? el.querySelector(content) : el).innerHTML);
   }
   el.scrollTop = 0;
+  let around = '${ROWS_MARK}';
+  const place = virtual ? list : content;
+  if (surrounded && place) {
+    const copy = el.cloneNode(true);
+    const part = copy.querySelector(place);
+    if (virtual) part.replaceWith(document.createComment('rows'));
+    else part.replaceChildren(document.createComment('rows'));
+    around = copy.innerHTML;
+  }
   const head = [...document.head.querySelectorAll('style, link[rel="stylesheet"]')]
     .map((n) => n.outerHTML)
     .join('\\n');
   return {
     rows,
+    around,
     gap,
     width: el.clientWidth,
     height: el.clientHeight,
@@ -288,7 +312,7 @@ function floorPage(taken: Taken): string {
     )
     .join('\n');
   return `<!doctype html><html style="${taken.htmlStyle}"><head><meta charset="utf-8">${taken.head}</head>
-<body style="margin:0;${taken.bodyStyle}"><div id="floor" style="width:${taken.width}px;height:${taken.height}px;overflow-y:auto;position:relative">${rows}</div></body></html>`;
+<body style="margin:0;${taken.bodyStyle}"><div id="floor" style="width:${taken.width}px;height:${taken.height}px;overflow-y:auto;position:relative">${taken.around.replace(ROWS_MARK, () => rows)}</div></body></html>`;
 }
 
 /**
@@ -338,7 +362,13 @@ async function oneCase(
     await page.mouse.move(0, 0);
     const drawn = await frame.locator(c.row).count();
     const taken = await within(
-      call<Taken>(frame, TAKE_ROWS_SCRIPT, { scroller: c.scroller, virtual: c.virtual, content: c.content }),
+      call<Taken>(frame, TAKE_ROWS_SCRIPT, {
+        scroller: c.scroller,
+        virtual: c.virtual,
+        content: c.content,
+        list: c.list,
+        surrounded: FLOOR_SURROUNDED,
+      }),
       LIMIT_MS,
       'rows',
     );

@@ -252,3 +252,64 @@ describe('a long list laid out at a new width', () => {
     }
   });
 });
+
+describe('a row above the visible part that changes size', () => {
+  it('leaves the rows in sight where they stand, and every row apart from the next by the gap', async () => {
+    const context = await s.browser.newContext({ viewport: { width: 1280, height: 1000 } });
+    try {
+      const { page, scroller, list } = await homeListPagedToEnd(context);
+      const module = page.frame({ url: /\/index\.html/ })!;
+      // Down from the top until the tenth row stands at the top of the scroll view: the one above it lies
+      // wholly above the visible part, and near enough to be watched.
+      await scrollTo(module, scroller, 0);
+      await framesDrawn(module);
+      await module.evaluate(
+        ({ scroller, list }) => {
+          const el = document.querySelector<HTMLElement>(scroller)!;
+          const row = document.querySelector<HTMLElement>(`${list} > [data-index="10"]`)!;
+          el.scrollTop += row.getBoundingClientRect().top - el.getBoundingClientRect().top;
+        },
+        { scroller, list },
+      );
+      await framesDrawn(module);
+      const place = () =>
+        module.evaluate(
+          ({ scroller, list }) => {
+            const el = document.querySelector<HTMLElement>(scroller)!;
+            const rows = [
+              ...document.querySelectorAll<HTMLElement>(`${list} > [data-index]:has([data-enroll-row])`),
+            ].sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
+            const gaps: number[] = [];
+            for (let i = 0; i + 1 < rows.length; i++)
+              gaps.push(
+                Math.round(rows[i + 1].getBoundingClientRect().top - rows[i].getBoundingClientRect().bottom),
+              );
+            const tenth = document.querySelector<HTMLElement>(`${list} > [data-index="10"]`)!;
+            return {
+              top: tenth.getBoundingClientRect().top - el.getBoundingClientRect().top,
+              gaps,
+              height: document.querySelector<HTMLElement>(list)!.offsetHeight,
+            };
+          },
+          { scroller, list },
+        );
+      const before = await place();
+
+      // The ninth row grows, as a row whose text wraps again would.
+      await module.evaluate((list) => {
+        const row = document.querySelector(`${list} > [data-index="9"] [data-enroll-row]`)!;
+        const extra = document.createElement('div');
+        extra.style.height = '120px';
+        row.append(extra);
+      }, list);
+      // Once the list has taken the new height, the scroll has been kept.
+      await expect.poll(async () => (await place()).height).toBe(before.height + 120);
+      await framesDrawn(module);
+      const after = await place();
+      expect(Math.abs(after.top - before.top)).toBeLessThanOrEqual(1);
+      expect(after.gaps.every((g) => Math.abs(g - before.gaps[0]) <= 1)).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -367,8 +367,10 @@ interface EnrollListProps {
 
 interface EnrollSlotProps {
   index: number;
-  /** The row's offset inside the list. */
-  top: number;
+  /** Whether the row lies in the list's flow (see `slotStyle`). */
+  inFlow: boolean;
+  /** In the flow, the space above the row; else its offset inside the list. */
+  space: number;
   measure: (element: HTMLElement | null) => void;
   row: ListData;
   context: BuildContext;
@@ -383,9 +385,19 @@ function sameIndexes(a: readonly number[], b: readonly number[]): boolean {
   return true;
 }
 
-/** A row's or the footer's place in the list: moved by a transform, so a new place costs no layout. */
-function slotStyle(top: number): CSSProperties {
-  return { position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${top}px)` };
+/**
+ * A row's or the footer's place in the list. The rows built from the top down without a gap lie in the
+ * list's flow, `space` below the one before (the first, below the list's top), as plain blocks: the
+ * browser culls and paints them as it would any page, and one that changes size moves the ones below
+ * it at once. The others (rows built apart from those, and the footer) are placed at their offset
+ * `space` from the list's top; a new place only moves the box. No transform: one per row gives the
+ * browser hundreds of transformed layers to cull, paint and hand over each time a scroll takes a new
+ * stretch of the list into its painted area.
+ */
+function slotStyle(inFlow: boolean, space: number): CSSProperties {
+  // Its own formatting context, so that no margin inside the slot runs out of it and its size is its box.
+  if (inFlow) return { display: 'flow-root', marginTop: space };
+  return { position: 'absolute', top: space, left: 0, width: '100%' };
 }
 
 /**
@@ -394,7 +406,7 @@ function slotStyle(top: number): CSSProperties {
  */
 const EnrollSlot = memo(function EnrollSlot(props: EnrollSlotProps): ReactNode {
   return (
-    <div data-index={props.index} ref={props.measure} style={slotStyle(props.top)}>
+    <div data-index={props.index} ref={props.measure} style={slotStyle(props.inFlow, props.space)}>
       <EnrollRow row={props.row} context={props.context} options={props.options} />
     </div>
   );
@@ -416,7 +428,7 @@ const EnrollFooterSlot = memo(function EnrollFooterSlot(props: {
 }): ReactNode {
   const { source } = props;
   return (
-    <div data-index={props.index} ref={props.measure} style={slotStyle(props.top)}>
+    <div data-index={props.index} ref={props.measure} style={slotStyle(false, props.top)}>
       <EnrollFooter
         context={props.context}
         hasMore={props.hasMore}
@@ -620,37 +632,39 @@ function EnrollWindow(props: EnrollListProps & { revision: object }): ReactNode 
   const hasFooter = lastRow !== undefined && items[lastRow.index] === footerItem;
   // The footer is built again when the window moves (its paging asks for that); the rows only with the list.
   const footerKey = hasFooter ? `${windowKey}:${source.hasMore()}` : null;
-  const children = useMemo(
-    () =>
-      rows.map((v) => {
-        const item = items[v.index];
-        return item === footerItem ? (
-          <EnrollFooterSlot
-            key={v.key}
-            index={v.index}
-            top={v.start - margin}
-            measure={measureRow}
-            source={source}
-            context={context}
-            hasMore={source.hasMore()}
-            window={windowKey}
-            revision={revision}
-          />
-        ) : (
-          <EnrollSlot
-            key={v.key}
-            index={v.index}
-            top={v.start - margin}
-            measure={measureRow}
-            row={item}
-            context={context}
-            options={props.options}
-            revision={revision}
-          />
-        );
-      }),
-    [rows, margin, items, footerItem, source, context, props.options, revision, virtualizer, footerKey],
-  );
+  const children = useMemo(() => {
+    // The rows from the top down, each next to the one before, lie in the flow.
+    let flowing = true;
+    return rows.map((v, i) => {
+      const item = items[v.index];
+      flowing &&= item !== footerItem && v.index === i;
+      return item === footerItem ? (
+        <EnrollFooterSlot
+          key={v.key}
+          index={v.index}
+          top={v.start - margin}
+          measure={measureRow}
+          source={source}
+          context={context}
+          hasMore={source.hasMore()}
+          window={windowKey}
+          revision={revision}
+        />
+      ) : (
+        <EnrollSlot
+          key={v.key}
+          index={v.index}
+          inFlow={flowing}
+          space={flowing && i > 0 ? v.start - rows[i - 1].end : v.start - margin}
+          measure={measureRow}
+          row={item}
+          context={context}
+          options={props.options}
+          revision={revision}
+        />
+      );
+    });
+  }, [rows, margin, items, footerItem, source, context, props.options, revision, virtualizer, footerKey]);
   const near = virtualizer.range;
   const nearFrom = near ? Math.max(0, near.startIndex - OVERSCAN) : 0;
   const nearTo = near ? Math.min(items.length - 1, near.endIndex + OVERSCAN) : -1;
@@ -708,14 +722,28 @@ function EnrollWindow(props: EnrollListProps & { revision: object }): ReactNode 
         virtualizer.resizeItem(Number(row.dataset.index), row.offsetHeight);
       }
   }, [revision, width, inSight]);
-  return (
-    <div
-      ref={listRef}
-      data-enroll-list=""
-      style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
-    >
-      {children}
-    </div>
+  const totalSize = virtualizer.getTotalSize();
+  // The same element while the rows and the height are the same: a build for the scroll's start or end, or
+  // for a window that did not move, stops here instead of going over every built row again.
+  return useMemo(
+    () => (
+      <div
+        ref={listRef}
+        data-enroll-list=""
+        // Its own formatting context, so that the first row's space stays inside it; and no scroll anchor
+        // inside it, as the virtualizer itself keeps the rows in sight in place when one above changes size.
+        style={{
+          position: 'relative',
+          display: 'flow-root',
+          overflowAnchor: 'none',
+          width: '100%',
+          height: totalSize,
+        }}
+      >
+        {children}
+      </div>
+    ),
+    [children, totalSize],
   );
 }
 

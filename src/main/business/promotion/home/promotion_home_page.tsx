@@ -38,29 +38,32 @@ export function PromotionNestedScroll(props: { header: ReactNode; body: ReactNod
   );
   return (
     <PromotionScrollContext.Provider value={scroll}>
-      <div
-        ref={scrollRef}
-        data-promotion-scroll=""
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          overflowX: 'hidden',
-          overscrollBehavior: 'contain',
-          // The sticky tab bar stays inside the page: overlays (the guide, sheets) cover it.
-          isolation: 'isolate',
-          background: '#ffffff',
-        }}
-      >
-        <div ref={headerRef} data-promotion-header="" style={cover(PromotionImages.homeDataBackground)}>
-          {props.header}
-        </div>
-        {/* At least a screen high, so the header can always scroll away over a short tab. */}
+      {/* The sticky tab bar stays inside the page: overlays (the guide, sheets) cover it. The layer that
+          holds it is this box around the scroll view, not the scroll view itself: there, each small
+          repaint of the bar as it sticks had the browser paint the whole scroll view's content again. */}
+      <div data-promotion-scroll-layer="" style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>
         <div
-          data-promotion-body=""
-          style={{ ...cover(PromotionImages.homeListBackground), minHeight: '100%', paddingTop: dp(8) }}
+          ref={scrollRef}
+          data-promotion-scroll=""
+          style={{
+            position: 'absolute',
+            inset: 0,
+            overflowY: 'auto',
+            overflowX: 'hidden',
+            overscrollBehavior: 'contain',
+            background: '#ffffff',
+          }}
         >
-          {props.body}
+          <div ref={headerRef} data-promotion-header="" style={cover(PromotionImages.homeDataBackground)}>
+            {props.header}
+          </div>
+          {/* At least a screen high, so the header can always scroll away over a short tab. */}
+          <div
+            data-promotion-body=""
+            style={{ ...cover(PromotionImages.homeListBackground), minHeight: '100%', paddingTop: dp(8) }}
+          >
+            {props.body}
+          </div>
         </div>
       </div>
     </PromotionScrollContext.Provider>
