@@ -45,9 +45,10 @@ function parse(format: string): Part[] {
     } else {
       const m = PLACEHOLDER.exec(rest) as Placeholder | null;
       if (!m) throw new SyntaxError('printf: not a placeholder');
+      // A malformed key is reported before a mix of named and positional placeholders.
+      if (m[2] !== undefined) m.path = keysOf(m[2]);
       kinds |= m[2] === undefined ? 2 : 1;
       if (kinds === 3) throw new Error('printf: a format is either named or positional');
-      if (m[2] !== undefined) m.path = keysOf(m[2]);
       part = m;
       length = m[0].length;
     }
