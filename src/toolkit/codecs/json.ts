@@ -78,10 +78,12 @@ export function parseJsonByEngine(text: string): unknown {
  * integer, so its value tells its kind. A decimal with an integral value has an exponent (2e3, 1.5E2),
  * a fraction of zeros only (1.0), or more digits than a double holds: under 1e14 a double's step is at
  * most 2^-6, so such a fraction lies within 2^-7 of a whole number and starts with 00 or 99 before a
- * further digit (1.0000000000000000001); from 1e14 on kindsByValue asks for the text. A match inside
- * a string only costs the walk beside the text.
+ * further digit (1.0000000000000000001); from 1e14 on kindsByValue asks for the text. Inside a value a
+ * number token follows a bracket, comma, colon or whitespace, so the match starts there: an id such as
+ * "demo-25e6b8d4" inside a string does not match. A match inside a string only costs the walk beside
+ * the text.
  */
-const MAY_HIDE_KIND = /\d(?:[eE]|\.(?:0+(?![0-9eE])|00\d|99\d))/;
+const MAY_HIDE_KIND = /[\s[,:]-?\d+(?:[eE]|\.(?:\d*[eE]|0+(?![0-9eE])|00\d|99\d))/;
 
 /** Thrown by kindsByValue where only the text tells a number's kind. */
 const LOOK_AT_TEXT = new Error('look at the text');

@@ -124,6 +124,8 @@ describe("the engine's parser with the numbers' written kinds", () => {
     ['escapes that put a quote where an unescaped string would end', '{"x\\n\\":":1.0,"y":["\\n\\":", 2.0]}'],
     ['a string ending in an escaped backslash before a whole decimal', '{"a\\\\":"\\\\","b":[3.0]}'],
     ['a fraction that only starts like a long decimal', '[0.0342, 0.99, 9.995, 1500.005]'],
+    ['an id with a digit before an e beside whole decimals', '{"requestId":"demo-25e6b8d4","n":[1e2,3.0]}'],
+    ['whole decimals after each separator', '{"a":1E1,"b":[2.0,\t-3e0],"c":\r4.00,"d":[\n5e+0]}'],
   ])('answers as the own parser does for %s', (_name, text) => {
     expect(parseJsonKeepingNumbers(text)).toEqual(parseJsonByHand(text));
     expect(parseJsonKeepingNumbers(text, { orderedMaps: true })).toEqual(parseJsonByHand(text, true));
