@@ -155,6 +155,29 @@ describe('writing', () => {
     ).toEqual(['syncMerchant', 'syncUid']);
   });
 
+  it('updateValue sends a merchant whose shop changed in place, and not once it is back as it was', async () => {
+    const shop = new ShopsData({ shopId: '1', shopName: 'Uno', contractorId: '7' });
+    const contractor = new ContractorsData({ contractorId: '7', shops: [shop] });
+    const merchant = new MerchantEntity({ uid: 'u-5', token: 't', contractors: [contractor] });
+    repo().setValue(merchant);
+    await settleAll();
+    const before = account.syncs().length;
+
+    shop.shopName = 'Uno bis';
+    repo().updateValue(merchant);
+    await settleAll();
+    expect(account.syncs().slice(before)).toEqual([
+      ['syncMerchant', entityJsonText(merchant)],
+      ['syncUid', 'u-5'],
+    ]);
+
+    const sent = account.syncs().length;
+    contractor.shops = [new ShopsData({ shopId: '1', shopName: 'Uno bis', contractorId: '7' })];
+    repo().updateValue(merchant);
+    await settleAll();
+    expect(account.syncs().length).toBe(sent);
+  });
+
   it('updateValue stores and sends the held merchant again once the host has logged out', async () => {
     const merchant = new MerchantEntity({ uid: 'u-4', token: 't', contractors: [] });
     repo().setValue(merchant);

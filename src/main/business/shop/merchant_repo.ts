@@ -1,4 +1,4 @@
-import { entityJsonText } from '../../common/json/index.ts';
+import { recordJsonText, sameJsonForm } from '../../common/json/index.ts';
 import { MerchantStorageHelper, MerchantStorageManager } from '../../common/storage/index.ts';
 import { MerchantLogger } from '../../common/tracker/index.ts';
 import type { ContractorsData, MerchantEntity, ShopListEntity, ShopsData } from './entity/index.ts';
@@ -19,12 +19,17 @@ export class MerchantRepo {
   readonly logger = new MerchantLogger('MerchantRepo');
 
   /**
-   * The merchant last made current here, its text and the storage it went to; a record the host sets
-   * since is another object, and a logout of the host empties that storage.
+   * The merchant last made current here, its JSON form and text and the storage it went to; a record the
+   * host sets since is another object, and a logout of the host empties that storage.
    */
-  #last: { merchant: MerchantEntity; text: string; storage: MerchantStorageManager; clears: number } | null =
-    null;
-  #built: { merchant: MerchantEntity; text: string } | null = null;
+  #last: {
+    merchant: MerchantEntity;
+    json: unknown;
+    text: string;
+    storage: MerchantStorageManager;
+    clears: number;
+  } | null = null;
+  #built: { merchant: MerchantEntity; json: unknown; text: string } | null = null;
 
   private constructor() {}
 
@@ -80,9 +85,11 @@ export class MerchantRepo {
     // Written once for the host and storage alike (by `updateValue` when it has just written it).
     const built = this.#built;
     this.#built = null;
-    const text = built !== null && built.merchant === merchant ? built.text : entityJsonText(merchant);
+    const reused = built !== null && built.merchant === merchant;
+    const json = reused ? built.json : merchant == null ? null : merchant.toJson();
+    const text = reused ? built.text : recordJsonText(json);
     const stored = MerchantStorageManager.instance;
-    this.#last = merchant ? { merchant, text, storage: stored, clears: stored.clears } : null;
+    this.#last = merchant ? { merchant, json, text, storage: stored, clears: stored.clears } : null;
     this.#data.setMerchant(merchant, {}, text);
     storage.saveMerchant(merchant, text);
     const uid = merchant?.uid ?? null;
@@ -96,18 +103,20 @@ export class MerchantRepo {
    * already, and the record (megabytes for a large account) is not sent again.
    */
   updateValue(merchant: MerchantEntity): void {
-    const text = entityJsonText(merchant);
+    const json = merchant.toJson();
     const last = this.#last;
-    const unchanged =
+    const held =
       last !== null &&
       last.merchant === merchant &&
-      last.text === text &&
       last.storage === MerchantStorageManager.instance &&
       last.clears === last.storage.clears &&
       this.#data.merchant === merchant &&
       this.#data.uid === (merchant.uid ?? null);
-    if (unchanged) return;
-    this.#built = { merchant, text };
+    // The forms compared as they stand tell most reloads apart from changes without writing the text.
+    if (held && sameJsonForm(last.json, json)) return;
+    const text = recordJsonText(json);
+    if (held && last.text === text) return;
+    this.#built = { merchant, json, text };
     this.setValue(merchant);
   }
 

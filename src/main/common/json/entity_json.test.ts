@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Double, writeJson } from '../../../toolkit/index.ts';
 import { ContractorsData, MerchantEntity } from '../../business/shop/entity/index.ts';
-import { entityJsonText, recordJsonText } from './entity_json.ts';
+import { entityJsonText, recordJsonText, sameJsonForm } from './entity_json.ts';
 
 class WithToJson {
   toJSON(): string {
@@ -63,5 +63,30 @@ describe('record JSON text', () => {
     });
     expect(entityJsonText(merchant)).toBe(writeJson(merchant.toJson()));
     expect(entityJsonText(null)).toBe('null');
+  });
+});
+
+describe('JSON forms compared without writing them', () => {
+  const form = () => ({ list: [1, 'a', null, true, { k: [2n, -3] }], empty: {}, none: null });
+
+  it('tells equal plain forms alike, and they write the same text', () => {
+    expect(sameJsonForm(form(), form())).toBe(true);
+    expect(recordJsonText(form())).toBe(recordJsonText(form()));
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['keys in another order', { a: 1, b: 2 }, { b: 2, a: 1 }],
+    ['a key more', { a: 1 }, { a: 1, b: 2 }],
+    ['a list item more', [1, 2], [1, 2, 3]],
+    ['another leaf deep inside', form(), { ...form(), list: [1, 'a', null, true, { k: [2n, -4] }] }],
+    ['-0 and 0, which the own writer may write apart', { a: -0, b: 1.5 }, { a: 0, b: 1.5 }],
+    ['a list and an object', { a: [] }, { a: {} }],
+    ['an undefined member and none', { a: undefined }, {}],
+    ['Doubles, left to the text', { r: new Double(2) }, { r: new Double(2) }],
+    ['Maps, left to the text', { m: new Map([['k', 1]]) }, { m: new Map([['k', 1]]) }],
+    ['one function, left to the writer', { f: Math.max }, { f: Math.max }],
+    ['nesting past the plain walk', deep(100), deep(100)],
+  ])('answers false for %s', (_, a, b) => {
+    expect(sameJsonForm(a, b)).toBe(false);
   });
 });

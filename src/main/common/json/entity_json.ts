@@ -63,6 +63,40 @@ export function recordJsonText(json: unknown): string {
   return isPlainJson(json, 0) ? JSON.stringify(json) : writeJson(json);
 }
 
+/**
+ * Whether two JSON forms are written as the same text by `recordJsonText`, told without writing them:
+ * plain lists and plain objects of the same keys in the same order, leaves that are the same value.
+ * Anything else (a Double, a Map, a function, nesting past the plain depth) answers false, which only
+ * means that the texts must be compared.
+ */
+export function sameJsonForm(a: unknown, b: unknown, depth = 0): boolean {
+  // Numbers by Object.is: the own writer may write -0 apart from 0.
+  if (typeof a === 'number') return typeof b === 'number' && Object.is(a, b);
+  if (typeof a !== 'object' || a === null) return a === b && typeof a !== 'function' && typeof a !== 'symbol';
+  if (typeof b !== 'object' || b === null) return false;
+  if (depth >= PLAIN_DEPTH) return false;
+  const proto = Object.getPrototypeOf(a) as unknown;
+  if (proto !== Object.getPrototypeOf(b)) return false;
+  if (proto === Array.prototype) {
+    const x = a as unknown[];
+    const y = b as unknown[];
+    if (x.length !== y.length) return false;
+    for (let i = 0; i < x.length; i++) if (!sameJsonForm(x[i], y[i], depth + 1)) return false;
+    return true;
+  }
+  if (proto !== Object.prototype && proto !== null) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(x);
+  const others = Object.keys(y);
+  if (keys.length !== others.length) return false;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    if (key !== others[i] || !sameJsonForm(x[key], y[key], depth + 1)) return false;
+  }
+  return true;
+}
+
 /** Marks record text that is not JSON at all, which readers forgive, unlike a value of the wrong kind. */
 export const NOT_JSON: unique symbol = Symbol('NOT_JSON');
 

@@ -18,5 +18,6 @@ export {
   jsonOf,
   NOT_JSON,
   recordJsonText,
+  sameJsonForm,
   type JsonWritable,
 } from './entity_json.ts';
