@@ -73,28 +73,35 @@ export function sameJsonForm(a: unknown, b: unknown, depth = 0): boolean {
   // Numbers by Object.is: the own writer may write -0 apart from 0.
   if (typeof a === 'number') return typeof b === 'number' && Object.is(a, b);
   if (typeof a !== 'object' || a === null) return a === b && typeof a !== 'function' && typeof a !== 'symbol';
-  if (typeof b !== 'object' || b === null) return false;
-  if (depth >= PLAIN_DEPTH) return false;
+  if (typeof b !== 'object' || b === null || depth >= PLAIN_DEPTH) return false;
   const proto = Object.getPrototypeOf(a) as unknown;
   if (proto !== Object.getPrototypeOf(b)) return false;
   if (proto === Array.prototype) {
     const x = a as unknown[];
     const y = b as unknown[];
     if (x.length !== y.length) return false;
-    for (let i = 0; i < x.length; i++) if (!sameJsonForm(x[i], y[i], depth + 1)) return false;
+    for (let i = 0; i < x.length; i++) if (!sameMember(x[i], y[i], depth)) return false;
     return true;
   }
   if (proto !== Object.prototype && proto !== null) return false;
   const x = a as Record<string, unknown>;
   const y = b as Record<string, unknown>;
-  const keys = Object.keys(x);
-  const others = Object.keys(y);
-  if (keys.length !== others.length) return false;
-  for (let i = 0; i < keys.length; i++) {
-    const key = keys[i];
-    if (key !== others[i] || !sameJsonForm(x[key], y[key], depth + 1)) return false;
+  // A plain object lists only its own keys; the other's keys, in order, once.
+  const keys = Object.keys(y);
+  let i = 0;
+  for (const key in x) {
+    if (key !== keys[i++] || !sameMember(x[key], y[key], depth)) return false;
   }
-  return true;
+  return i === keys.length;
+}
+
+/** One member of two forms: text, flags, null and the like inline, the rest through sameJsonForm. */
+function sameMember(u: unknown, v: unknown, depth: number): boolean {
+  if (u === v) {
+    const kind = typeof u;
+    if (kind === 'string' || kind === 'boolean' || u === null) return true;
+  }
+  return sameJsonForm(u, v, depth + 1);
 }
 
 /** Marks record text that is not JSON at all, which readers forgive, unlike a value of the wrong kind. */
