@@ -50,7 +50,7 @@ export function parseJsonByEngine(text: string): unknown {
   }
   if (value === null || (typeof value !== 'object' && typeof value !== 'number')) return value;
   try {
-    if (typeof value === 'object' && !MAY_HIDE_KIND.test(text)) {
+    if (typeof value === 'object' && !mayHideKind(text)) {
       try {
         kindsByValue(value, 0);
         return value;
@@ -78,12 +78,34 @@ export function parseJsonByEngine(text: string): unknown {
  * integer, so its value tells its kind. A decimal with an integral value has an exponent (2e3, 1.5E2),
  * a fraction of zeros only (1.0), or more digits than a double holds: under 1e14 a double's step is at
  * most 2^-6, so such a fraction lies within 2^-7 of a whole number and starts with 00 or 99 before a
- * further digit (1.0000000000000000001); from 1e14 on kindsByValue asks for the text. Inside a value a
- * number token follows a bracket, comma, colon or whitespace, so the match starts there: an id such as
- * "demo-25e6b8d4" inside a string does not match. A match inside a string only costs the walk beside
- * the text.
+ * further digit (1.0000000000000000001); from 1e14 on kindsByValue asks for the text.
  */
-const MAY_HIDE_KIND = /[\s[,:]-?\d+(?:[eE]|\.(?:\d*[eE]|0+(?![0-9eE])|00\d|99\d))/;
+const MAY_HIDE_KIND = /\d(?:[eE]|\.(?:0+(?![0-9eE])|00\d|99\d))/g;
+
+/**
+ * Whether MAY_HIDE_KIND matches inside what may be a number token. A number token follows a bracket,
+ * comma, colon or whitespace, so a match whose digits follow anything else (an id such as
+ * "demo-25e6b8d4" inside a string) is passed over; the pattern starts at any digit, which the engine
+ * scans for faster than for a separator and the digits after it. A match inside a string that passes
+ * only costs the walk beside the text.
+ */
+function mayHideKind(text: string): boolean {
+  MAY_HIDE_KIND.lastIndex = 0;
+  for (let m = MAY_HIDE_KIND.exec(text); m !== null; m = MAY_HIDE_KIND.exec(text)) {
+    // Back over the token's digits, its point and its sign, to what stands before it.
+    let i = m.index;
+    while (isDigit(text.charCodeAt(i - 1))) i--;
+    if (text.charCodeAt(i - 1) === 0x2e /* . */ && isDigit(text.charCodeAt(i - 2))) {
+      i--;
+      while (isDigit(text.charCodeAt(i - 1))) i--;
+    }
+    if (text.charCodeAt(i - 1) === 0x2d /* - */) i--;
+    const before = text.charCodeAt(i - 1);
+    if (i === 0 || before <= 0x20 || before === 0x5b || before === 0x2c || before === 0x3a) return true;
+    MAY_HIDE_KIND.lastIndex = m.index + 1;
+  }
+  return false;
+}
 
 /** Thrown by kindsByValue where only the text tells a number's kind. */
 const LOOK_AT_TEXT = new Error('look at the text');
