@@ -454,10 +454,13 @@ function EnrollWindow(props: EnrollListProps & { revision: object }): ReactNode 
   const notifyOffset = useRef<((offset: number, scrolling: boolean) => void) | null>(null);
   // Whether the scroll view is scrolling, also while the virtualizer is not told (see below).
   const moving = useRef(false);
-  // Shown again: the window follows the scroll as it is now, even when nothing scrolls after.
+  // Shown again: the window follows the scroll as it is now, even when nothing scrolls after; a scroll
+  // whose end came while the list was hidden is over.
   useLayoutEffect(() => {
     const element = scroll.element();
-    if (inSight && element) notifyOffset.current?.(element.scrollTop, false);
+    if (!inSight || !element) return;
+    moving.current = false;
+    notifyOffset.current?.(element.scrollTop, false);
   }, [inSight, scroll]);
   const items = source.items;
   const footerItem = source.footerItem;
