@@ -155,6 +155,66 @@ describe('a fast scroll over rows already built', () => {
       await context.close();
     }
   });
+
+  it('builds nothing as it starts from rest', async () => {
+    const context = await s.browser.newContext({ viewport: { width: 1280, height: 1000 } });
+    await context.addInitScript(`(() => {
+      if (window === window.top) return;
+      window.__commits = 0;
+      window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+        supportsFiber: true,
+        renderers: new Map(),
+        inject() { return 1; },
+        onCommitFiberRoot() { window.__commits++; },
+        onCommitFiberUnmount() {},
+        onPostCommitFiberRoot() {},
+        checkDCE() {},
+      };
+    })();`);
+    try {
+      const page = await context.newPage();
+      const params = new URLSearchParams({
+        os: 'ios',
+        device: 'phone',
+        locale: 'en_US',
+        firstRoute: '/home',
+      });
+      await page.goto(`${s.baseUrl}/host/?${params}`);
+      const scroller = '[data-promotion-component] [data-promotion-scroll]';
+      const list = `${scroller} [data-promotion-tab-page="0"] [data-enroll-list]`;
+      const frame = page.frameLocator('[data-testid="module-frame"]');
+      // Not scrolled since the page opened, with the first page's ten rows built while idle.
+      await expect.poll(() => frame.locator(`${list} [data-enroll-row]`).count()).toBe(10);
+      const module = page.frame({ url: /\/index\.html/ })!;
+      const { commits, lateFrames } = await module.evaluate(
+        async ({ scroller, list }) => {
+          const el = document.querySelector<HTMLElement>(scroller)!;
+          const rows = document.querySelectorAll<HTMLElement>(`${list} > [data-index]`);
+          const row = rows[0].offsetHeight;
+          const far = Math.max(row, rows[5].offsetTop - el.clientHeight - row);
+          const frame = () => new Promise<number>((done) => requestAnimationFrame(done));
+          const w = window as unknown as { __commits: number };
+          let last = await frame();
+          const before = w.__commits;
+          let lateFrames = 0;
+          // Down from rest a few pixels a frame, all of it over the rows built.
+          for (let top = 4; top < Math.min(far, 24 * 4); top += 4) {
+            el.scrollTop = top;
+            const now = await frame();
+            // A frame as late as the list's wait for a scroll's end lets that end be noted once.
+            if (now - last > 100) lateFrames++;
+            last = now;
+          }
+          return { commits: w.__commits - before, lateFrames };
+        },
+        { scroller, list },
+      );
+      // Told of the start, the list builds its window for the scrolling state at once.
+      expect(commits).toBeLessThanOrEqual(lateFrames);
+    } finally {
+      await context.close();
+    }
+  });
 });
 
 const HOME_SCROLLER = '[data-promotion-component] [data-promotion-scroll]';

@@ -452,10 +452,15 @@ function EnrollWindow(props: EnrollListProps & { revision: object }): ReactNode 
   const inSightRef = useRef(inSight);
   inSightRef.current = inSight;
   const notifyOffset = useRef<((offset: number, scrolling: boolean) => void) | null>(null);
-  // Shown again: the window follows the scroll as it is now, even when nothing scrolls after.
+  // Whether the scroll view is scrolling, also while the virtualizer is not told (see below).
+  const moving = useRef(false);
+  // Shown again: the window follows the scroll as it is now, even when nothing scrolls after; a scroll
+  // whose end came while the list was hidden is over.
   useLayoutEffect(() => {
     const element = scroll.element();
-    if (inSight && element) notifyOffset.current?.(element.scrollTop, false);
+    if (!inSight || !element) return;
+    moving.current = false;
+    notifyOffset.current?.(element.scrollTop, false);
   }, [inSight, scroll]);
   const items = source.items;
   const footerItem = source.footerItem;
@@ -523,11 +528,13 @@ function EnrollWindow(props: EnrollListProps & { revision: object }): ReactNode 
         instance,
         () => inSightRef.current,
         (offset, scrolling) => {
+          moving.current = scrolling;
           // A scroll over built rows only, with the next ones still far below, changes nothing on
-          // screen: the window is left as it is, with no build. The scroll's end is always passed on.
-          // The offset is still noted, so that a row changing size above the visible part keeps the
-          // rows in sight where they are.
-          if (scrolling && instance.isScrolling && overKeptRows(instance, offset)) {
+          // screen: the window is left as it is, with no build, from the scroll's first event on (a
+          // start passed on would build the window for the scrolling state alone, one long task as
+          // every fling begins). The scroll's end is always passed on. The offset is still noted, so
+          // that a row changing size above the visible part keeps the rows in sight where they are.
+          if (scrolling && overKeptRows(instance, offset)) {
             const previous = instance.scrollOffset ?? offset;
             if (offset !== previous) instance.scrollDirection = offset > previous ? 'forward' : 'backward';
             instance.scrollOffset = offset;
@@ -621,7 +628,7 @@ function EnrollWindow(props: EnrollListProps & { revision: object }): ReactNode 
     let id = 0;
     const wait = () => {
       id = requestIdleCallback((deadline) => {
-        if (deadline.timeRemaining() < IDLE_MS) wait();
+        if (deadline.timeRemaining() < IDLE_MS || moving.current) wait();
         else setFilled(Math.min(from + FILL_STEP, keepLimit));
       });
     };
@@ -673,9 +680,14 @@ function EnrollWindow(props: EnrollListProps & { revision: object }): ReactNode 
     const { observer, watched } = watch.current!;
     if (!list || !observer) return;
     const wanted = new Set<Element>();
-    for (const element of list.children) {
-      const index = Number((element as HTMLElement).dataset.index);
-      if (index >= nearFrom && index <= nearTo) wanted.add(element);
+    // The list's boxes stand in the order of the window's items: the near ones are picked by place,
+    // without reading every built box (hundreds, each time the window moves).
+    const boxes = list.children;
+    for (let i = 0; i < rows.length; i++) {
+      const index = rows[i].index;
+      if (index < nearFrom || index > nearTo) continue;
+      const element = boxes[i] as HTMLElement | undefined;
+      if (element?.dataset.index === String(index)) wanted.add(element);
     }
     for (const element of watched)
       if (!wanted.has(element)) {
@@ -687,7 +699,7 @@ function EnrollWindow(props: EnrollListProps & { revision: object }): ReactNode 
         observer.observe(element, { box: 'border-box' });
         watched.add(element);
       }
-  }, [nearFrom, nearTo, children]);
+  }, [nearFrom, nearTo, children, rows]);
   // The list's width as last laid out in sight: a new one (the web view resized or turned) changes the
   // height of every row whose text wraps.
   const [width, setWidth] = useState<number | null>(null);
