@@ -221,6 +221,20 @@ const HOME_SCROLLER = '[data-promotion-component] [data-promotion-scroll]';
 const HOME_LIST = `${HOME_SCROLLER} [data-promotion-tab-page="0"] [data-enroll-list]`;
 
 /** The home page's marketing tab in the dev host, paged to its end: all 25 plans built and kept. */
+/** The space between each built row and the next, in index order (the footer left out). */
+function rowGaps(module: Frame, list: string): Promise<number[]> {
+  return module.evaluate((list) => {
+    const rows = [
+      ...document.querySelectorAll<HTMLElement>(`${list} > [data-index]:has([data-enroll-row])`),
+    ].sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
+    const out: number[] = [];
+    for (let i = 0; i + 1 < rows.length; i++) {
+      out.push(Math.round(rows[i + 1].getBoundingClientRect().top - rows[i].getBoundingClientRect().bottom));
+    }
+    return out;
+  }, list);
+}
+
 async function homeListPagedToEnd(context: BrowserContext) {
   const page = await context.newPage();
   const params = new URLSearchParams({ os: 'ios', device: 'phone', locale: 'en_US', firstRoute: '/home' });
@@ -278,18 +292,7 @@ describe('a long list laid out at a new width', () => {
       const module = page.frame({ url: /\/index\.html/ })!;
       // The space between each built row and the next, in index order: the list's gap when every row
       // stands where its height puts it. The footer is left out: it is built only near the visible part.
-      const gaps = () =>
-        module.evaluate((list) => {
-          const rows = [
-            ...document.querySelectorAll<HTMLElement>(`${list} > [data-index]:has([data-enroll-row])`),
-          ].sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
-          const out: number[] = [];
-          for (let i = 0; i + 1 < rows.length; i++) {
-            const gap = rows[i + 1].getBoundingClientRect().top - rows[i].getBoundingClientRect().bottom;
-            out.push(Math.round(gap));
-          }
-          return out;
-        }, list);
+      const gaps = () => rowGaps(module, list);
       const even = (values: number[]) => values.every((v) => Math.abs(v - values[0]) <= 1);
       await expect.poll(async () => even(await gaps())).toBe(true);
       const before = await gaps();
@@ -332,27 +335,20 @@ describe('a row above the visible part that changes size', () => {
         { scroller, list },
       );
       await framesDrawn(module);
-      const place = () =>
-        module.evaluate(
+      const place = async () => ({
+        ...(await module.evaluate(
           ({ scroller, list }) => {
             const el = document.querySelector<HTMLElement>(scroller)!;
-            const rows = [
-              ...document.querySelectorAll<HTMLElement>(`${list} > [data-index]:has([data-enroll-row])`),
-            ].sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
-            const gaps: number[] = [];
-            for (let i = 0; i + 1 < rows.length; i++)
-              gaps.push(
-                Math.round(rows[i + 1].getBoundingClientRect().top - rows[i].getBoundingClientRect().bottom),
-              );
             const tenth = document.querySelector<HTMLElement>(`${list} > [data-index="10"]`)!;
             return {
               top: tenth.getBoundingClientRect().top - el.getBoundingClientRect().top,
-              gaps,
               height: document.querySelector<HTMLElement>(list)!.offsetHeight,
             };
           },
           { scroller, list },
-        );
+        )),
+        gaps: await rowGaps(module, list),
+      });
       const before = await place();
 
       // The ninth row grows, as a row whose text wraps again would.
