@@ -18,7 +18,7 @@ const WS_CR = 0x0d;
  */
 export function parseJsonKeepingNumbers(text: string, options: JsonParseOptions = {}): unknown {
   const orderedMaps = options.orderedMaps === true;
-  const value = parseJsonByEngine(text);
+  const value = parseJsonByEngine(text, orderedMaps);
   return value !== REREAD ? value : parseJsonByHand(text, orderedMaps);
 }
 
@@ -40,8 +40,9 @@ const HAND_OVER = new Error('read by hand');
  * key (an index key goes first, a repeated key keeps one place), and any disagreement hands over. Gives
  * REREAD for text that is not JSON (the own parser tells why and where), for such objects, for nesting
  * deeper than the own parser reads and for integers beyond the safe range, whose digits the engine drops.
+ * With `orderedMaps`, an object with an index key also gives REREAD, since it reads as a Map.
  */
-export function parseJsonByEngine(text: string): unknown {
+export function parseJsonByEngine(text: string, orderedMaps = false): unknown {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -52,7 +53,7 @@ export function parseJsonByEngine(text: string): unknown {
   try {
     if (typeof value === 'object' && !mayHideKind(text)) {
       try {
-        kindsByValue(value, 0);
+        kindsByValue(value, 0, orderedMaps);
         return value;
       } catch (e) {
         if (e !== LOOK_AT_TEXT) throw e;
@@ -74,35 +75,59 @@ export function parseJsonByEngine(text: string): unknown {
 }
 
 /**
- * Where this finds nothing, every number token with an integral value under 1e14 was written as an
- * integer, so its value tells its kind. A decimal with an integral value has an exponent (2e3, 1.5E2),
- * a fraction of zeros only (1.0), or more digits than a double holds: under 1e14 a double's step is at
- * most 2^-6, so such a fraction lies within 2^-7 of a whole number and starts with 00 or 99 before a
- * further digit (1.0000000000000000001); from 1e14 on kindsByValue asks for the text.
+ * An exponent mark: an e or E before a digit or a sign. Fractions are looked for apart, from each
+ * point: a point is rare in JSON text and the engine finds the next one faster than a pattern can,
+ * while a pattern that starts at every digit or at every e pays for each of them.
  */
-const MAY_HIDE_KIND = /\d(?:[eE]|\.(?:0+(?![0-9eE])|00\d|99\d))/g;
+const EXPONENT = /e[-+\d]/gi;
 
 /**
- * Whether MAY_HIDE_KIND matches inside what may be a number token. A number token follows a bracket,
- * comma, colon or whitespace, so a match whose digits follow anything else (an id such as
- * "demo-25e6b8d4" inside a string) is passed over; the pattern starts at any digit, which the engine
- * scans for faster than for a separator and the digits after it. A match inside a string that passes
- * only costs the walk beside the text.
+ * Whether the fraction after the point at `dot` may leave an integral value: a fraction of zeros only
+ * (1.0), or more digits than a double holds. Under 1e14 a double's step is at most 2^-6, so such a
+ * fraction lies within 2^-7 of a whole number and starts with 00 or 99 before a further digit
+ * (1.0000000000000000001); from 1e14 on kindsByValue asks for the text.
+ */
+function fractionMayHide(text: string, dot: number): boolean {
+  const c = text.charCodeAt(dot + 1);
+  if (c === 0x30) {
+    const d = text.charCodeAt(dot + 2);
+    return d === 0x30 || !isDigit(d);
+  }
+  return c === 0x39 && text.charCodeAt(dot + 2) === 0x39 && isDigit(text.charCodeAt(dot + 3));
+}
+
+/**
+ * Whether the digit at `at` may stand in a number token: back over the token's digits, its point and
+ * its sign, a number token follows a bracket, comma, colon or whitespace. So a match whose digits follow
+ * anything else (an id such as "demo-25e6b8d4" inside a string) is passed over; a match inside a string
+ * that passes only costs the walk beside the text.
+ */
+function tokenStarts(text: string, at: number): boolean {
+  let i = at;
+  while (isDigit(text.charCodeAt(i - 1))) i--;
+  if (text.charCodeAt(i - 1) === 0x2e /* . */ && isDigit(text.charCodeAt(i - 2))) {
+    i--;
+    while (isDigit(text.charCodeAt(i - 1))) i--;
+  }
+  if (text.charCodeAt(i - 1) === 0x2d /* - */) i--;
+  const before = text.charCodeAt(i - 1);
+  return i === 0 || before <= 0x20 || before === 0x5b || before === 0x2c || before === 0x3a;
+}
+
+/**
+ * Where this finds nothing, every number token with an integral value under 1e14 was written as an
+ * integer, so its value tells its kind: a decimal with an integral value has an exponent (2e3, 1.5E2) or
+ * a fraction that fractionMayHide tells. A number's point and exponent mark follow a digit.
  */
 function mayHideKind(text: string): boolean {
-  MAY_HIDE_KIND.lastIndex = 0;
-  for (let m = MAY_HIDE_KIND.exec(text); m !== null; m = MAY_HIDE_KIND.exec(text)) {
-    // Back over the token's digits, its point and its sign, to what stands before it.
-    let i = m.index;
-    while (isDigit(text.charCodeAt(i - 1))) i--;
-    if (text.charCodeAt(i - 1) === 0x2e /* . */ && isDigit(text.charCodeAt(i - 2))) {
-      i--;
-      while (isDigit(text.charCodeAt(i - 1))) i--;
+  for (let dot = text.indexOf('.'); dot >= 0; dot = text.indexOf('.', dot + 1)) {
+    if (isDigit(text.charCodeAt(dot - 1)) && fractionMayHide(text, dot) && tokenStarts(text, dot - 1)) {
+      return true;
     }
-    if (text.charCodeAt(i - 1) === 0x2d /* - */) i--;
-    const before = text.charCodeAt(i - 1);
-    if (i === 0 || before <= 0x20 || before === 0x5b || before === 0x2c || before === 0x3a) return true;
-    MAY_HIDE_KIND.lastIndex = m.index + 1;
+  }
+  EXPONENT.lastIndex = 0;
+  for (let m = EXPONENT.exec(text); m !== null; m = EXPONENT.exec(text)) {
+    if (isDigit(text.charCodeAt(m.index - 1)) && tokenStarts(text, m.index - 1)) return true;
   }
   return false;
 }
@@ -112,11 +137,11 @@ const LOOK_AT_TEXT = new Error('look at the text');
 
 /**
  * Each number as its value tells: a fraction is a Double, an integer stays a number. Sound only where
- * MAY_HIDE_KIND finds nothing, and only for integral values under 1e14 (from there a long decimal can
+ * mayHideKind finds nothing, and only for integral values under 1e14 (from there a long decimal can
  * round to an integer; past the safe range the engine has dropped digits): it throws LOOK_AT_TEXT for
  * the others and for infinities, which an integer of 309 digits also gives.
  */
-function kindsByValue(value: object, depth: number): void {
+function kindsByValue(value: object, depth: number, orderedMaps: boolean): void {
   if (depth >= MAX_DEPTH) throw HAND_OVER;
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
@@ -126,25 +151,30 @@ function kindsByValue(value: object, depth: number): void {
         if (!Number.isInteger(item)) value[i] = fractionKind(item);
         else if (item >= 1e14 || item <= -1e14) throw LOOK_AT_TEXT;
       } else if (typeof item === 'object' && item !== null) {
-        kindsByValue(item, depth + 1);
+        kindsByValue(item, depth + 1, orderedMaps);
       }
     }
     return;
   }
-  const record = value as Record<string, unknown>;
-  let first = true;
-  for (const key in record) {
+  // The values come in one piece from the engine; the keys are read only where a fraction is to be set.
+  const items = Object.values(value);
+  let keys: string[] | undefined;
+  if (orderedMaps) {
     // A plain object lists index keys first, so its first key tells whether it has any.
-    if (first) {
-      if (isIndexKey(key)) throw HAND_OVER;
-      first = false;
-    }
-    const item = record[key];
+    keys = Object.keys(value);
+    if (keys.length > 0 && isIndexKey(keys[0])) throw HAND_OVER;
+  }
+  for (let j = 0; j < items.length; j++) {
+    const item = items[j];
     if (typeof item === 'number') {
-      if (!Number.isInteger(item)) setOwn(record, key, fractionKind(item));
-      else if (item >= 1e14 || item <= -1e14) throw LOOK_AT_TEXT;
+      if (!Number.isInteger(item)) {
+        keys ??= Object.keys(value);
+        setOwn(value as Record<string, unknown>, keys[j], fractionKind(item));
+      } else if (item >= 1e14 || item <= -1e14) {
+        throw LOOK_AT_TEXT;
+      }
     } else if (typeof item === 'object' && item !== null) {
-      kindsByValue(item, depth + 1);
+      kindsByValue(item, depth + 1, orderedMaps);
     }
   }
 }
@@ -215,6 +245,7 @@ function writtenKind(value: number, end: number): unknown {
  * Walks `value` beside its token at `pos` and returns the position after it, setting each number to its
  * written kind. Each token's extent is read from the text, so the walk stays on the text's tokens; a
  * token of another type, or a container of another size, throws HAND_OVER. The text is known to be JSON.
+ * Inside containers the character after each token is kept for the next step rather than read again.
  */
 function walkBeside(text: string, value: unknown, pos: number, depth: number): number {
   let c = text.charCodeAt(pos);
@@ -237,9 +268,8 @@ function walkBeside(text: string, value: unknown, pos: number, depth: number): n
   // Whitespace is skipped inline: outside strings, JSON text has nothing else at or below the space.
   if (Array.isArray(value)) {
     if (c !== 0x5b /* [ */) throw HAND_OVER;
-    pos++;
+    c = text.charCodeAt(++pos);
     for (let i = 0; i < value.length; i++) {
-      c = text.charCodeAt(pos);
       while (c <= 0x20) c = text.charCodeAt(++pos);
       if (i > 0) {
         if (c !== 0x2c /* , */) throw HAND_OVER;
@@ -248,26 +278,38 @@ function walkBeside(text: string, value: unknown, pos: number, depth: number): n
       }
       const item: unknown = value[i];
       if (typeof item === 'number') {
-        const end = numberToken(text, pos);
-        if (end < 0 || !Number.isSafeInteger(item)) value[i] = writtenKind(item, end);
-        pos = end < 0 ? ~end : end;
+        if (c !== 0x2d && (c < 0x30 || c > 0x39)) throw HAND_OVER;
+        let decimal = false;
+        for (;;) {
+          c = text.charCodeAt(++pos);
+          if (c >= 0x30 && c <= 0x39) continue;
+          if (c === 0x2e || c === 0x65 || c === 0x45) decimal = true;
+          else if (c !== 0x2b && c !== 0x2d) break;
+        }
+        if (decimal) value[i] = new Double(item);
+        else if (!Number.isSafeInteger(item)) throw HAND_OVER;
       } else if (typeof item === 'string') {
-        pos = stringEnd(text, pos, item);
+        const close = pos + item.length + 1;
+        if (c === 0x22 && text.charCodeAt(close) === 0x22 && text.charCodeAt(close - 1) !== 0x5c) {
+          pos = close + 1;
+        } else {
+          pos = stringToken(text, pos);
+        }
+        c = text.charCodeAt(pos);
       } else {
         pos = walkBeside(text, item, pos, depth + 1);
+        c = text.charCodeAt(pos);
       }
     }
-    c = text.charCodeAt(pos);
     while (c <= 0x20) c = text.charCodeAt(++pos);
     if (c !== 0x5d /* ] */) throw HAND_OVER;
     return pos + 1;
   }
   if (c !== 0x7b /* { */) throw HAND_OVER;
-  pos++;
+  c = text.charCodeAt(++pos);
   const record = value as Record<string, unknown>;
   let first = true;
   for (const key in record) {
-    c = text.charCodeAt(pos);
     while (c <= 0x20) c = text.charCodeAt(++pos);
     if (first) {
       if (isIndexKey(key)) throw HAND_OVER;
@@ -293,17 +335,34 @@ function walkBeside(text: string, value: unknown, pos: number, depth: number): n
     while (c <= 0x20) c = text.charCodeAt(++pos);
     const item = record[key];
     if (typeof item === 'number') {
-      const end = numberToken(text, pos);
+      if (c !== 0x2d && (c < 0x30 || c > 0x39)) throw HAND_OVER;
+      let decimal = false;
+      for (;;) {
+        c = text.charCodeAt(++pos);
+        if (c >= 0x30 && c <= 0x39) continue;
+        if (c === 0x2e || c === 0x65 || c === 0x45) decimal = true;
+        else if (c !== 0x2b && c !== 0x2d) break;
+      }
       // Safe integers written as such, most numbers, stay as they are.
-      if (end < 0 || !Number.isSafeInteger(item)) setOwn(record, key, writtenKind(item, end));
-      pos = end < 0 ? ~end : end;
+      if (decimal) {
+        if (key === '__proto__') setOwn(record, key, new Double(item));
+        else record[key] = new Double(item);
+      } else if (!Number.isSafeInteger(item)) {
+        throw HAND_OVER;
+      }
     } else if (typeof item === 'string') {
-      pos = stringEnd(text, pos, item);
+      const close = pos + item.length + 1;
+      if (c === 0x22 && text.charCodeAt(close) === 0x22 && text.charCodeAt(close - 1) !== 0x5c) {
+        pos = close + 1;
+      } else {
+        pos = stringToken(text, pos);
+      }
+      c = text.charCodeAt(pos);
     } else {
       pos = walkBeside(text, item, pos, depth + 1);
+      c = text.charCodeAt(pos);
     }
   }
-  c = text.charCodeAt(pos);
   while (c <= 0x20) c = text.charCodeAt(++pos);
   if (c !== 0x7d /* } */) throw HAND_OVER;
   return pos + 1;
