@@ -156,20 +156,20 @@ function kindsByValue(value: object, depth: number, orderedMaps: boolean): void 
     }
     return;
   }
-  // The values come in one piece from the engine; the keys are read only where a fraction is to be set.
-  const items = Object.values(value);
-  let keys: string[] | undefined;
-  if (orderedMaps) {
-    // A plain object lists index keys first, so its first key tells whether it has any.
-    keys = Object.keys(value);
-    if (keys.length > 0 && isIndexKey(keys[0])) throw HAND_OVER;
-  }
-  for (let j = 0; j < items.length; j++) {
-    const item = items[j];
+  const record = value as Record<string, unknown>;
+  // Index keys matter only where objects with them read as Maps: a plain object from the engine lists
+  // them first, as the own parser's does. Such an object lists them first, so its first key tells.
+  let first = orderedMaps;
+  for (const key in record) {
+    if (first) {
+      if (isIndexKey(key)) throw HAND_OVER;
+      first = false;
+    }
+    const item = record[key];
     if (typeof item === 'number') {
       if (!Number.isInteger(item)) {
-        keys ??= Object.keys(value);
-        setOwn(value as Record<string, unknown>, keys[j], fractionKind(item));
+        if (key === '__proto__') setOwn(record, key, fractionKind(item));
+        else record[key] = fractionKind(item);
       } else if (item >= 1e14 || item <= -1e14) {
         throw LOOK_AT_TEXT;
       }
