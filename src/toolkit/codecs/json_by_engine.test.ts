@@ -128,6 +128,10 @@ describe("the engine's parser with the numbers' written kinds", () => {
     ['an id with a digit before an e beside whole decimals', '{"requestId":"demo-25e6b8d4","n":[1e2,3.0]}'],
     ['whole decimals after each separator', '{"a":1E1,"b":[2.0,\t-3e0],"c":\r4.00,"d":[\n5e+0]}'],
     ['a fraction as the whole text', '0.5'],
+    [
+      'spacing around every token beside whole decimals',
+      '[ {"a" : 1.0 , "b" : "x" } , [ 2.0 ] , "y" , 3 , true ]',
+    ],
     ['a point and an e alone in strings', '[".", "e", "e5", ".0"]'],
     ['whole decimals inside strings right after digits', '{"v":"1.0","w":"x2e3","n":[2,3.5]}'],
     ['exponents with signs and of zeros', '[1e+2, 5E-0, -2e+0, 1.5e-1, 1.0e1, 2.00E-0, 7e00]'],
