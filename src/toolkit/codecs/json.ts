@@ -18,7 +18,7 @@ const WS_CR = 0x0d;
  */
 export function parseJsonKeepingNumbers(text: string, options: JsonParseOptions = {}): unknown {
   const orderedMaps = options.orderedMaps === true;
-  const value = parseJsonByEngine(text);
+  const value = parseJsonByEngine(text, orderedMaps);
   return value !== REREAD ? value : parseJsonByHand(text, orderedMaps);
 }
 
@@ -40,8 +40,9 @@ const HAND_OVER = new Error('read by hand');
  * key (an index key goes first, a repeated key keeps one place), and any disagreement hands over. Gives
  * REREAD for text that is not JSON (the own parser tells why and where), for such objects, for nesting
  * deeper than the own parser reads and for integers beyond the safe range, whose digits the engine drops.
+ * With `orderedMaps`, an object with an index key also gives REREAD, since it reads as a Map.
  */
-export function parseJsonByEngine(text: string): unknown {
+export function parseJsonByEngine(text: string, orderedMaps = false): unknown {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -52,7 +53,7 @@ export function parseJsonByEngine(text: string): unknown {
   try {
     if (typeof value === 'object' && !mayHideKind(text)) {
       try {
-        kindsByValue(value, 0);
+        kindsByValue(value, 0, orderedMaps);
         return value;
       } catch (e) {
         if (e !== LOOK_AT_TEXT) throw e;
@@ -116,7 +117,7 @@ const LOOK_AT_TEXT = new Error('look at the text');
  * round to an integer; past the safe range the engine has dropped digits): it throws LOOK_AT_TEXT for
  * the others and for infinities, which an integer of 309 digits also gives.
  */
-function kindsByValue(value: object, depth: number): void {
+function kindsByValue(value: object, depth: number, orderedMaps: boolean): void {
   if (depth >= MAX_DEPTH) throw HAND_OVER;
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
@@ -126,25 +127,30 @@ function kindsByValue(value: object, depth: number): void {
         if (!Number.isInteger(item)) value[i] = fractionKind(item);
         else if (item >= 1e14 || item <= -1e14) throw LOOK_AT_TEXT;
       } else if (typeof item === 'object' && item !== null) {
-        kindsByValue(item, depth + 1);
+        kindsByValue(item, depth + 1, orderedMaps);
       }
     }
     return;
   }
   const record = value as Record<string, unknown>;
-  let first = true;
+  // Index keys matter only where objects with them read as Maps: a plain object from the engine lists
+  // them first, as the own parser's does, so its first key tells whether it has any.
+  let first = orderedMaps;
   for (const key in record) {
-    // A plain object lists index keys first, so its first key tells whether it has any.
     if (first) {
       if (isIndexKey(key)) throw HAND_OVER;
       first = false;
     }
     const item = record[key];
     if (typeof item === 'number') {
-      if (!Number.isInteger(item)) setOwn(record, key, fractionKind(item));
-      else if (item >= 1e14 || item <= -1e14) throw LOOK_AT_TEXT;
+      if (!Number.isInteger(item)) {
+        if (key === '__proto__') setOwn(record, key, fractionKind(item));
+        else record[key] = fractionKind(item);
+      } else if (item >= 1e14 || item <= -1e14) {
+        throw LOOK_AT_TEXT;
+      }
     } else if (typeof item === 'object' && item !== null) {
-      kindsByValue(item, depth + 1);
+      kindsByValue(item, depth + 1, orderedMaps);
     }
   }
 }
@@ -215,6 +221,7 @@ function writtenKind(value: number, end: number): unknown {
  * Walks `value` beside its token at `pos` and returns the position after it, setting each number to its
  * written kind. Each token's extent is read from the text, so the walk stays on the text's tokens; a
  * token of another type, or a container of another size, throws HAND_OVER. The text is known to be JSON.
+ * Inside containers the character after each token is kept for the next step rather than read again.
  */
 function walkBeside(text: string, value: unknown, pos: number, depth: number): number {
   let c = text.charCodeAt(pos);
@@ -237,9 +244,8 @@ function walkBeside(text: string, value: unknown, pos: number, depth: number): n
   // Whitespace is skipped inline: outside strings, JSON text has nothing else at or below the space.
   if (Array.isArray(value)) {
     if (c !== 0x5b /* [ */) throw HAND_OVER;
-    pos++;
+    c = text.charCodeAt(++pos);
     for (let i = 0; i < value.length; i++) {
-      c = text.charCodeAt(pos);
       while (c <= 0x20) c = text.charCodeAt(++pos);
       if (i > 0) {
         if (c !== 0x2c /* , */) throw HAND_OVER;
@@ -248,26 +254,38 @@ function walkBeside(text: string, value: unknown, pos: number, depth: number): n
       }
       const item: unknown = value[i];
       if (typeof item === 'number') {
-        const end = numberToken(text, pos);
-        if (end < 0 || !Number.isSafeInteger(item)) value[i] = writtenKind(item, end);
-        pos = end < 0 ? ~end : end;
+        if (c !== 0x2d && (c < 0x30 || c > 0x39)) throw HAND_OVER;
+        let decimal = false;
+        for (;;) {
+          c = text.charCodeAt(++pos);
+          if (c >= 0x30 && c <= 0x39) continue;
+          if (c === 0x2e || c === 0x65 || c === 0x45) decimal = true;
+          else if (c !== 0x2b && c !== 0x2d) break;
+        }
+        if (decimal) value[i] = new Double(item);
+        else if (!Number.isSafeInteger(item)) throw HAND_OVER;
       } else if (typeof item === 'string') {
-        pos = stringEnd(text, pos, item);
+        const close = pos + item.length + 1;
+        if (c === 0x22 && text.charCodeAt(close) === 0x22 && text.charCodeAt(close - 1) !== 0x5c) {
+          pos = close + 1;
+        } else {
+          pos = stringToken(text, pos);
+        }
+        c = text.charCodeAt(pos);
       } else {
         pos = walkBeside(text, item, pos, depth + 1);
+        c = text.charCodeAt(pos);
       }
     }
-    c = text.charCodeAt(pos);
     while (c <= 0x20) c = text.charCodeAt(++pos);
     if (c !== 0x5d /* ] */) throw HAND_OVER;
     return pos + 1;
   }
   if (c !== 0x7b /* { */) throw HAND_OVER;
-  pos++;
+  c = text.charCodeAt(++pos);
   const record = value as Record<string, unknown>;
   let first = true;
   for (const key in record) {
-    c = text.charCodeAt(pos);
     while (c <= 0x20) c = text.charCodeAt(++pos);
     if (first) {
       if (isIndexKey(key)) throw HAND_OVER;
@@ -293,17 +311,34 @@ function walkBeside(text: string, value: unknown, pos: number, depth: number): n
     while (c <= 0x20) c = text.charCodeAt(++pos);
     const item = record[key];
     if (typeof item === 'number') {
-      const end = numberToken(text, pos);
+      if (c !== 0x2d && (c < 0x30 || c > 0x39)) throw HAND_OVER;
+      let decimal = false;
+      for (;;) {
+        c = text.charCodeAt(++pos);
+        if (c >= 0x30 && c <= 0x39) continue;
+        if (c === 0x2e || c === 0x65 || c === 0x45) decimal = true;
+        else if (c !== 0x2b && c !== 0x2d) break;
+      }
       // Safe integers written as such, most numbers, stay as they are.
-      if (end < 0 || !Number.isSafeInteger(item)) setOwn(record, key, writtenKind(item, end));
-      pos = end < 0 ? ~end : end;
+      if (decimal) {
+        if (key === '__proto__') setOwn(record, key, new Double(item));
+        else record[key] = new Double(item);
+      } else if (!Number.isSafeInteger(item)) {
+        throw HAND_OVER;
+      }
     } else if (typeof item === 'string') {
-      pos = stringEnd(text, pos, item);
+      const close = pos + item.length + 1;
+      if (c === 0x22 && text.charCodeAt(close) === 0x22 && text.charCodeAt(close - 1) !== 0x5c) {
+        pos = close + 1;
+      } else {
+        pos = stringToken(text, pos);
+      }
+      c = text.charCodeAt(pos);
     } else {
       pos = walkBeside(text, item, pos, depth + 1);
+      c = text.charCodeAt(pos);
     }
   }
-  c = text.charCodeAt(pos);
   while (c <= 0x20) c = text.charCodeAt(++pos);
   if (c !== 0x7d /* } */) throw HAND_OVER;
   return pos + 1;

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Double } from '../values.ts';
+import { DecodeError } from './decode_error.ts';
 import { isIndexKey } from './own_key.ts';
 import { parseJsonByEngine, parseJsonByHand, parseJsonKeepingNumbers, REREAD, writeJson } from './json.ts';
 
@@ -126,6 +127,21 @@ describe("the engine's parser with the numbers' written kinds", () => {
     ['a fraction that only starts like a long decimal', '[0.0342, 0.99, 9.995, 1500.005]'],
     ['an id with a digit before an e beside whole decimals', '{"requestId":"demo-25e6b8d4","n":[1e2,3.0]}'],
     ['whole decimals after each separator', '{"a":1E1,"b":[2.0,\t-3e0],"c":\r4.00,"d":[\n5e+0]}'],
+    ['a fraction as the whole text', '0.5'],
+    [
+      'spacing around every token beside whole decimals',
+      '[ {"a" : 1.0 , "b" : "x" } , [ 2.0 ] , "y" , 3 , true ]',
+    ],
+    ['a point and an e alone in strings', '[".", "e", "e5", ".0"]'],
+    ['whole decimals inside strings right after digits', '{"v":"1.0","w":"x2e3","n":[2,3.5]}'],
+    ['exponents with signs and of zeros', '[1e+2, 5E-0, -2e+0, 1.5e-1, 1.0e1, 2.00E-0, 7e00]'],
+    ['negative numbers of every kind', '{"a":-1.0,"b":-0.5,"c":-3,"d":[-0,-0.0,-7e1]}'],
+    ['fractions that come close to a whole number but are not one', '[0.99, 1.995, 2.05, 3.009]'],
+    ['a whole decimal after escaped quotes in a string', '{"a":"\\" 1.0, \\" 2","b":2,"c":[3.0]}'],
+    ['a fraction next to a point in a key', '{"a.0":1,"b":0.5}'],
+    ['fractions under an index key', '{"7":0.5,"b":2,"c":[{"3":0.25}]}'],
+    ['a whole decimal nested deep', `${'['.repeat(300)}1.0${']'.repeat(300)}`],
+    ['a fraction nested deep in objects', `${'{"a":'.repeat(300)}0.5${'}'.repeat(300)}`],
   ])('answers as the own parser does for %s', (_name, text) => {
     expect(parseJsonKeepingNumbers(text)).toEqual(parseJsonByHand(text));
     expect(parseJsonKeepingNumbers(text, { orderedMaps: true })).toEqual(parseJsonByHand(text, true));
@@ -212,4 +228,13 @@ describe("the engine's parser with the numbers' written kinds", () => {
     );
     expect(parseJsonByEngine('['.repeat(600) + ']'.repeat(600))).toBe(REREAD);
   });
+
+  it.each(['.5', '[1.', 'e5', '1.e5', '[1e]', '[-.5]', '{"a":1.0e}', '[0.0.0]'])(
+    'leaves the malformed number in %s to the own parser and its error',
+    (text) => {
+      expect(parseJsonByEngine(text)).toBe(REREAD);
+      expect(() => parseJsonByHand(text)).toThrow(DecodeError);
+      expect(() => parseJsonKeepingNumbers(text)).toThrow(DecodeError);
+    },
+  );
 });
