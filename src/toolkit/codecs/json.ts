@@ -75,35 +75,59 @@ export function parseJsonByEngine(text: string, orderedMaps = false): unknown {
 }
 
 /**
- * Where this finds nothing, every number token with an integral value under 1e14 was written as an
- * integer, so its value tells its kind. A decimal with an integral value has an exponent (2e3, 1.5E2),
- * a fraction of zeros only (1.0), or more digits than a double holds: under 1e14 a double's step is at
- * most 2^-6, so such a fraction lies within 2^-7 of a whole number and starts with 00 or 99 before a
- * further digit (1.0000000000000000001); from 1e14 on kindsByValue asks for the text.
+ * An exponent mark: an e or E before a digit or a sign. Fractions are looked for apart, from each
+ * point: a point is rare in JSON text and the engine finds the next one faster than a pattern can,
+ * while a pattern that starts at every digit or at every e pays for each of them.
  */
-const MAY_HIDE_KIND = /\d(?:[eE]|\.(?:0+(?![0-9eE])|00\d|99\d))/g;
+const EXPONENT = /e[-+\d]/gi;
 
 /**
- * Whether MAY_HIDE_KIND matches inside what may be a number token. A number token follows a bracket,
- * comma, colon or whitespace, so a match whose digits follow anything else (an id such as
- * "demo-25e6b8d4" inside a string) is passed over; the pattern starts at any digit, which the engine
- * scans for faster than for a separator and the digits after it. A match inside a string that passes
- * only costs the walk beside the text.
+ * Whether the fraction after the point at `dot` may leave an integral value: a fraction of zeros only
+ * (1.0), or more digits than a double holds. Under 1e14 a double's step is at most 2^-6, so such a
+ * fraction lies within 2^-7 of a whole number and starts with 00 or 99 before a further digit
+ * (1.0000000000000000001); from 1e14 on kindsByValue asks for the text.
+ */
+function fractionMayHide(text: string, dot: number): boolean {
+  const c = text.charCodeAt(dot + 1);
+  if (c === 0x30) {
+    const d = text.charCodeAt(dot + 2);
+    return d === 0x30 || !isDigit(d);
+  }
+  return c === 0x39 && text.charCodeAt(dot + 2) === 0x39 && isDigit(text.charCodeAt(dot + 3));
+}
+
+/**
+ * Whether the digit at `at` may stand in a number token: back over the token's digits, its point and
+ * its sign, a number token follows a bracket, comma, colon or whitespace. So a match whose digits follow
+ * anything else (an id such as "demo-25e6b8d4" inside a string) is passed over; a match inside a string
+ * that passes only costs the walk beside the text.
+ */
+function tokenStarts(text: string, at: number): boolean {
+  let i = at;
+  while (isDigit(text.charCodeAt(i - 1))) i--;
+  if (text.charCodeAt(i - 1) === 0x2e /* . */ && isDigit(text.charCodeAt(i - 2))) {
+    i--;
+    while (isDigit(text.charCodeAt(i - 1))) i--;
+  }
+  if (text.charCodeAt(i - 1) === 0x2d /* - */) i--;
+  const before = text.charCodeAt(i - 1);
+  return i === 0 || before <= 0x20 || before === 0x5b || before === 0x2c || before === 0x3a;
+}
+
+/**
+ * Where this finds nothing, every number token with an integral value under 1e14 was written as an
+ * integer, so its value tells its kind: a decimal with an integral value has an exponent (2e3, 1.5E2) or
+ * a fraction that fractionMayHide tells. A number's point and exponent mark follow a digit.
  */
 function mayHideKind(text: string): boolean {
-  MAY_HIDE_KIND.lastIndex = 0;
-  for (let m = MAY_HIDE_KIND.exec(text); m !== null; m = MAY_HIDE_KIND.exec(text)) {
-    // Back over the token's digits, its point and its sign, to what stands before it.
-    let i = m.index;
-    while (isDigit(text.charCodeAt(i - 1))) i--;
-    if (text.charCodeAt(i - 1) === 0x2e /* . */ && isDigit(text.charCodeAt(i - 2))) {
-      i--;
-      while (isDigit(text.charCodeAt(i - 1))) i--;
+  for (let dot = text.indexOf('.'); dot >= 0; dot = text.indexOf('.', dot + 1)) {
+    if (isDigit(text.charCodeAt(dot - 1)) && fractionMayHide(text, dot) && tokenStarts(text, dot - 1)) {
+      return true;
     }
-    if (text.charCodeAt(i - 1) === 0x2d /* - */) i--;
-    const before = text.charCodeAt(i - 1);
-    if (i === 0 || before <= 0x20 || before === 0x5b || before === 0x2c || before === 0x3a) return true;
-    MAY_HIDE_KIND.lastIndex = m.index + 1;
+  }
+  EXPONENT.lastIndex = 0;
+  for (let m = EXPONENT.exec(text); m !== null; m = EXPONENT.exec(text)) {
+    if (isDigit(text.charCodeAt(m.index - 1)) && tokenStarts(text, m.index - 1)) return true;
   }
   return false;
 }
@@ -113,7 +137,7 @@ const LOOK_AT_TEXT = new Error('look at the text');
 
 /**
  * Each number as its value tells: a fraction is a Double, an integer stays a number. Sound only where
- * MAY_HIDE_KIND finds nothing, and only for integral values under 1e14 (from there a long decimal can
+ * mayHideKind finds nothing, and only for integral values under 1e14 (from there a long decimal can
  * round to an integer; past the safe range the engine has dropped digits): it throws LOOK_AT_TEXT for
  * the others and for infinities, which an integer of 309 digits also gives.
  */
@@ -134,7 +158,7 @@ function kindsByValue(value: object, depth: number, orderedMaps: boolean): void 
   }
   const record = value as Record<string, unknown>;
   // Index keys matter only where objects with them read as Maps: a plain object from the engine lists
-  // them first, as the own parser's does, so its first key tells whether it has any.
+  // them first, as the own parser's does. Such an object lists them first, so its first key tells.
   let first = orderedMaps;
   for (const key in record) {
     if (first) {
