@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { promises as fs, createReadStream, readFileSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { promises as fs, createReadStream, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.dirname(new URL(import.meta.url).pathname);
@@ -112,6 +113,47 @@ export function moduleFileHasSideEffects(id: string): boolean {
   return /\.css($|\?)/.test(id) || SIDE_EFFECT_FILES.has(id.split('?')[0]);
 }
 
+/**
+ * The generated folders of the host libraries hold files that come out the same for each library (the
+ * value readers, the plug-in base). Each library keeps its own copy, as the layers want; the build takes
+ * one copy of each such file for all, so the first script carries it once. Only byte-equal files are
+ * taken for one another, so nothing behaves otherwise.
+ */
+export function sameGeneratedFilesOnce(): Plugin {
+  let canonical = new Map<string, string>();
+  return {
+    name: 'same-generated-files-once',
+    apply: 'build',
+    enforce: 'pre',
+    buildStart() {
+      const first = new Map<string, string>();
+      canonical = new Map();
+      const folders = readdirSync(sourceDir, { withFileTypes: true })
+        .filter((e) => e.isDirectory())
+        .map((e) => path.join(sourceDir, e.name, 'generated'))
+        .filter((dir) => statSync(dir, { throwIfNoEntry: false })?.isDirectory())
+        .sort();
+      for (const dir of folders) {
+        for (const name of readdirSync(dir).sort()) {
+          if (!/\.tsx?$/.test(name) || /\.test\.tsx?$/.test(name)) continue;
+          const file = path.join(dir, name);
+          const key = createHash('sha256').update(readFileSync(file)).digest('hex');
+          const kept = first.get(key);
+          if (kept === undefined) first.set(key, file);
+          else canonical.set(file, kept);
+        }
+      }
+    },
+    async resolveId(source, importer, options) {
+      if (!importer || !source.startsWith('.')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (!resolved || resolved.external) return resolved;
+      const kept = canonical.get(resolved.id);
+      return kept === undefined ? resolved : { ...resolved, id: kept };
+    },
+  };
+}
+
 /** What the module's build and the dev host's build share. */
 export const sharedConfig = {
   base: './',
@@ -125,7 +167,7 @@ export const sharedConfig = {
 // builds apart (vite.host.config.ts).
 export default defineConfig({
   ...sharedConfig,
-  plugins: [react(), moduleAssets()],
+  plugins: [react(), moduleAssets(), sameGeneratedFilesOnce()],
   build: {
     outDir: 'dist',
     assetsDir: '_app',
