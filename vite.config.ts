@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { promises as fs, createReadStream, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { shortMembers } from './tools/short_member_names.ts';
 
 const root = path.dirname(new URL(import.meta.url).pathname);
 const assetsDir = path.join(root, 'assets');
@@ -167,7 +168,7 @@ export const sharedConfig = {
 // builds apart (vite.host.config.ts).
 export default defineConfig({
   ...sharedConfig,
-  plugins: [react(), moduleAssets(), sameGeneratedFilesOnce()],
+  plugins: [react(), moduleAssets(), sameGeneratedFilesOnce(), shortMembers(root)],
   build: {
     outDir: 'dist',
     assetsDir: '_app',
