@@ -155,6 +155,24 @@ export function sameGeneratedFilesOnce(): Plugin {
   };
 }
 
+const PRELOAD_HELPER = '\0vite/preload-helper.js';
+
+/**
+ * The bundler's helper that loads a later chunk is the module's own (tools/later_chunk_loads.js): the
+ * part of the stock helper that a web view of the module runs, which the stock one carries into the first
+ * script with much more.
+ */
+export function laterChunkLoads(): Plugin {
+  return {
+    name: 'later-chunk-loads',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (id) => (id === PRELOAD_HELPER ? id : null),
+    load: (id) =>
+      id === PRELOAD_HELPER ? readFileSync(path.join(root, 'tools/later_chunk_loads.js'), 'utf8') : null,
+  };
+}
+
 /** What the module's build and the dev host's build share. */
 export const sharedConfig = {
   base: './',
@@ -168,7 +186,7 @@ export const sharedConfig = {
 // builds apart (vite.host.config.ts).
 export default defineConfig({
   ...sharedConfig,
-  plugins: [react(), moduleAssets(), sameGeneratedFilesOnce(), shortMembers(root)],
+  plugins: [react(), moduleAssets(), sameGeneratedFilesOnce(), shortMembers(root), laterChunkLoads()],
   build: {
     outDir: 'dist',
     assetsDir: '_app',
