@@ -52,13 +52,14 @@ describe('short member names', () => {
     expect(shortMemberNames(repo(files)).get('_flag')).toBe(false);
   });
 
-  it('ignores names of unit tests, test pages and library code that no build takes in', () => {
+  it('ignores unit tests, test pages, library code that no build takes in and the variables beside', () => {
     const root = repo({
       'src/a.ts': 'o._flag = 1;',
       'src/a.test.ts': 'o._flag',
       'host/src/a.test.ts': 'o._flag',
       'e2e/fixtures/page.tsx': 'o._flag',
       'node_modules/react/cjs/react.development.js': 'o._flag',
+      'e2e/b.e2e.ts': 'const read = (_flag: number) => _flag;',
     });
     expect(shortMemberNames(root).get('_flag')).toBe('_a');
   });

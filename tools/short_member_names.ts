@@ -15,6 +15,8 @@ import type { Plugin } from 'vite';
 
 /** A member name for inside use. */
 const MEMBER = /\b_[A-Za-z][A-Za-z0-9_]*/g;
+/** A member read or written by name: after a dot. */
+const READ = /\.\s*(_[A-Za-z][A-Za-z0-9_]*)/g;
 /** The same name, written next to a quote: a key in text. */
 const QUOTED = /(?:['"`]_[A-Za-z][A-Za-z0-9_]*)|(?:\b_[A-Za-z][A-Za-z0-9_]*['"`])/g;
 const SOURCE = /\.(?:[cm]?[jt]sx?)$/;
@@ -31,7 +33,8 @@ const BUNDLED_LIBRARIES = [
 ];
 /** A library's code that a build may take in (not its types, sources, development or CDN builds). */
 const LIBRARY_CODE = /\.(?:[cm]?js)$/;
-const NOT_BUNDLED = /(?:\.development\.|(?:^|[/\\])cdn[.]|\.umd\.|[/\\]src[/\\])/;
+const NOT_BUNDLED =
+  /(?:\.development\.|\.profiling\.|[-.]server[-.]|unstable_|(?:^|[/\\])cdn[.]|\.umd\.|[/\\]src[/\\])/;
 /**
  * Beside the module: the dev host (whose page may reach into the module's frame on the same origin) and
  * the browser tests and benches. Their own tests and the browser tests' fixture pages, built apart, do not
@@ -86,14 +89,20 @@ export function shortMemberNames(root: string): Map<string, string | false> {
     for (const [name] of text.matchAll(MEMBER)) counts.set(name, (counts.get(name) ?? 0) + 1);
     for (const [quoted] of text.matchAll(QUOTED)) kept.add(quoted.replace(/['"`]/g, ''));
   }
-  const beside = [
-    ...BESIDE.map((dir) => files(path.join(root, dir), (f) => SOURCE.test(f) && !NOT_BESIDE.test(f))),
-    ...BUNDLED_LIBRARIES.map((lib) =>
-      files(path.join(root, 'node_modules', lib), (f) => LIBRARY_CODE.test(f) && !NOT_BUNDLED.test(f)),
-    ),
-  ].flat();
-  for (const file of beside) {
-    for (const [name] of readFileSync(file, 'utf8').matchAll(MEMBER)) kept.add(name);
+  // What runs beside reaches a member of the module by name or as text; its own variables do not count.
+  for (const dir of BESIDE) {
+    for (const file of files(path.join(root, dir), (f) => SOURCE.test(f) && !NOT_BESIDE.test(f))) {
+      const text = readFileSync(file, 'utf8');
+      for (const [, name] of text.matchAll(READ)) kept.add(name);
+      for (const [quoted] of text.matchAll(QUOTED)) kept.add(quoted.replace(/['"`]/g, ''));
+    }
+  }
+  // A library's own names, whatever their use.
+  for (const lib of BUNDLED_LIBRARIES) {
+    const dir = path.join(root, 'node_modules', lib);
+    for (const file of files(dir, (f) => LIBRARY_CODE.test(f) && !NOT_BUNDLED.test(f))) {
+      for (const [name] of readFileSync(file, 'utf8').matchAll(MEMBER)) kept.add(name);
+    }
   }
   const names = new Map<string, string | false>();
   const renamed = [...counts]
