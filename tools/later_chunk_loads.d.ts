@@ -4,3 +4,8 @@ export declare const __vitePreload: <T>(
   deps: readonly string[] | undefined,
   importerUrl: string,
 ) => Promise<T>;
+export declare const __vitePreloadThunk: <T>(
+  load: () => Promise<(() => T) | undefined>,
+  deps: readonly string[] | undefined,
+  importerUrl: string,
+) => Promise<T | undefined>;

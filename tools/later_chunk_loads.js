@@ -44,3 +44,7 @@ export const __vitePreload = (load, deps, importerUrl) => {
   }
   return styles.length > 0 ? Promise.all(styles).then(() => load()) : load();
 };
+
+/** The same for an import whose module is read through a function (the bundler's form of `.then`). */
+export const __vitePreloadThunk = (load, deps, importerUrl) =>
+  __vitePreload(load, deps, importerUrl).then((thunk) => thunk?.());

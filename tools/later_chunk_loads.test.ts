@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { __vitePreload as loadLater } from './later_chunk_loads.js';
+import { __vitePreload as loadLater, __vitePreloadThunk as loadLaterRead } from './later_chunk_loads.js';
 
 const links = (rel: string) =>
   [...document.head.querySelectorAll<HTMLLinkElement>(`link[rel="${rel}"]`)].map((l) => l.href);
@@ -35,5 +35,10 @@ describe('the loader of later chunks', () => {
     await expect(loadLater(load, ['./page.css'], base)).resolves.toBe('page');
     expect(links('stylesheet')).toEqual(['http://module.test/_app/page.css']);
     expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it('reads a loaded chunk through the function its load gives', async () => {
+    const load = async () => () => 'page';
+    await expect(loadLaterRead(load, ['./c.js'], 'http://module.test/_app/module.js')).resolves.toBe('page');
   });
 });
