@@ -200,6 +200,9 @@ export default defineConfig({
       // nothing when loaded, so an unused one is left out; the styles and the default error view, which a
       // bare import installs, are kept.
       treeshake: { moduleSideEffects: moduleFileHasSideEffects },
+      // The first script names every later chunk (to load it and what it imports); six characters of hash
+      // tell 26 chunks apart as well as eight.
+      output: { chunkFileNames: '_app/[name]-[hash:6].js' },
     },
   },
 });
