@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin, type UserConfig } from 'vite';
+import { defineConfig, type Plugin, type Rollup, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { promises as fs, createReadStream, readFileSync, readdirSync, statSync } from 'node:fs';
@@ -98,6 +98,42 @@ export function moduleAssets({ copy = true }: { copy?: boolean } = {}): Plugin {
   };
 }
 
+/**
+ * Marks the first script, and the scripts it imports, for the engine to compile every function as the file
+ * loads (off the main thread where it streams the file), instead of pre-parsing them then and compiling
+ * each again at its first call on the main thread: most of that code runs at start. Engines without such
+ * hints read the mark as a comment.
+ */
+export function compileFirstScriptEagerly(): Plugin {
+  const MARK = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'compile-first-script-eagerly',
+    apply: 'build',
+    generateBundle: {
+      // After minifying, which would drop the comment.
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map<string, Rollup.OutputChunk>();
+        for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out);
+        const first = [...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
+        const marked = new Set<string>();
+        while (first.length > 0) {
+          const chunk = chunks.get(first.pop()!);
+          if (!chunk || marked.has(chunk.fileName)) continue;
+          marked.add(chunk.fileName);
+          first.push(...chunk.imports);
+        }
+        for (const name of marked) {
+          const chunk = chunks.get(name)!;
+          chunk.code = MARK + chunk.code;
+          // A source map's lines start one line further down.
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+        }
+      },
+    },
+  };
+}
+
 const moduleVersion = (
   JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as { version: string }
 ).version;
@@ -186,7 +222,14 @@ export const sharedConfig = {
 // builds apart (vite.host.config.ts).
 export default defineConfig({
   ...sharedConfig,
-  plugins: [react(), moduleAssets(), sameGeneratedFilesOnce(), shortMembers(root), laterChunkLoads()],
+  plugins: [
+    react(),
+    moduleAssets(),
+    sameGeneratedFilesOnce(),
+    shortMembers(root),
+    laterChunkLoads(),
+    compileFirstScriptEagerly(),
+  ],
   build: {
     outDir: 'dist',
     assetsDir: '_app',

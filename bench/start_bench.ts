@@ -36,8 +36,12 @@ const SHOP_CHANNEL_METHODS = ['syncMerchant', 'saveMerchant'];
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
 // Runs in every frame before its own scripts: the frame that shows the awaited element notes the wall time
-// of the first frame painted after it appeared, and its own navigation start. Kept as text: the bench's
-// loader would wrap named functions in a helper that the page lacks.
+// of the first frame painted after it appeared, and its own navigation start, and hands both to the bench
+// through a binding. The bench waits for that call instead of asking the page: a locator or a polled
+// function would run the test driver's script inside the frame during the very start it measures (its
+// selector engine alone costs the module's main thread about 15 ms at full speed and 60 at 4x). Kept as
+// text: the bench's loader would wrap named functions in a helper that the page lacks.
+const FIRST_PAINT_BINDING = '__benchFirstPaint';
 const markFirstPaint = (selector: string) => `(() => {
   window.__navStartAt = performance.timeOrigin;
   const observer = new MutationObserver(() => {
@@ -45,6 +49,7 @@ const markFirstPaint = (selector: string) => `(() => {
     observer.disconnect();
     requestAnimationFrame(() => setTimeout(() => {
       window.__firstPaintAt = performance.timeOrigin + performance.now();
+      window.${FIRST_PAINT_BINDING}(window.__navStartAt, window.__firstPaintAt);
     }, 0));
   });
   observer.observe(document, { childList: true, subtree: true });
@@ -70,30 +75,22 @@ type Marks = { __navStartAt: number; __firstPaintAt?: number };
 async function oneStart(browser: Browser, target: Target, rate: number, selector: string): Promise<Round> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'en-US' });
   try {
+    let painted!: (mark: { frame: Frame; nav: number; at: number }) => void;
+    const firstPaint = new Promise<{ frame: Frame; nav: number; at: number }>(
+      (resolve) => (painted = resolve),
+    );
+    await context.exposeBinding(FIRST_PAINT_BINDING, ({ frame }, nav: number, at: number) => {
+      painted({ frame, nav, at });
+    });
     await context.addInitScript(markFirstPaint(selector));
     if (target.inFrame) await hideHostPanels(context);
     const page: Page = await context.newPage();
     const throttle = await throttleCpu(page, rate);
     await within(page.goto(target.url), LIMIT_MS, 'page load');
+    const marks = await within(firstPaint, LIMIT_MS, 'first rows painted');
+    // Read once the start is over, so that nothing runs in the page before.
     const navStart = await page.evaluate(() => (window as unknown as Marks).__navStartAt);
-    let frame: Frame = page.mainFrame();
-    if (target.inFrame) {
-      await page
-        .frameLocator('[data-testid="module-frame"]')
-        .locator(selector)
-        .first()
-        .waitFor({ timeout: LIMIT_MS });
-      const moduleFrame = page.frame({ url: /\/index\.html/ });
-      if (!moduleFrame) throw new Error('no module frame');
-      frame = moduleFrame;
-    }
-    await frame.waitForFunction(() => (window as unknown as Marks).__firstPaintAt !== undefined, undefined, {
-      timeout: LIMIT_MS,
-    });
-    const marks = await frame.evaluate(() => {
-      const w = window as unknown as Marks;
-      return { nav: w.__navStartAt, at: w.__firstPaintAt! };
-    });
+    if (target.inFrame && marks.frame === page.mainFrame()) throw new Error('rows outside the module frame');
     let merchant: PlainTrafficRecord[] = [];
     if (target.inFrame) {
       const traffic = (await page.evaluate(() => window.__devHost!.traffic())) as PlainTrafficRecord[];

@@ -75,6 +75,21 @@ describe('the module build', () => {
       expect(existsSync(path.join(moduleDir, path.dirname(f), u)), `${f}: ${u}`).toBe(true);
     }
   });
+
+  it('marks the first script for its functions to be compiled as it loads, and no later page', () => {
+    const html = readFileSync(path.join(moduleDir, 'index.html'), 'utf8');
+    const first = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(html)?.[1];
+    expect(first).toMatch(/^_app\/.+\.js$/);
+    const scripts = walk(moduleDir).filter((f) => f.endsWith('.js'));
+    const marked = scripts.filter((f) =>
+      readFileSync(path.join(moduleDir, f), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'),
+    );
+    expect(marked).toContain(first);
+    // Later pages' scripts are compiled as their functions first run.
+    const pages = scripts.filter((f) => /_page-[\w-]+\.js$/.test(f));
+    expect(pages.length).toBeGreaterThan(0);
+    expect(marked.filter((f) => pages.includes(f))).toEqual([]);
+  });
 });
 
 describe('the dev host build', () => {

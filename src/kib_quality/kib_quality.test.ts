@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   Debug,
+  debugPrinting,
   encodeUtf8,
   ErrorBoundary,
   MethodChannel,
@@ -66,6 +67,7 @@ describe('the guarded run', () => {
     expect(t.callsOf('sarnixAllow')).toEqual([{ sarnix: KibConfigKeys.errorReport }]);
     Debug.print('after launch');
     expect(t.printed).not.toContain('after launch');
+    expect(debugPrinting()).toBe(false);
   });
 
   it('reports a body that throws as an uncaught error', async () => {

@@ -138,7 +138,7 @@ export class KibQuality {
    * asked from the host. Returns at once.
    */
   static postCaughtException(body: () => unknown): void {
-    Debug.print = () => {};
+    Debug.silence();
     const binding = AppBinding.ensureInitialized();
     KibChannelMonitor.instance.listen((info) => {
       if (info) KibQuality._sendEvent(KibEventIds.channelMetric, info.toKibMetric());

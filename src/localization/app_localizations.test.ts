@@ -168,6 +168,46 @@ describe('loading a table', () => {
       },
     );
 
+    it('is given at once, as a load gives it, once its text is in; and only once', async () => {
+      const lines: string[] = [];
+      Debug.print = (m) => lines.push(m);
+      let release = () => {};
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const loader = vi.fn(async (p: string) => {
+        await gate;
+        return fromDisk(p);
+      });
+      AppLocalizations.assetLoader = loader;
+      AppLocalizations.preload(Locale.parse('en-US'));
+      const delegate = new AppLocalizationsDelegate();
+      const enUS = new Locale('en', 'US');
+      expect(delegate.loadNow(enUS)).toBeUndefined();
+      release();
+      await loader.mock.results[0].value;
+      // Not for another table, nor through another loader: those are left to their loads.
+      expect(delegate.loadNow(new Locale('pt', 'BR'))).toBeUndefined();
+      AppLocalizations.assetLoader = fromDisk;
+      expect(delegate.loadNow(enUS)).toBeUndefined();
+      expect(lines).toEqual([]);
+      AppLocalizations.assetLoader = loader;
+      expect(delegate.loadNow(enUS)?.getString('merchant_common_cancel')).toBe('Cancel');
+      expect(lines).toEqual(['Quom_i18n', 'load package = null']);
+      expect(delegate.loadNow(enUS)).toBeUndefined();
+      await AppLocalizations._load(enUS);
+      expect(loader).toHaveBeenCalledTimes(2);
+    });
+
+    it('fails at once on a malformed text read ahead, keeping the earlier table', async () => {
+      await AppLocalizations._load(new Locale('pt', 'BR'));
+      const before = AppLocalizations.localizedValues;
+      const loader = vi.fn(async () => '{"a": ');
+      AppLocalizations.assetLoader = loader;
+      AppLocalizations.preload(Locale.parse('en-US'));
+      await loader.mock.results[0].value;
+      expect(() => AppLocalizations._loadNow(new Locale('en', 'US'))).toThrow();
+      expect(AppLocalizations.localizedValues).toBe(before);
+    });
+
     it('is not taken by a load through another loader', async () => {
       AppLocalizations.assetLoader = async () => '{"merchant_common_cancel": "early"}';
       AppLocalizations.preload(Locale.parse('en-US'));

@@ -88,9 +88,13 @@ export class AppLocalizations {
     if (path === null) return;
     const loader = AppLocalizations.assetLoader;
     const text = loader(path);
+    const ahead: Preloaded = { path, loader, text, read: undefined };
     // A failed read is not reported here: the load that takes it reads again.
-    text.catch(() => {});
-    preloaded = { path, loader, text };
+    text.then(
+      (read) => (ahead.read = read),
+      () => {},
+    );
+    preloaded = ahead;
   }
 
   static async _load(locale: Locale): Promise<AppLocalizations> {
@@ -98,13 +102,33 @@ export class AppLocalizations {
     debugPrint(`load package = ${AppLocalizations.package}`);
     const path = tablePath(locale);
     if (path === null) throw new Error(`no translation table for the locale "${locale.toString()}"`);
-    const decoded: unknown = JSON.parse(await readTable(path));
-    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
-      throw new TypeError(`${path} does not hold a table of translations`);
-    }
-    AppLocalizations.localizedValues = new Map(Object.entries(decoded));
-    return new AppLocalizations();
+    return takeTable(path, await readTable(path));
   }
+
+  /**
+   * What `_load` gives, at once, when the table read ahead for the locale is already in; else undefined
+   * (nothing is printed or taken then, and `_load` reads it as usual).
+   */
+  static _loadNow(locale: Locale): AppLocalizations | undefined {
+    const path = tablePath(locale);
+    const ahead = preloaded;
+    if (path === null || ahead?.read === undefined) return undefined;
+    if (ahead.path !== path || ahead.loader !== AppLocalizations.assetLoader) return undefined;
+    preloaded = null;
+    debugPrint('Quom_i18n');
+    debugPrint(`load package = ${AppLocalizations.package}`);
+    return takeTable(path, ahead.read);
+  }
+}
+
+/** Makes the table's text the table of every scope; fails, keeping the earlier one, on a malformed text. */
+function takeTable(path: string, text: string): AppLocalizations {
+  const decoded: unknown = JSON.parse(text);
+  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+    throw new TypeError(`${path} does not hold a table of translations`);
+  }
+  AppLocalizations.localizedValues = new Map(Object.entries(decoded));
+  return new AppLocalizations();
 }
 
 /** The asset path of a locale's table, or null for a locale whose subtags may not form one. */
@@ -116,7 +140,14 @@ function tablePath(locale: Locale): string | null {
 }
 
 /** A table read ahead by `preload`, taken by the first load of the same path through the same loader. */
-let preloaded: { path: string; loader: AssetLoader; text: Promise<string> } | null = null;
+interface Preloaded {
+  readonly path: string;
+  readonly loader: AssetLoader;
+  readonly text: Promise<string>;
+  /** The text, once it is in. */
+  read: string | undefined;
+}
+let preloaded: Preloaded | null = null;
 
 async function readTable(path: string): Promise<string> {
   const loader = AppLocalizations.assetLoader;

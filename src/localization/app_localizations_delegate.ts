@@ -13,6 +13,10 @@ export class AppLocalizationsDelegate implements LocalizationsDelegate<AppLocali
     return AppLocalizations._load(locale);
   }
 
+  loadNow(locale: Locale): AppLocalizations | undefined {
+    return AppLocalizations._loadNow(locale);
+  }
+
   shouldReload(_old: LocalizationsDelegate<AppLocalizations>): boolean {
     return false;
   }

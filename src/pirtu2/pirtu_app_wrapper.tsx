@@ -20,13 +20,15 @@ export class PirtuAppBindingObserver implements BindingObserver {
  * metrics changes before the app's own navigator does.
  */
 export function PirtuAppWrapper(props: { children?: ReactNode }): ReactNode {
+  // Installed as the wrapper is first built, before the app below builds its navigator and first route:
+  // the host hears "ready" before anything the app's first build sends (later calls do nothing).
+  PirtuChannel.init();
   useEffect(() => {
     const observer = new PirtuAppBindingObserver();
     // The binding asks the observer added last first. Passive effects run children first, so this one
     // is added after the app's navigator has registered its own and is asked before it.
     const binding = AppBinding.ensureInitialized();
     binding.addObserver(observer);
-    PirtuChannel.init();
     return () => {
       binding.removeObserver(observer);
     };

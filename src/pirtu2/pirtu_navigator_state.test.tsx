@@ -125,6 +125,23 @@ describe('creating container pages', () => {
     expect(state().currentPageId).toBe('p1');
   });
 
+  it("says ready before the app's first build goes on to push the navigator's home route", async () => {
+    const seen: boolean[] = [];
+    class AtHomePush extends NavigatorObserver {
+      override didPush() {
+        seen.push(PirtuChannel.isInitialized);
+      }
+    }
+    render(
+      <PirtuAppWrapper>
+        <App home={<PirtuHomeStub />} onGenerateRoute={routeFor} navigatorObservers={[new AtHomePush()]} />
+      </PirtuAppWrapper>,
+    );
+    await flush();
+    expect(seen).toEqual([true]);
+    expect(host.callsOf('ready')).toHaveLength(1);
+  });
+
   it.each([
     ['ios', '/home?x=1', { x: '1' }],
     ['android', '/home?x=1', { from: 'host' }],

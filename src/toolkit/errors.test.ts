@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { isValidElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Debug, debugPrint, describeError, ToolkitErrors } from './errors.ts';
+import { Debug, debugPrint, debugPrinting, describeError, ToolkitErrors } from './errors.ts';
 import './widgets/error_view.ts';
 
 const saved = { onError: ToolkitErrors.onError, builder: ToolkitErrors.errorViewBuilder, print: Debug.print };
@@ -49,6 +49,17 @@ describe('error hook and debug print', () => {
     Debug.print = () => {};
     debugPrint('silent');
     expect(printed).toEqual(['null', 'null']);
+  });
+
+  it('tells whether debug lines go anywhere: not once silenced, again once the print is replaced', () => {
+    const printed: string[] = [];
+    Debug.silence();
+    expect(debugPrinting()).toBe(false);
+    debugPrint('silent');
+    Debug.print = (m) => printed.push(m);
+    expect(debugPrinting()).toBe(true);
+    debugPrint('heard');
+    expect(printed).toEqual(['heard']);
   });
 
   it('describes an error with its stack', () => {

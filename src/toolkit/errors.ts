@@ -73,11 +73,26 @@ export function installDefaultErrorView(view: (details: ErrorDetails) => unknown
 
 ToolkitErrors.onError = (details) => ToolkitErrors.dumpErrorToConsole(details);
 
-/** Debug output of the toolkit and the app; replace `Debug.print` to redirect or silence it. */
+const silentPrint = (_message: string): void => {};
+
+/** Debug output of the toolkit and the app; replace `Debug.print` to redirect it, or `silence` it. */
 export const Debug = {
   print: ((message: string) => console.log(message)) as (message: string) => void,
+
+  /** Drops every debug line from now on, until `print` is replaced again. */
+  silence(): void {
+    Debug.print = silentPrint;
+  },
 };
 
 export function debugPrint(message: string | null | undefined): void {
   Debug.print(message ?? 'null');
+}
+
+/**
+ * Whether debug lines go anywhere now. A line whose text costs work (a record's description, a line per
+ * channel message) is only built when they do.
+ */
+export function debugPrinting(): boolean {
+  return Debug.print !== silentPrint;
 }

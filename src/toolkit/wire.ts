@@ -14,7 +14,7 @@ export { StringCodec } from './codecs/string_codec.ts';
 export { parseJsonKeepingNumbers, writeJson } from './codecs/json.ts';
 export { encodeUtf8, readUtf8 } from './codecs/utf8.ts';
 
-export { ToolkitErrors, Debug, debugPrint, stackOf } from './errors.ts';
+export { ToolkitErrors, Debug, debugPrint, debugPrinting, stackOf } from './errors.ts';
 export type { ErrorDetails } from './errors.ts';
 export { Platform } from './platform.ts';
 export type { OperatingSystem } from './platform.ts';

@@ -1,5 +1,6 @@
 import {
   debugPrint,
+  debugPrinting,
   handlePlatformMessage,
   stackOf,
   ToolkitErrors,
@@ -29,7 +30,10 @@ export class KibBinaryMessenger implements BinaryMessenger {
 
   send(channel: string, data: Uint8Array | null): Promise<Uint8Array | null> {
     return new Promise((resolve) => {
-      debugPrint(`========>>>send  channel = ${channel} data = ${bytesShape(data)} ${nowMicros()}`);
+      // Once printing is silenced (right after launch) the line is not even built: one per message.
+      if (debugPrinting()) {
+        debugPrint(`========>>>send  channel = ${channel} data = ${bytesShape(data)} ${nowMicros()}`);
+      }
       const info = monitorSafely(channel, data, true);
       this.dispatcher.sendPlatformMessage(channel, data, (reply) => {
         try {
@@ -56,7 +60,9 @@ export class KibBinaryMessenger implements BinaryMessenger {
       return;
     }
     buffers.setListener(channel, (data, respond) => {
-      debugPrint(`========>>>onMessage channel = ${channel} data = ${bytesShape(data)} ${nowMicros()}`);
+      if (debugPrinting()) {
+        debugPrint(`========>>>onMessage channel = ${channel} data = ${bytesShape(data)} ${nowMicros()}`);
+      }
       const info = monitorSafely(channel, data, false);
       // A failed handler leaves the record incomplete: on an app channel its watchdog reports it as timed out.
       handlePlatformMessage(handler, data, respond, (out) => {

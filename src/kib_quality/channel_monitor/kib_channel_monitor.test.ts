@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AppBinding,
+  Debug,
   encodeUtf8,
   JSONMessageCodec,
   MethodCall,
@@ -13,7 +14,7 @@ import { KibChannelConfig } from '../config/kib_channel_config.ts';
 import { KIB_QUALITY_CHANNEL } from '../kib_keys.ts';
 import { KibSampler } from '../sampler.ts';
 import { methods, messages, settle, startKibTestHost, type KibTestHost } from '../testing/kib_test_host.ts';
-import type { KibChannelInfo } from './kib_channel_info.ts';
+import { KibChannelInfo } from './kib_channel_info.ts';
 import { KibChannelMonitor } from './kib_channel_monitor.ts';
 import { KibCodecType, probeCodec } from './kib_codec_probe.ts';
 
@@ -338,5 +339,20 @@ describe('what is monitored', () => {
     for (const { metric } of seen) expect(JSON.stringify(metric)).not.toContain(token);
     // The debug description names the keys, not their values.
     expect(seen[0].info.toString()).toContain('arguments: map(role, token, merchantJson)');
+  });
+
+  it('records and publishes as before once printing is silenced, without building its lines', async () => {
+    t.host.setHandler('com.example/x', () => encodeUtf8('ok'));
+    const describe = vi.spyOn(KibChannelInfo.prototype, 'toString');
+    const printedBefore = t.printed.length;
+    Debug.silence();
+    await messenger().send('com.example/x', encodeUtf8('hi'));
+    KibChannelConfig.isMonitor = false;
+    await messenger().send('com.example/x', encodeUtf8('off'));
+    await settle();
+    expect(seen.map((s) => [s.info.message, s.info.results])).toEqual([['hi', 'ok']]);
+    expect(describe).not.toHaveBeenCalled();
+    expect(t.printed.slice(printedBefore)).toEqual([]);
+    describe.mockRestore();
   });
 });

@@ -1,4 +1,4 @@
-import { debugPrint, LazyCode } from '../../toolkit/wire.ts';
+import { debugPrint, debugPrinting, LazyCode } from '../../toolkit/wire.ts';
 import { KibChannelConfig } from '../config/kib_channel_config.ts';
 import { KIB_QUALITY_CHANNEL } from '../kib_keys.ts';
 import { KibSampler } from '../sampler.ts';
@@ -60,7 +60,7 @@ export class KibChannelMonitor {
       !KibChannelConfig.isMonitor ||
       !KibSampler.isSampled(KibChannelConfig.fraction)
     ) {
-      debugPrint(`========>>>disable monitor ${channel}`);
+      if (debugPrinting()) debugPrint(`========>>>disable monitor ${channel}`);
       return null;
     }
     const code = recorder.loaded;
@@ -107,7 +107,8 @@ export class KibChannelMonitor {
   }
 
   #publish(info: KibChannelInfo): void {
-    debugPrint(info.toString());
+    // The description is long and is built only where it is printed.
+    if (debugPrinting()) debugPrint(info.toString());
     const listeners = [...this.#listeners];
     if (listeners.length === 0) return;
     queueMicrotask(() => {

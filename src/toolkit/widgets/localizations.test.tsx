@@ -5,6 +5,7 @@ import { Locale } from '../locale.ts';
 import type { LocalizationsDelegate } from '../localizations_delegate.ts';
 import { Localizations, resolveLocale } from './localizations.tsx';
 import { Builder } from './app.tsx';
+import { ToolkitErrors } from '../errors.ts';
 
 afterEach(cleanup);
 
@@ -78,6 +79,86 @@ describe('Localizations', () => {
     await act(async () => d.pending.get('ja')!(new Strings('konnichiwa')));
     await act(async () => d.pending.get('es')!(new Strings('hola')));
     expect(view.container.textContent).toBe('konnichiwa ja null');
+  });
+});
+
+/** Has its strings at hand for the locales it knows; loads the others like the manual one. */
+class AtHandDelegate implements LocalizationsDelegate<Strings> {
+  readonly manual = new ManualDelegate();
+  constructor(
+    readonly atHand: Record<string, string>,
+    readonly type: unknown = Strings,
+  ) {}
+  get pending() {
+    return this.manual.pending;
+  }
+  isSupported(l: Locale) {
+    return this.manual.isSupported(l);
+  }
+  load(l: Locale) {
+    return this.manual.load(l);
+  }
+  loadNow(l: Locale) {
+    const hello = this.atHand[l.toString()];
+    return hello === undefined ? undefined : new Strings(hello);
+  }
+  shouldReload() {
+    return false;
+  }
+}
+
+describe('Localizations with resources at hand', () => {
+  it('shows its child in its first build, and a new locale at once', () => {
+    const d = new AtHandDelegate({ es_MX: 'hola', en_US: 'hello' });
+    const view = render(
+      <Localizations locale={new Locale('es', 'MX')} delegates={[d]}>
+        <Hello />
+      </Localizations>,
+    );
+    expect(view.container.textContent).toBe('hola es_MX null');
+    view.rerender(
+      <Localizations locale={new Locale('en', 'US')} delegates={[d]}>
+        <Hello />
+      </Localizations>,
+    );
+    expect(view.container.textContent).toBe('hello en_US null');
+    expect(d.pending.size).toBe(0);
+  });
+
+  it('waits for a delegate that must load, then shows both', async () => {
+    const atHand = new AtHandDelegate({ es_MX: 'hola' });
+    const other = new AtHandDelegate({}, Number);
+    const view = render(
+      <Localizations locale={new Locale('es', 'MX')} delegates={[atHand, other]}>
+        <Hello />
+      </Localizations>,
+    );
+    expect(view.container.textContent).toBe('');
+    await act(async () => other.pending.get('es_MX')!(new Strings('otro')));
+    expect(view.container.textContent).toBe('hola es_MX [object Object]');
+    expect(atHand.pending.size).toBe(0);
+  });
+
+  it('takes a failure to give them at hand as a failed load: reported, nothing shown', async () => {
+    const reported: unknown[] = [];
+    const previous = ToolkitErrors.onError;
+    ToolkitErrors.onError = (details) => reported.push(details.exception);
+    try {
+      const d = new AtHandDelegate({});
+      d.loadNow = () => {
+        throw new Error('malformed table');
+      };
+      const view = render(
+        <Localizations locale={new Locale('es', 'MX')} delegates={[d]}>
+          <Hello />
+        </Localizations>,
+      );
+      await act(async () => {});
+      expect(view.container.textContent).toBe('');
+      expect(reported).toEqual([new Error('malformed table')]);
+    } finally {
+      ToolkitErrors.onError = previous;
+    }
   });
 });
 

@@ -60,11 +60,29 @@ export class LocalizationsState extends State<LocalizationsProps> {
       seen.add(d.type);
       chosen.push(d);
     }
-    Promise.all(chosen.map(async (d) => [d.type, await d.load(locale)] as const)).then(
-      (entries) => {
+    let waiting = false;
+    const results = chosen.map((d): unknown => {
+      try {
+        const now: unknown = d.loadNow?.(locale);
+        if (now !== undefined) return now;
+      } catch (error) {
+        waiting = true;
+        return Promise.reject(error);
+      }
+      waiting = true;
+      return d.load(locale);
+    });
+    const entries = (values: readonly unknown[]) => values.map((v, i) => [chosen[i].type, v] as const);
+    if (!waiting) {
+      // Everything at hand: this very build shows it (initState and didUpdateWidget run before build).
+      this._loaded = { locale, resources: new Map(entries(results)) };
+      return;
+    }
+    Promise.all(results).then(
+      (values) => {
         if (generation !== this._generation || !this.mounted) return;
         this.setState(() => {
-          this._loaded = { locale, resources: new Map(entries) };
+          this._loaded = { locale, resources: new Map(entries(values)) };
         });
       },
       (error: unknown) => {
@@ -94,8 +112,9 @@ export class LocalizationsState extends State<LocalizationsProps> {
 const LocalizationsWidget = statefulWidget(LocalizationsState, 'Localizations');
 
 /**
- * Loads every delegate that supports `locale` and shows its child once all have loaded. A new locale, or
- * delegates that ask to reload, load again while the old resources stay in place until the new ones are in.
+ * Loads every delegate that supports `locale` and shows its child once all have loaded (in its first
+ * build when every delegate has its resources at hand). A new locale, or delegates that ask to reload,
+ * load again while the old resources stay in place until the new ones are in.
  */
 export const Localizations = Object.assign(LocalizationsWidget, {
   /** The resources loaded under `type` (the delegate's type), or null. */
