@@ -15,8 +15,8 @@ import type { Plugin } from 'vite';
 
 /** A member name for inside use. */
 const MEMBER = /\b_[A-Za-z][A-Za-z0-9_]*/g;
-/** A member read or written by name: after a dot. */
-const READ = /\.\s*(_[A-Za-z][A-Za-z0-9_]*)/g;
+/** A member read or written by name, after a dot; not one of the reader's own (`this._x`). */
+const READ = /(?<!\bthis)\.\s*(_[A-Za-z][A-Za-z0-9_]*)/g;
 /** The same name, written next to a quote: a key in text. */
 const QUOTED = /(?:['"`]_[A-Za-z][A-Za-z0-9_]*)|(?:\b_[A-Za-z][A-Za-z0-9_]*['"`])/g;
 const SOURCE = /\.(?:[cm]?[jt]sx?)$/;
@@ -31,6 +31,31 @@ const BUNDLED_LIBRARIES = [
   '@use-gesture/react',
   'date-fns',
 ];
+/**
+ * Names that the bundled libraries also give members of their own objects (React's fibers and lazy
+ * values, the gesture library's state), which the module's members of the same names never meet: the
+ * module reads none of these on a library's object, nor hands a library one of its objects to read them
+ * on. They are renamed in the module's code like any other of its members.
+ */
+const ALSO_LIBRARY_NAMES = new Set([
+  '_listeners',
+  '_value',
+  '_instance',
+  '_status',
+  '_direction',
+  '_frames',
+  '_scope',
+  '_force',
+  '_observers',
+  '_waiting',
+  '_enabled',
+  '_key',
+  '_start',
+  '_end',
+  '_active',
+  '_id',
+  '_is',
+]);
 /** A library's code that a build may take in (not its types, sources, development or CDN builds). */
 const LIBRARY_CODE = /\.(?:[cm]?js)$/;
 const NOT_BUNDLED =
@@ -101,7 +126,9 @@ export function shortMemberNames(root: string): Map<string, string | false> {
   for (const lib of BUNDLED_LIBRARIES) {
     const dir = path.join(root, 'node_modules', lib);
     for (const file of files(dir, (f) => LIBRARY_CODE.test(f) && !NOT_BUNDLED.test(f))) {
-      for (const [name] of readFileSync(file, 'utf8').matchAll(MEMBER)) kept.add(name);
+      for (const [name] of readFileSync(file, 'utf8').matchAll(MEMBER)) {
+        if (!ALSO_LIBRARY_NAMES.has(name)) kept.add(name);
+      }
     }
   }
   const names = new Map<string, string | false>();
