@@ -196,7 +196,8 @@ const PRELOAD_HELPER = '\0vite/preload-helper.js';
 /**
  * The bundler's helper that loads a later chunk is the module's own (tools/later_chunk_loads.js): the
  * part of the stock helper that a web view of the module runs, which the stock one carries into the first
- * script with much more.
+ * script with much more. The module's styles are one sheet, which its page loads; a later chunk that
+ * brought styles of its own would need them loaded with it, so the build refuses one.
  */
 export function laterChunkLoads(): Plugin {
   return {
@@ -206,6 +207,27 @@ export function laterChunkLoads(): Plugin {
     resolveId: (id) => (id === PRELOAD_HELPER ? id : null),
     load: (id) =>
       id === PRELOAD_HELPER ? readFileSync(path.join(root, 'tools/later_chunk_loads.js'), 'utf8') : null,
+    generateBundle(_options, bundle) {
+      // What the page loads up front: the entry and what it imports, whose styles the page links.
+      const upFront = new Set<string>();
+      const visit = (name: string): void => {
+        const out = bundle[name];
+        if (upFront.has(name) || out?.type !== 'chunk') return;
+        upFront.add(name);
+        out.imports.forEach(visit);
+      };
+      for (const out of Object.values(bundle)) if (out.type === 'chunk' && out.isEntry) visit(out.fileName);
+      for (const out of Object.values(bundle)) {
+        if (out.type !== 'chunk' || upFront.has(out.fileName)) continue;
+        const styles = [...(out.viteMetadata?.importedCss ?? [])];
+        if (styles.length > 0) {
+          this.error(
+            `${out.fileName} brings styles of its own (${styles.join(', ')}); the module keeps its styles ` +
+              'in the sheet its page loads, and tools/later_chunk_loads.js loads no styles',
+          );
+        }
+      }
+    },
   };
 }
 
