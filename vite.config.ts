@@ -1,7 +1,9 @@
 import { defineConfig, type Plugin, type Rollup, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { promises as fs, createReadStream, readFileSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { promises as fs, createReadStream, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { shortMembers } from './tools/short_member_names.ts';
 
 const root = path.dirname(new URL(import.meta.url).pathname);
 const assetsDir = path.join(root, 'assets');
@@ -148,6 +150,87 @@ export function moduleFileHasSideEffects(id: string): boolean {
   return /\.css($|\?)/.test(id) || SIDE_EFFECT_FILES.has(id.split('?')[0]);
 }
 
+/**
+ * The generated folders of the host libraries hold files that come out the same for each library (the
+ * value readers, the plug-in base). Each library keeps its own copy, as the layers want; the build takes
+ * one copy of each such file for all, so the first script carries it once. Only byte-equal files are
+ * taken for one another, so nothing behaves otherwise.
+ */
+export function sameGeneratedFilesOnce(): Plugin {
+  let canonical = new Map<string, string>();
+  return {
+    name: 'same-generated-files-once',
+    apply: 'build',
+    enforce: 'pre',
+    buildStart() {
+      const first = new Map<string, string>();
+      canonical = new Map();
+      const folders = readdirSync(sourceDir, { withFileTypes: true })
+        .filter((e) => e.isDirectory())
+        .map((e) => path.join(sourceDir, e.name, 'generated'))
+        .filter((dir) => statSync(dir, { throwIfNoEntry: false })?.isDirectory())
+        .sort();
+      for (const dir of folders) {
+        for (const name of readdirSync(dir).sort()) {
+          if (!/\.tsx?$/.test(name) || /\.test\.tsx?$/.test(name)) continue;
+          const file = path.join(dir, name);
+          const key = createHash('sha256').update(readFileSync(file)).digest('hex');
+          const kept = first.get(key);
+          if (kept === undefined) first.set(key, file);
+          else canonical.set(file, kept);
+        }
+      }
+    },
+    async resolveId(source, importer, options) {
+      if (!importer || !source.startsWith('.')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (!resolved || resolved.external) return resolved;
+      const kept = canonical.get(resolved.id);
+      return kept === undefined ? resolved : { ...resolved, id: kept };
+    },
+  };
+}
+
+const PRELOAD_HELPER = '\0vite/preload-helper.js';
+
+/**
+ * The bundler's helper that loads a later chunk is the module's own (tools/later_chunk_loads.js): the
+ * part of the stock helper that a web view of the module runs, which the stock one carries into the first
+ * script with much more. The module's styles are one sheet, which its page loads; a later chunk that
+ * brought styles of its own would need them loaded with it, so the build refuses one.
+ */
+export function laterChunkLoads(): Plugin {
+  return {
+    name: 'later-chunk-loads',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (id) => (id === PRELOAD_HELPER ? id : null),
+    load: (id) =>
+      id === PRELOAD_HELPER ? readFileSync(path.join(root, 'tools/later_chunk_loads.js'), 'utf8') : null,
+    generateBundle(_options, bundle) {
+      // What the page loads up front: the entry and what it imports, whose styles the page links.
+      const upFront = new Set<string>();
+      const visit = (name: string): void => {
+        const out = bundle[name];
+        if (upFront.has(name) || out?.type !== 'chunk') return;
+        upFront.add(name);
+        out.imports.forEach(visit);
+      };
+      for (const out of Object.values(bundle)) if (out.type === 'chunk' && out.isEntry) visit(out.fileName);
+      for (const out of Object.values(bundle)) {
+        if (out.type !== 'chunk' || upFront.has(out.fileName)) continue;
+        const styles = [...(out.viteMetadata?.importedCss ?? [])];
+        if (styles.length > 0) {
+          this.error(
+            `${out.fileName} brings styles of its own (${styles.join(', ')}); the module keeps its styles ` +
+              'in the sheet its page loads, and tools/later_chunk_loads.js loads no styles',
+          );
+        }
+      }
+    },
+  };
+}
+
 /** What the module's build and the dev host's build share. */
 export const sharedConfig = {
   base: './',
@@ -161,7 +244,14 @@ export const sharedConfig = {
 // builds apart (vite.host.config.ts).
 export default defineConfig({
   ...sharedConfig,
-  plugins: [react(), moduleAssets(), compileFirstScriptEagerly()],
+  plugins: [
+    react(),
+    moduleAssets(),
+    sameGeneratedFilesOnce(),
+    shortMembers(root),
+    laterChunkLoads(),
+    compileFirstScriptEagerly(),
+  ],
   build: {
     outDir: 'dist',
     assetsDir: '_app',
@@ -175,6 +265,9 @@ export default defineConfig({
       // nothing when loaded, so an unused one is left out; the styles and the default error view, which a
       // bare import installs, are kept.
       treeshake: { moduleSideEffects: moduleFileHasSideEffects },
+      // The first script names every later chunk (to load it and what it imports); six characters of hash
+      // tell 26 chunks apart as well as eight.
+      output: { chunkFileNames: '_app/[name]-[hash:6].js' },
     },
   },
 });

@@ -19,6 +19,7 @@ import {
 import {
   apiFile,
   callbackFile,
+  callbackModelsFile,
   managerFile,
   pluginRuntimeFile,
   valuesFile,
@@ -105,6 +106,8 @@ export async function renderFiles(): Promise<Map<string, string>> {
     raw.set(`${dir}/HeskApi.ts`, apiFile(lib));
     raw.set(`${dir}/HeskCallback.ts`, callbackFile(lib));
     raw.set(`${dir}/HeskCallbackManager.ts`, managerFile(lib));
+    const callbackModels = callbackModelsFile(lib);
+    if (callbackModels !== null) raw.set(`${dir}/HeskCallbackModels.ts`, callbackModels);
     raw.set(`${dir}/HeskPlugin.ts`, pluginRuntimeFile());
     for (const m of models) raw.set(`${dir}/${m.name}.ts`, modelFile(m));
     for (const s of services) raw.set(`${dir}/${s.name}.ts`, serviceFile(s));

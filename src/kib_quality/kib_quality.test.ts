@@ -249,3 +249,38 @@ describe('a view that fails to build', () => {
     }
   });
 });
+
+describe('errors before the reports have loaded', () => {
+  it('wait for them and go out in their order, merged as they would have been', async () => {
+    t.restore();
+    vi.resetModules();
+    const fresh = await import('./kib_quality.ts');
+    const freshHost = await import('./testing/kib_test_host.ts');
+    const host = freshHost.startKibTestHost({ window });
+    try {
+      host.answers.set('sarnixAllow', { result: true });
+      fresh.KibQuality.postCaughtException(() => {});
+      await freshHost.settle();
+      const first = new Error('first');
+      fresh.KibQuality.reportErrorAndLog(first, 'at first', 'de');
+      fresh.KibQuality.reportErrorAndLog(first, 'at first', 'wse');
+      fresh.KibQuality.reportErrorAndLog(new Error('second'), 'at second', 'de');
+      expect(host.callsOf(KibMethods.trackError)).toEqual([]);
+      await fresh.KibQuality.loadErrorReports();
+      await freshHost.settle();
+      await vi.advanceTimersByTimeAsync(10);
+      const names = (method: string) =>
+        host.callsOf(method).map((a: any) => a.attrs.error_name ?? a.attrs.errorName);
+      expect(names(KibMethods.trackError)).toEqual(['Error: first', 'Error: first', 'Error: second']);
+      expect(
+        host.callsOf(KibMethods.postCaughtException).map((a: any) => [a.attrs.errorName, a.attrs.type]),
+      ).toEqual([
+        ['Error: first', 'wse'],
+        ['Error: second', 'de'],
+      ]);
+    } finally {
+      host.restore();
+      t = startKibTestHost({ window });
+    }
+  });
+});

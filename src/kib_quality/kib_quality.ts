@@ -3,8 +3,8 @@ import {
   BasicMessageChannel,
   Debug,
   debugPrint,
+  LazyCode,
   MethodChannel,
-  Platform,
   StandardMessageCodec,
   StandardMethodCodec,
   ToolkitErrors,
@@ -19,9 +19,6 @@ import {
   KIB_CONTAINER_LAUNCH_CHANNEL,
   KIB_ENTER_BACKGROUND_CHANNEL,
   KIB_QUALITY_CHANNEL,
-  KIB_RELEASE_FLAG_KEY,
-  KIB_SDK_VERSION,
-  KIB_SDK_VERSION_KEY,
   KibConfigKeys,
   KibEventIds,
   KibMethods,
@@ -62,12 +59,22 @@ function entry(map: Record<string, unknown> | Map<unknown, unknown>, key: string
   return map instanceof Map ? map.get(key) : Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
-const quality = new MethodChannel(KIB_QUALITY_CHANNEL, StandardMethodCodec.instance);
+/** @internal The quality channel, for the error reports. */
+export const quality = new MethodChannel(KIB_QUALITY_CHANNEL, StandardMethodCodec.instance);
 
-/** A report nobody waits for: its failure is only noted, so that it cannot turn into another report. */
-function quietly(method: string, future: Promise<unknown>): void {
+/** @internal A report nobody waits for: its failure is only noted, so that it cannot turn into another report. */
+export function quietly(method: string, future: Promise<unknown>): void {
   future.catch((e: unknown) => debugPrint(`========>>>KibQuality ${method} e = ${String(e)}`));
 }
+
+type ReportCode = typeof import('./kib_error_reports.ts');
+
+// What the monitor does with an error is not part of the first screen's code: it loads at the idle step
+// after the first screen, or at the first error. Errors that come before it wait for it, in their order.
+const reportCode = new LazyCode<ReportCode>(() => import('./kib_error_reports.ts'));
+/** Errors waiting for the reports' code; a start that keeps failing keeps the first ones. */
+const earlyErrors: [unknown, string | null | undefined, KibErrorType][] = [];
+const MAX_EARLY_ERRORS = 32;
 
 /**
  * The quality monitor's facade: events and configuration look-ups over the quality channel, the guarded
@@ -198,83 +205,19 @@ export class KibQuality {
 
   /** Sends the error's summary at once and queues its record; neither is awaited. */
   static reportErrorAndLog(error: unknown, stack: string | null | undefined, type: KibErrorType): void {
-    const stackText = stack ?? EMPTY_STACK_TRACE;
-    try {
-      const summary = {
-        error_name: errorText(error),
-        error_msg: stackText,
-        route_page: KibQuality.curPageKeeper.name,
-        [KIB_RELEASE_FLAG_KEY]: true,
-        type: 'de',
-      };
-      quietly(KibMethods.trackError, quality.invokeMethod(KibMethods.trackError, { attrs: summary }));
-      quietly('reportEvent', KibQuality._reportEvent(error, type, stackText));
-    } catch (e) {
-      console.error(`The quality monitor could not report an error: ${String(e)}`);
+    const code = reportCode.loaded;
+    if (code !== null && earlyErrors.length === 0) {
+      code.reportErrorAndLog(error, stack, type);
+      return;
     }
+    if (earlyErrors.length < MAX_EARLY_ERRORS) earlyErrors.push([error, stack, type]);
+    void KibQuality.loadErrorReports().catch(() => {});
   }
 
-  /**
-   * Queues the error's record when the host wants records, to be sent at the end of this turn. The same
-   * error reported again in the turn (its error view after its build failure) merges into one record of
-   * type "wse"; a different error sends the waiting one first.
-   */
-  static async _reportEvent(error: unknown, type: KibErrorType, stack: string): Promise<boolean> {
-    if (KibQuality.isReportError !== true) return false;
-    const attr = KibQuality._convertErrorToMap(error, type, stack);
-    setTimeout(() => {
-      if (KibQuality._cachedErrorDetails.size > 0)
-        KibQuality._reportCachedError(KibQuality._cachedErrorDetails);
-    }, 0);
-    const cache = KibQuality._cachedErrorDetails;
-    if (cache.has('error')) {
-      if (Object.is(cache.get('error'), error)) {
-        (cache.get('attr') as Record<string, unknown>).type = 'wse';
-      } else {
-        KibQuality._reportCachedError(cache);
-        KibQuality._cacheAnError(error, attr);
-      }
-    } else {
-      KibQuality._cacheAnError(error, attr);
-    }
-    return true;
-  }
-
-  static _cacheAnError(error: unknown, attr: Record<string, unknown>): void {
-    KibQuality._cachedErrorDetails.set('error', error);
-    KibQuality._cachedErrorDetails.set('attr', attr);
-  }
-
-  /** Sends the waiting record and its page-metric event, and empties the cache. */
-  static _reportCachedError(cache: Map<'error' | 'attr', unknown>): void {
-    const attr = cache.get('attr') as Record<string, unknown> | undefined;
-    cache.clear();
-    if (!attr) return;
-    quietly(
-      KibMethods.postCaughtException,
-      quality.invokeMethod(KibMethods.postCaughtException, { attrs: attr }),
-    );
-    KibQuality._sendEvent(KibEventIds.pageMetric, { ie: attr.ie, pn: attr.pn, type: attr.type });
-  }
-
-  static _convertErrorToMap(error: unknown, type: KibErrorType, stack: string): Record<string, unknown> {
-    const errorTime = nowMillis();
-    const page = KibQuality.curPageKeeper.name;
-    return {
-      errorName: errorText(error),
-      errorStackTrace: stack,
-      errorTime,
-      appStartTime: errorTime - KibQuality._appStartTime,
-      curPage: page,
-      pageAccessHistory: KibQuality.pageHistory,
-      [KIB_SDK_VERSION_KEY]: KIB_SDK_VERSION,
-      platformVersion: Platform.version,
-      isEmbed: KibQuality.isEmbed,
-      isRelease: true,
-      type,
-      ie: KibQuality.isEmbed,
-      pn: page,
-    };
+  /** Loads the error reports' code once; the errors that came before go out then, in their order. */
+  static async loadErrorReports(): Promise<void> {
+    const code = await reportCode.load();
+    while (earlyErrors.length > 0) code.reportErrorAndLog(...earlyErrors.shift()!);
   }
 
   // ---- pages ----

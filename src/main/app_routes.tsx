@@ -12,25 +12,25 @@ import {
 
 // The first screen (the splash and the store list) is in the first script; the other pages load apart, so a
 // start parses only what it shows.
-const HOME_PAGE = new PageChunk(async () => (await import('./business/home/home_page.tsx')).HomePage);
-const PROMOTION_HOME_PAGE = new PageChunk(
-  async () => (await import('./business/promotion/home/promotion_home_page.tsx')).PromotionHomePage,
+const HOME_PAGE = new PageChunk(() => import('./business/home/home_page.tsx').then((m) => m.HomePage));
+const PROMOTION_HOME_PAGE = new PageChunk(() =>
+  import('./business/promotion/home/promotion_home_page.tsx').then((m) => m.PromotionHomePage),
 );
-const ZQ_WEB_VIEW_PAGE = new PageChunk(async () => (await import('../zq_web_view/index.ts')).ZqWebViewPage);
-const MERCHANT_WEB_PAGE = new PageChunk(
-  async () => (await import('./common/web/merchant_web_page.tsx')).MerchantWebPage,
+const ZQ_WEB_VIEW_PAGE = new PageChunk(() => import('../zq_web_view/index.ts').then((m) => m.ZqWebViewPage));
+const MERCHANT_WEB_PAGE = new PageChunk(() =>
+  import('./common/web/merchant_web_page.tsx').then((m) => m.MerchantWebPage),
 );
-export const ACTIVITY_DETAIL_PAGE = new PageChunk(
-  async () => (await import('./business/promotion/detail/activity_detail_page.tsx')).ActivityDetailPage,
+export const ACTIVITY_DETAIL_PAGE = new PageChunk(() =>
+  import('./business/promotion/detail/activity_detail_page.tsx').then((m) => m.ActivityDetailPage),
 );
-const STORE_OPERATION_PAGE = new PageChunk(
-  async () => (await import('./business/operation/store_operation_page.tsx')).StoreOperationPage,
+const STORE_OPERATION_PAGE = new PageChunk(() =>
+  import('./business/operation/store_operation_page.tsx').then((m) => m.StoreOperationPage),
 );
-const VERSION_PAGE = new PageChunk(
-  async () => (await import('./business/more/version_page.tsx')).VersionPage,
+const VERSION_PAGE = new PageChunk(() =>
+  import('./business/more/version_page.tsx').then((m) => m.VersionPage),
 );
-const ACCOUNT_PAGE = new PageChunk(
-  async () => (await import('./business/more/account_page.tsx')).AccountPage,
+const ACCOUNT_PAGE = new PageChunk(() =>
+  import('./business/more/account_page.tsx').then((m) => m.AccountPage),
 );
 
 /** The pages outside the first screen, each its own chunk. */

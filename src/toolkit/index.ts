@@ -29,6 +29,12 @@ export type { RouteSettings, RoutePopDisposition } from './navigator/route.ts';
 export { NavigatorObserver, RouteObserver } from './navigator/navigator_observer.ts';
 export type { RouteAware } from './navigator/navigator_observer.ts';
 export { Navigator, NavigatorState, createNavigatorKey } from './navigator/navigator.tsx';
+export {
+  popUntil,
+  pushReplacement,
+  pushReplacementNamed,
+  replaceRoute,
+} from './navigator/navigator_replace.ts';
 export type { NavigatorKey } from './navigator/navigator.tsx';
 export {
   ModalRoute,

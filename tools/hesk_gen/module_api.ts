@@ -167,11 +167,10 @@ function argDoc(op: Operation, service = false): string {
 
 export function serviceFile(api: Api): string {
   const models = new Set<string>();
-  let usesCallback = false;
+  const prefix = channelName(api.name, { name: '' } as Operation);
   const methods = api.operations.map((op) => {
     const callbacks = op.args.filter((a) => a.type.kind === 'callback');
     const plain = op.args.filter((a) => a.type.kind !== 'callback');
-    usesCallback ||= callbacks.length > 0;
     const generics = callbacks.map((_, i) => (callbacks.length === 1 ? 'T' : `T${i}`));
     const params = op.args
       .map((a) => {
@@ -185,18 +184,42 @@ export function serviceFile(api: Api): string {
         ? 'null'
         : `{ ${plain.map((a) => `${prop(a.name)}: ${a.type.kind === 'model' ? `${a.name}.encode()` : a.name}`).join(', ')} }`;
     const cbList = `[${callbacks.map((a) => `[${lit(a.name)}, ${a.name}]`).join(', ')}]`;
-    const call = `heskCallService(${lit(api.name)}, ${lit(op.name)}, ${lit(op.wireName ?? op.name)}, ${lit(channelName(api.name, op))}, ${message}, ${cbList}, ${op.returnsText ? 'true' : 'false'})`;
+    if (channelName(api.name, op) !== prefix + (op.wireName ?? op.name)) {
+      throw new Error(`${api.name}.${op.name}: its channel is not the service's own`);
+    }
+    // The arguments after the message are left out where they are the usual ones.
+    const rest = [
+      cbList,
+      op.returnsText ? 'true' : 'false',
+      op.wireName !== undefined && op.wireName !== op.name ? lit(op.wireName) : undefined,
+    ];
+    const usual = ['[]', 'false', undefined];
+    while (rest.length > 0 && rest[rest.length - 1] === usual[rest.length - 1]) rest.pop();
+    const call = `call(${[lit(op.name), message, ...rest.map((r, i) => r ?? usual[i] ?? 'undefined')].join(', ')})`;
     const typeParams = generics.length > 0 ? `<${generics.join(', ')}>` : '';
     if (op.returnsText) {
       return `${argDoc(op, true)}  static ${op.name}${typeParams}(${params}): Promise<string | null> {\n    return ${call};\n  }`;
     }
     return `${argDoc(op, true)}  static async ${op.name}${typeParams}(${params}): Promise<void> {\n    await ${call};\n  }`;
   });
-  const imports = [`import { heskCallService } from './HeskApi.ts';`];
-  if (usesCallback) imports.push(`import type { HeskCallback } from './HeskCallback.ts';`);
+  const imports = [
+    `import { heskCallService } from './HeskApi.ts';`,
+    `import type { HeskCallback } from './HeskCallback.ts';`,
+  ];
   for (const m of [...models].sort()) imports.push(`import type { ${m} } from './${m}.ts';`);
   return `${HEADER}
 ${imports.join('\n')}
+
+/** One operation of this service, on the operation's own channel. */
+function call(
+  operation: string,
+  message: Record<string, unknown> | null,
+  callbacks: readonly (readonly [string, HeskCallback<any>])[] = [],
+  returnsText = false,
+  wireName = operation,
+): Promise<string | null> {
+  return heskCallService(${lit(api.name)}, operation, wireName, ${lit(prefix)} + wireName, message, callbacks, returnsText);
+}
 
 /** ${api.doc} Each operation has a channel of its own. */
 export class ${api.name} {

@@ -188,10 +188,16 @@ export function apiFile(lib: Library): string {
   const trackArgs = business ? 'service, channel, message' : 'message';
   const report = (text: string) =>
     business ? `HeskApi.trackError(service, channel, ${text})` : `HeskApi.trackError(${text})`;
+  const models = callbackTypes(lib).some((t) => t.model);
+  const loadModels = models
+    ? `  // The decoders of events that carry a model load apart; they are in before the host hears of the callback.
+  if (callbacks.some(([, callback]) => heskCarriesModel(callback))) await heskCallbackModels.load();
+`
+    : '';
   return `${HEADER}
 import { BasicMessageChannel, StandardMessageCodec } from '${TOOLKIT}';
 import { heskCallbackCache, heskIdentityHash, type HeskCallback } from './HeskCallback.ts';
-import { HeskCallbackManager } from './HeskCallbackManager.ts';
+import { HeskCallbackManager${models ? ', heskCallbackModels, heskCarriesModel' : ''} } from './HeskCallbackManager.ts';
 import { HeskTypeError, heskGet, heskHas, heskIsMap, heskTextForm, heskTypeName } from './HeskValues.ts';
 
 export type HeskErrorTrackCallback = ${hookType};
@@ -222,7 +228,7 @@ export async function heskCallService(
   callbacks: readonly (readonly [string, HeskCallback<any>])[],
   returnsText: boolean,
 ): Promise<string | null> {
-  let request = message;
+${loadModels}  let request = message;
   for (const [key, callback] of callbacks) {
     callback.id = service + '_' + method + '_callback_' + heskIdentityHash(callback);
     heskCallbackCache.set(callback.id, callback);
@@ -360,16 +366,45 @@ export function managerFile(lib: Library): string {
     map: 'heskExpectAnyMap',
   };
   const usedExpect = [...new Set(types.filter((t) => t.plain).map((t) => plainExpect[t.plain!]))];
-  const cases = types
-    .map((t) => {
-      const decode = t.model ? `${t.model}.decode(data)` : `${plainExpect[t.plain!]}(data, where)`;
-      return `      case '${t.tag}':\n        callback.handler(${decode}, disposable);\n        break;`;
-    })
-    .join('\n');
-  const modelImports = types
-    .filter((t) => t.model)
-    .map((t) => `import { ${t.model} } from './${t.model}.ts';`)
-    .join('\n');
+  const models = types.filter((t) => t.model);
+  const plainCases = types
+    .filter((t) => t.plain)
+    .map(
+      (t) =>
+        `      case '${t.tag}':\n        callback.handler(${plainExpect[t.plain!]}(data, where), disposable);\n        break;`,
+    );
+  const cases = plainCases.join('\n');
+  const otherCase =
+    models.length > 0
+      ? `        default:
+          // A model, which the service call that sent the callback has loaded the decoders of.
+          if (heskCarriesModel(callback)) callback.handler(heskDecodeModel(callback.valueType, data), disposable);
+          break;`
+      : `        default:
+          break;`;
+  const modelPart =
+    models.length > 0
+      ? `
+const MODEL_TAGS: ReadonlySet<string> = new Set([${models.map((t) => `'${t.tag}'`).join(', ')}]);
+
+/**
+ * The decoders of the callbacks that carry a model. Few screens send such a callback, so they load apart,
+ * with the first service call that sends one (before the host hears of it).
+ */
+export const heskCallbackModels = new LazyCode(() => import('./HeskCallbackModels.ts'));
+
+/** Whether the events of \`callback\` carry a model. */
+export function heskCarriesModel(callback: HeskCallback<any>): boolean {
+  return MODEL_TAGS.has(callback.valueType);
+}
+
+function heskDecodeModel(tag: string, data: unknown): unknown {
+  const models = heskCallbackModels.loaded;
+  if (models === null) throw new HeskTypeError(tag + ' callbacks are decoded once a service call has sent one');
+  return models.heskDecodeCallbackModel(tag, data);
+}
+`
+      : '';
   const valueImports = ['HeskTypeError', 'heskGet', 'heskTextForm', ...usedExpect];
   if (!valueImports.includes('heskExpectAnyMap')) valueImports.push('heskExpectAnyMap');
   const install = business
@@ -377,13 +412,12 @@ export function managerFile(lib: Library): string {
     : `    // This library sends no callbacks. It leaves the shared callback channel to the business library,
     // whose title-bar callbacks would stop receiving events if a second listener took the channel over.`;
   return `${HEADER}
-import { BasicMessageChannel, StandardMessageCodec } from '${TOOLKIT}';
-import { HeskCallbackDisposable, heskCallbackCache } from './HeskCallback.ts';
+import { BasicMessageChannel, ${models.length > 0 ? 'LazyCode, ' : ''}StandardMessageCodec } from '${TOOLKIT}';
+import { HeskCallbackDisposable, heskCallbackCache${models.length > 0 ? ', type HeskCallback' : ''} } from './HeskCallback.ts';
 import { ${valueImports.join(', ')} } from './HeskValues.ts';
-${modelImports}
 
 export const HESK_CALLBACK_CHANNEL = '${CALLBACK_CHANNEL}';
-
+${modelPart}
 // Keys whose values stay out of the event log line.
 const REDACTED = new Set(['token']);
 
@@ -421,11 +455,28 @@ ${install}
       const disposable = new HeskCallbackDisposable(callback);
       switch (callback.valueType) {
 ${cases}
-        default:
-          break;
+${otherCase}
       }
     }
     return null;
+  }
+}
+`;
+}
+
+/** The decoders of the callbacks that carry a model, loaded apart (null for a library without such). */
+export function callbackModelsFile(lib: Library): string | null {
+  const models = callbackTypes(lib).filter((t) => t.model);
+  if (models.length === 0) return null;
+  return `${HEADER}
+${models.map((t) => `import { ${t.model} } from './${t.model}.ts';`).join('\n')}
+
+/** The value of a host event for a callback whose tag names a model. */
+export function heskDecodeCallbackModel(tag: string, data: unknown): unknown {
+  switch (tag) {
+${models.map((t) => `    case '${t.tag}':\n      return ${t.model}.decode(data);`).join('\n')}
+    default:
+      return undefined;
   }
 }
 `;

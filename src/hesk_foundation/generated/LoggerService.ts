@@ -2,6 +2,26 @@
 // `npm run generate`.
 
 import { heskCallService } from './HeskApi.ts';
+import type { HeskCallback } from './HeskCallback.ts';
+
+/** One operation of this service, on the operation's own channel. */
+function call(
+  operation: string,
+  message: Record<string, unknown> | null,
+  callbacks: readonly (readonly [string, HeskCallback<any>])[] = [],
+  returnsText = false,
+  wireName = operation,
+): Promise<string | null> {
+  return heskCallService(
+    'LoggerService',
+    operation,
+    wireName,
+    'com.vexa.quom.hesk_api.LoggerService.' + wireName,
+    message,
+    callbacks,
+    returnsText,
+  );
+}
 
 /** The host's log (release builds). Each operation has a channel of its own. */
 export class LoggerService {
@@ -12,15 +32,7 @@ export class LoggerService {
    * @param path Always the empty text.
    */
   static async debug(tag: string, log: string, path: string): Promise<void> {
-    await heskCallService(
-      'LoggerService',
-      'debug',
-      'debug',
-      'com.vexa.quom.hesk_api.LoggerService.debug',
-      { tag: tag, log: log, path: path },
-      [],
-      false,
-    );
+    await call('debug', { tag: tag, log: log, path: path });
   }
 
   /**
@@ -28,15 +40,7 @@ export class LoggerService {
    * @param path Always the empty text.
    */
   static async info(tag: string, log: string, path: string): Promise<void> {
-    await heskCallService(
-      'LoggerService',
-      'info',
-      'info',
-      'com.vexa.quom.hesk_api.LoggerService.info',
-      { tag: tag, log: log, path: path },
-      [],
-      false,
-    );
+    await call('info', { tag: tag, log: log, path: path });
   }
 
   /**
@@ -44,15 +48,7 @@ export class LoggerService {
    * @param path Always the empty text.
    */
   static async warn(tag: string, log: string, path: string): Promise<void> {
-    await heskCallService(
-      'LoggerService',
-      'warn',
-      'warn',
-      'com.vexa.quom.hesk_api.LoggerService.warn',
-      { tag: tag, log: log, path: path },
-      [],
-      false,
-    );
+    await call('warn', { tag: tag, log: log, path: path });
   }
 
   /**
@@ -60,14 +56,6 @@ export class LoggerService {
    * @param path Always the empty text.
    */
   static async error(tag: string, log: string, path: string): Promise<void> {
-    await heskCallService(
-      'LoggerService',
-      'error',
-      'error',
-      'com.vexa.quom.hesk_api.LoggerService.error',
-      { tag: tag, log: log, path: path },
-      [],
-      false,
-    );
+    await call('error', { tag: tag, log: log, path: path });
   }
 }

@@ -2,6 +2,26 @@
 // `npm run generate`.
 
 import { heskCallService } from './HeskApi.ts';
+import type { HeskCallback } from './HeskCallback.ts';
+
+/** One operation of this service, on the operation's own channel. */
+function call(
+  operation: string,
+  message: Record<string, unknown> | null,
+  callbacks: readonly (readonly [string, HeskCallback<any>])[] = [],
+  returnsText = false,
+  wireName = operation,
+): Promise<string | null> {
+  return heskCallService(
+    'PassportService',
+    operation,
+    wireName,
+    'com.vexa.quom.hesk_api.PassportService.' + wireName,
+    message,
+    callbacks,
+    returnsText,
+  );
+}
 
 /** The host's passport. Each operation has a channel of its own. */
 export class PassportService {
@@ -11,59 +31,27 @@ export class PassportService {
    * Starts the login flow. Callers do not wait for it.
    */
   static async login(): Promise<void> {
-    await heskCallService(
-      'PassportService',
-      'login',
-      'login',
-      'com.vexa.quom.hesk_api.PassportService.login',
-      null,
-      [],
-      false,
-    );
+    await call('login', null);
   }
 
   /**
    * Logs the user out. Callers do not wait for it.
    */
   static async logout(): Promise<void> {
-    await heskCallService(
-      'PassportService',
-      'logout',
-      'logout',
-      'com.vexa.quom.hesk_api.PassportService.logout',
-      null,
-      [],
-      false,
-    );
+    await call('logout', null);
   }
 
   /**
    * Hands the password change to the passport. Callers do not wait for it.
    */
   static async resetPassword(): Promise<void> {
-    await heskCallService(
-      'PassportService',
-      'resetPassword',
-      'resetPassword',
-      'com.vexa.quom.hesk_api.PassportService.resetPassword',
-      null,
-      [],
-      false,
-    );
+    await call('resetPassword', null);
   }
 
   /**
    * Hands the deletion of the account to the passport. Callers do not wait for it.
    */
   static async deleteAccount(): Promise<void> {
-    await heskCallService(
-      'PassportService',
-      'deleteAccount',
-      'deleteAccount',
-      'com.vexa.quom.hesk_api.PassportService.deleteAccount',
-      null,
-      [],
-      false,
-    );
+    await call('deleteAccount', null);
   }
 }

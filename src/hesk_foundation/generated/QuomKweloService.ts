@@ -2,8 +2,28 @@
 // `npm run generate`.
 
 import { heskCallService } from './HeskApi.ts';
+import type { HeskCallback } from './HeskCallback.ts';
 import type { ErrorTrackerModel } from './ErrorTrackerModel.ts';
 import type { EventTrackerModel } from './EventTrackerModel.ts';
+
+/** One operation of this service, on the operation's own channel. */
+function call(
+  operation: string,
+  message: Record<string, unknown> | null,
+  callbacks: readonly (readonly [string, HeskCallback<any>])[] = [],
+  returnsText = false,
+  wireName = operation,
+): Promise<string | null> {
+  return heskCallService(
+    'QuomKweloService',
+    operation,
+    wireName,
+    'com.vexa.quom.hesk_api.QuomKweloService.' + wireName,
+    message,
+    callbacks,
+    returnsText,
+  );
+}
 
 /** The host's tracking. Each operation has a channel of its own. */
 export class QuomKweloService {
@@ -13,29 +33,13 @@ export class QuomKweloService {
    * Records one event. Callers do not wait for it.
    */
   static async traceEvent(model: EventTrackerModel): Promise<void> {
-    await heskCallService(
-      'QuomKweloService',
-      'traceEvent',
-      'traceEvent',
-      'com.vexa.quom.hesk_api.QuomKweloService.traceEvent',
-      { model: model.encode() },
-      [],
-      false,
-    );
+    await call('traceEvent', { model: model.encode() });
   }
 
   /**
    * Records one error report. Callers do not wait for it.
    */
   static async trackError(model: ErrorTrackerModel): Promise<void> {
-    await heskCallService(
-      'QuomKweloService',
-      'trackError',
-      'trackError',
-      'com.vexa.quom.hesk_api.QuomKweloService.trackError',
-      { model: model.encode() },
-      [],
-      false,
-    );
+    await call('trackError', { model: model.encode() });
   }
 }

@@ -2,6 +2,26 @@
 // `npm run generate`.
 
 import { heskCallService } from './HeskApi.ts';
+import type { HeskCallback } from './HeskCallback.ts';
+
+/** One operation of this service, on the operation's own channel. */
+function call(
+  operation: string,
+  message: Record<string, unknown> | null,
+  callbacks: readonly (readonly [string, HeskCallback<any>])[] = [],
+  returnsText = false,
+  wireName = operation,
+): Promise<string | null> {
+  return heskCallService(
+    'CurrencyService',
+    operation,
+    wireName,
+    'com.vexa.quom.hesk_api.CurrencyService.' + wireName,
+    message,
+    callbacks,
+    returnsText,
+  );
+}
 
 /** The host's currency formatting. Each operation has a channel of its own. */
 export class CurrencyService {
@@ -11,11 +31,8 @@ export class CurrencyService {
    * The amount formatted in the currency. Callers wait for it.
    */
   static getCurrencyFormatValue(currencyKey: string, currencyValue: number): Promise<string | null> {
-    return heskCallService(
-      'CurrencyService',
+    return call(
       'getCurrencyFormatValue',
-      'getCurrencyFormatValue',
-      'com.vexa.quom.hesk_api.CurrencyService.getCurrencyFormatValue',
       { currencyKey: currencyKey, currencyValue: currencyValue },
       [],
       true,

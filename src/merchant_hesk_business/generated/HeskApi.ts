@@ -3,7 +3,7 @@
 
 import { BasicMessageChannel, StandardMessageCodec } from '../../toolkit/index.ts';
 import { heskCallbackCache, heskIdentityHash, type HeskCallback } from './HeskCallback.ts';
-import { HeskCallbackManager } from './HeskCallbackManager.ts';
+import { HeskCallbackManager, heskCallbackModels, heskCarriesModel } from './HeskCallbackManager.ts';
 import { HeskTypeError, heskGet, heskHas, heskIsMap, heskTextForm, heskTypeName } from './HeskValues.ts';
 
 export type HeskErrorTrackCallback = (service: string, channel: string, message: string) => void;
@@ -40,6 +40,8 @@ export async function heskCallService(
   callbacks: readonly (readonly [string, HeskCallback<any>])[],
   returnsText: boolean,
 ): Promise<string | null> {
+  // The decoders of events that carry a model load apart; they are in before the host hears of the callback.
+  if (callbacks.some(([, callback]) => heskCarriesModel(callback))) await heskCallbackModels.load();
   let request = message;
   for (const [key, callback] of callbacks) {
     callback.id = service + '_' + method + '_callback_' + heskIdentityHash(callback);

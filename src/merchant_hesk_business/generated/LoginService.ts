@@ -2,6 +2,26 @@
 // `npm run generate`.
 
 import { heskCallService } from './HeskApi.ts';
+import type { HeskCallback } from './HeskCallback.ts';
+
+/** One operation of this service, on the operation's own channel. */
+function call(
+  operation: string,
+  message: Record<string, unknown> | null,
+  callbacks: readonly (readonly [string, HeskCallback<any>])[] = [],
+  returnsText = false,
+  wireName = operation,
+): Promise<string | null> {
+  return heskCallService(
+    'LoginService',
+    operation,
+    wireName,
+    'com.vexa.quom.hesk_api.LoginService.' + wireName,
+    message,
+    callbacks,
+    returnsText,
+  );
+}
 
 /** Login completion. Each operation has a channel of its own. */
 export class LoginService {
@@ -11,44 +31,20 @@ export class LoginService {
    * The JSON text of the logged-in merchant and the key of the login call (Android). Callers do not wait for it.
    */
   static async loginSuc(result: string, key: string): Promise<void> {
-    await heskCallService(
-      'LoginService',
-      'loginSuc',
-      'loginSuc',
-      'com.vexa.quom.hesk_api.LoginService.loginSuc',
-      { result: result, key: key },
-      [],
-      false,
-    );
+    await call('loginSuc', { result: result, key: key });
   }
 
   /**
    * The failure message (empty when there is none) and the key. Callers do not wait for it.
    */
   static async loginFailed(errMsg: string, key: string): Promise<void> {
-    await heskCallService(
-      'LoginService',
-      'loginFailed',
-      'loginFailed',
-      'com.vexa.quom.hesk_api.LoginService.loginFailed',
-      { errMsg: errMsg, key: key },
-      [],
-      false,
-    );
+    await call('loginFailed', { errMsg: errMsg, key: key });
   }
 
   /**
    * The route the host opens as the module's new root page (iOS). Callers do not wait for it.
    */
   static async resetRootPage(path: string): Promise<void> {
-    await heskCallService(
-      'LoginService',
-      'resetRootPage',
-      'resetRootPageWithPath',
-      'com.vexa.quom.hesk_api.LoginService.resetRootPageWithPath',
-      { path: path },
-      [],
-      false,
-    );
+    await call('resetRootPage', { path: path }, [], false, 'resetRootPageWithPath');
   }
 }

@@ -6,6 +6,25 @@ import type { HeskCallback } from './HeskCallback.ts';
 import type { HeskAttrWrapper } from './HeskAttrWrapper.ts';
 import type { HeskTitleAttr } from './HeskTitleAttr.ts';
 
+/** One operation of this service, on the operation's own channel. */
+function call(
+  operation: string,
+  message: Record<string, unknown> | null,
+  callbacks: readonly (readonly [string, HeskCallback<any>])[] = [],
+  returnsText = false,
+  wireName = operation,
+): Promise<string | null> {
+  return heskCallService(
+    'NativePageService',
+    operation,
+    wireName,
+    'com.vexa.quom.hesk_api.NativePageService.' + wireName,
+    message,
+    callbacks,
+    returnsText,
+  );
+}
+
 /** The host's native title bar (Android). Each operation has a channel of its own. */
 export class NativePageService {
   private constructor() {}
@@ -14,29 +33,13 @@ export class NativePageService {
    * Shows the title; events for it come back on the callback channel under the id. Callers wait for it.
    */
   static async setTitleBarTitle<T>(attr: HeskTitleAttr, callback: HeskCallback<T>): Promise<void> {
-    await heskCallService(
-      'NativePageService',
-      'setTitleBarTitle',
-      'setTitleBarTitle',
-      'com.vexa.quom.hesk_api.NativePageService.setTitleBarTitle',
-      { attr: attr.encode() },
-      [['callback', callback]],
-      false,
-    );
+    await call('setTitleBarTitle', { attr: attr.encode() }, [['callback', callback]]);
   }
 
   /**
    * Shows the left item; events as for the title. Callers do not wait for it.
    */
   static async setTitleBarLeft<T>(wrapper: HeskAttrWrapper, callback: HeskCallback<T>): Promise<void> {
-    await heskCallService(
-      'NativePageService',
-      'setTitleBarLeft',
-      'setTitleBarLeft',
-      'com.vexa.quom.hesk_api.NativePageService.setTitleBarLeft',
-      { wrapper: wrapper.encode() },
-      [['callback', callback]],
-      false,
-    );
+    await call('setTitleBarLeft', { wrapper: wrapper.encode() }, [['callback', callback]]);
   }
 }

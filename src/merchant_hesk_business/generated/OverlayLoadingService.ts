@@ -2,6 +2,26 @@
 // `npm run generate`.
 
 import { heskCallService } from './HeskApi.ts';
+import type { HeskCallback } from './HeskCallback.ts';
+
+/** One operation of this service, on the operation's own channel. */
+function call(
+  operation: string,
+  message: Record<string, unknown> | null,
+  callbacks: readonly (readonly [string, HeskCallback<any>])[] = [],
+  returnsText = false,
+  wireName = operation,
+): Promise<string | null> {
+  return heskCallService(
+    'OverlayLoadingService',
+    operation,
+    wireName,
+    'com.vexa.quom.hesk_api.OverlayLoadingService.' + wireName,
+    message,
+    callbacks,
+    returnsText,
+  );
+}
 
 /** The host's loading overlay. Each operation has a channel of its own. */
 export class OverlayLoadingService {
@@ -11,29 +31,13 @@ export class OverlayLoadingService {
    * Shows the overlay. Callers do not wait for it.
    */
   static async show(): Promise<void> {
-    await heskCallService(
-      'OverlayLoadingService',
-      'show',
-      'show',
-      'com.vexa.quom.hesk_api.OverlayLoadingService.show',
-      null,
-      [],
-      false,
-    );
+    await call('show', null);
   }
 
   /**
    * Hides the overlay. Callers do not wait for it.
    */
   static async hide(): Promise<void> {
-    await heskCallService(
-      'OverlayLoadingService',
-      'hide',
-      'hide',
-      'com.vexa.quom.hesk_api.OverlayLoadingService.hide',
-      null,
-      [],
-      false,
-    );
+    await call('hide', null);
   }
 }

@@ -2,6 +2,26 @@
 // `npm run generate`.
 
 import { heskCallService } from './HeskApi.ts';
+import type { HeskCallback } from './HeskCallback.ts';
+
+/** One operation of this service, on the operation's own channel. */
+function call(
+  operation: string,
+  message: Record<string, unknown> | null,
+  callbacks: readonly (readonly [string, HeskCallback<any>])[] = [],
+  returnsText = false,
+  wireName = operation,
+): Promise<string | null> {
+  return heskCallService(
+    'ShopCommonService',
+    operation,
+    wireName,
+    'com.vexa.quom.hesk_api.ShopCommonService.' + wireName,
+    message,
+    callbacks,
+    returnsText,
+  );
+}
 
 /** The host's account records. The sync calls come on both systems, each time the module sets its current merchant, contractor, shop, shop id or user id; switchShop and the saved records (save and get) come on Android only, where the host keeps the records and performs the switch (an iOS module keeps them in the web view's storage). Each operation has a channel of its own. */
 export class ShopCommonService {
@@ -11,179 +31,83 @@ export class ShopCommonService {
    * The JSON text of the merchant. Callers do not wait for it.
    */
   static async syncMerchant(merchantJson: string): Promise<void> {
-    await heskCallService(
-      'ShopCommonService',
-      'syncMerchant',
-      'syncMerchant',
-      'com.vexa.quom.hesk_api.ShopCommonService.syncMerchant',
-      { merchantJson: merchantJson },
-      [],
-      false,
-    );
+    await call('syncMerchant', { merchantJson: merchantJson });
   }
 
   /**
    * The JSON text of the contractor. Callers do not wait for it.
    */
   static async syncContractor(contractorJson: string): Promise<void> {
-    await heskCallService(
-      'ShopCommonService',
-      'syncContractor',
-      'syncContractor',
-      'com.vexa.quom.hesk_api.ShopCommonService.syncContractor',
-      { contractorJson: contractorJson },
-      [],
-      false,
-    );
+    await call('syncContractor', { contractorJson: contractorJson });
   }
 
   /**
    * The JSON text of the shop. Callers do not wait for it.
    */
   static async syncShop(shopJson: string): Promise<void> {
-    await heskCallService(
-      'ShopCommonService',
-      'syncShop',
-      'syncShop',
-      'com.vexa.quom.hesk_api.ShopCommonService.syncShop',
-      { shopJson: shopJson },
-      [],
-      false,
-    );
+    await call('syncShop', { shopJson: shopJson });
   }
 
   /**
    * The shop id as held, the empty text included. Callers do not wait for it.
    */
   static async syncShopId(shopId: string): Promise<void> {
-    await heskCallService(
-      'ShopCommonService',
-      'syncShopId',
-      'syncShopId',
-      'com.vexa.quom.hesk_api.ShopCommonService.syncShopId',
-      { shopId: shopId },
-      [],
-      false,
-    );
+    await call('syncShopId', { shopId: shopId });
   }
 
   /**
    * The user id as held, the empty text included. Callers do not wait for it.
    */
   static async syncUid(uid: string): Promise<void> {
-    await heskCallService(
-      'ShopCommonService',
-      'syncUid',
-      'syncUid',
-      'com.vexa.quom.hesk_api.ShopCommonService.syncUid',
-      { uid: uid },
-      [],
-      false,
-    );
+    await call('syncUid', { uid: uid });
   }
 
   /**
    * Android only. The host makes the shop current; the module then asks to close its page. Callers wait for it.
    */
   static async switchShop(contractorJson: string, shopJson: string): Promise<void> {
-    await heskCallService(
-      'ShopCommonService',
-      'switchShop',
-      'switchShop',
-      'com.vexa.quom.hesk_api.ShopCommonService.switchShop',
-      { contractorJson: contractorJson, shopJson: shopJson },
-      [],
-      false,
-    );
+    await call('switchShop', { contractorJson: contractorJson, shopJson: shopJson });
   }
 
   /**
    * Android only. The saved merchant as JSON text. Callers wait for it.
    */
   static getMerchant(): Promise<string | null> {
-    return heskCallService(
-      'ShopCommonService',
-      'getMerchant',
-      'getMerchant',
-      'com.vexa.quom.hesk_api.ShopCommonService.getMerchant',
-      null,
-      [],
-      true,
-    );
+    return call('getMerchant', null, [], true);
   }
 
   /**
    * Android only. The saved contractor as JSON text. Callers wait for it.
    */
   static getContractor(): Promise<string | null> {
-    return heskCallService(
-      'ShopCommonService',
-      'getContractor',
-      'getContractor',
-      'com.vexa.quom.hesk_api.ShopCommonService.getContractor',
-      null,
-      [],
-      true,
-    );
+    return call('getContractor', null, [], true);
   }
 
   /**
    * Android only. The saved current shop as JSON text. Callers wait for it.
    */
   static getShop(): Promise<string | null> {
-    return heskCallService(
-      'ShopCommonService',
-      'getShop',
-      'getShop',
-      'com.vexa.quom.hesk_api.ShopCommonService.getShop',
-      null,
-      [],
-      true,
-    );
+    return call('getShop', null, [], true);
   }
 
   /**
    * Android only. Saves the merchant; the text "null" when absent. Callers do not wait for it.
    */
   static async saveMerchant(merchantJson: string): Promise<void> {
-    await heskCallService(
-      'ShopCommonService',
-      'saveMerchant',
-      'saveMerchant',
-      'com.vexa.quom.hesk_api.ShopCommonService.saveMerchant',
-      { merchantJson: merchantJson },
-      [],
-      false,
-    );
+    await call('saveMerchant', { merchantJson: merchantJson });
   }
 
   /**
    * Android only. Saves the contractor; the text "null" when absent. Callers do not wait for it.
    */
   static async saveContractor(contractorJson: string): Promise<void> {
-    await heskCallService(
-      'ShopCommonService',
-      'saveContractor',
-      'saveContractor',
-      'com.vexa.quom.hesk_api.ShopCommonService.saveContractor',
-      { contractorJson: contractorJson },
-      [],
-      false,
-    );
+    await call('saveContractor', { contractorJson: contractorJson });
   }
 
   /**
    * Android only. Saves the current shop. Callers do not wait for it.
    */
   static async saveShop(shopJson: string): Promise<void> {
-    await heskCallService(
-      'ShopCommonService',
-      'saveShop',
-      'saveShop',
-      'com.vexa.quom.hesk_api.ShopCommonService.saveShop',
-      { shopJson: shopJson },
-      [],
-      false,
-    );
+    await call('saveShop', { shopJson: shopJson });
   }
 }

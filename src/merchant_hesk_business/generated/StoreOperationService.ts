@@ -2,6 +2,26 @@
 // `npm run generate`.
 
 import { heskCallService } from './HeskApi.ts';
+import type { HeskCallback } from './HeskCallback.ts';
+
+/** One operation of this service, on the operation's own channel. */
+function call(
+  operation: string,
+  message: Record<string, unknown> | null,
+  callbacks: readonly (readonly [string, HeskCallback<any>])[] = [],
+  returnsText = false,
+  wireName = operation,
+): Promise<string | null> {
+  return heskCallService(
+    'StoreOperationService',
+    operation,
+    wireName,
+    'com.vexa.quom.hesk_api.StoreOperationService.' + wireName,
+    message,
+    callbacks,
+    returnsText,
+  );
+}
 
 /** The store-operation data. Each operation has a channel of its own. */
 export class StoreOperationService {
@@ -11,14 +31,6 @@ export class StoreOperationService {
    * The host fetches the data and delivers it later through StoreOperationPlugin. Callers do not wait for it.
    */
   static async requestStoreOperationInfo(): Promise<void> {
-    await heskCallService(
-      'StoreOperationService',
-      'requestStoreOperationInfo',
-      'requestStoreOperationInfo',
-      'com.vexa.quom.hesk_api.StoreOperationService.requestStoreOperationInfo',
-      null,
-      [],
-      false,
-    );
+    await call('requestStoreOperationInfo', null);
   }
 }

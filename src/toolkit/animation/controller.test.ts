@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeFrameClock } from './clock.ts';
 import { AnimationController, TickerCanceled } from './controller.ts';
 import { ProxyAnimation, ReverseAnimation, type AnimationStatus } from './animation.ts';
@@ -221,5 +221,46 @@ describe('Curves', () => {
     expect(curve.transform(t)).toBeCloseTo(expected, 3);
     expect(curve.transform(0)).toBe(0);
     expect(curve.transform(1)).toBe(1);
+  });
+});
+
+describe('a run that starts before the code of runs is in', () => {
+  /** A controller module of its own, whose code of runs has not loaded. */
+  async function freshController() {
+    vi.resetModules();
+    const fresh = await import('./controller.ts');
+    const clock = new FakeFrameClock();
+    const c = new fresh.AnimationController({ duration: 300, clock });
+    const statuses: AnimationStatus[] = [];
+    const runs: boolean[] = [];
+    c.addStatusListener((s) => statuses.push(s));
+    c.addRunListener(() => runs.push(c.run !== null));
+    return { fresh, clock, c, statuses, runs };
+  }
+
+  it('tells its status at once, holds where it starts and runs its whole duration once the code is in', async () => {
+    const { fresh, clock, c, statuses, runs } = await freshController();
+    let done = false;
+    void c.forward().then(() => (done = true));
+    expect([c.status, c.isAnimating, c.run, statuses]).toEqual(['forward', true, null, ['forward']]);
+    expect(clock.hasScheduledFrame).toBe(false);
+    await fresh.loadControllerRuns();
+    await vi.waitFor(() => expect(runs).toEqual([true]));
+    clock.advance(150, 10);
+    expect(c.value).toBeCloseTo(0.5, 5);
+    clock.advance(150, 10);
+    expect(c.value).toBe(1);
+    await vi.waitFor(() => expect(done).toBe(true));
+    expect(statuses).toEqual(['forward', 'completed']);
+  });
+
+  it('never begins when stopped while it waits', async () => {
+    const { fresh, clock, c, runs } = await freshController();
+    const future = c.forward();
+    c.stop();
+    await expect(future.orCancel).rejects.toBeInstanceOf(fresh.TickerCanceled);
+    await fresh.loadControllerRuns();
+    await Promise.resolve();
+    expect([runs, clock.hasScheduledFrame, c.isAnimating, c.value]).toEqual([[], false, false, 0]);
   });
 });

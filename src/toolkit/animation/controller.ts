@@ -1,10 +1,22 @@
+import { LazyCode } from '../lazy_code.ts';
 import { ListenedAnimation, type AnimationRun, type AnimationStatus } from './animation.ts';
 import { frameClock, type FrameClock } from './clock.ts';
+import type { ControllerRun, Easing, RunShape } from './controller_runs.ts';
 import type { Curve } from './curves.ts';
 
 /** What a run eases by when it is given no curve: the straight line, without the table of named curves. */
-type Easing = Pick<Curve, 'transform'>;
 const LINEAR: Easing = { transform: (t) => t };
+
+type RunCode = typeof import('./controller_runs.ts');
+
+// The frames of timed runs are not part of the first screen's code, whose routes come without a slide:
+// they load when the page is idle after the first screen, or at the first run.
+const runCode = new LazyCode<RunCode>(() => import('./controller_runs.ts'));
+
+/** Loads the code of timed runs once; a failed load is forgotten, so the next run tries again. */
+export function loadControllerRuns(): Promise<RunCode> {
+  return runCode.load();
+}
 
 /** Raised by {@link TickerFuture.orCancel} when the animation was stopped before it finished. */
 export class TickerCanceled extends Error {
@@ -70,98 +82,6 @@ export class TickerFuture implements PromiseLike<void> {
   }
 }
 
-interface Simulation {
-  /** Where the run ends. */
-  readonly end: number;
-  /** Seconds until isDone. */
-  readonly durationS: number;
-  x(seconds: number): number;
-  dx(seconds: number): number;
-  isDone(seconds: number): boolean;
-}
-
-class InterpolationSimulation implements Simulation {
-  constructor(
-    private readonly _begin: number,
-    private readonly _end: number,
-    private readonly _durationS: number,
-    private readonly _curve: Easing,
-  ) {}
-
-  get end(): number {
-    return this._end;
-  }
-
-  get durationS(): number {
-    return this._durationS;
-  }
-
-  x(s: number): number {
-    const t = Math.min(1, Math.max(0, s / this._durationS));
-    if (t === 0) return this._begin;
-    if (t === 1) return this._end;
-    return this._begin + (this._end - this._begin) * this._curve.transform(t);
-  }
-
-  dx(s: number): number {
-    const eps = 1e-3;
-    return (this.x(s + eps) - this.x(s - eps)) / (2 * eps);
-  }
-
-  isDone(s: number): boolean {
-    return s >= this._durationS;
-  }
-}
-
-/** A critically damped spring toward `target`; what fling() runs. */
-class SpringSimulation implements Simulation {
-  private readonly _w = Math.sqrt(500); // stiffness 500, mass 1
-  private readonly _c1: number;
-  private readonly _c2: number;
-
-  constructor(
-    start: number,
-    private readonly _target: number,
-    velocity: number,
-  ) {
-    this._c1 = start - _target;
-    this._c2 = velocity + this._w * this._c1;
-  }
-
-  x(s: number): number {
-    return this._target + (this._c1 + this._c2 * s) * Math.exp(-this._w * s);
-  }
-
-  dx(s: number): number {
-    const e = Math.exp(-this._w * s);
-    return this._c2 * e - this._w * (this._c1 + this._c2 * s) * e;
-  }
-
-  get end(): number {
-    return this._target;
-  }
-
-  private _durationS: number | null = null;
-
-  /** Found by stepping at 60 frames a second, as the frames would; at most 10 s. */
-  get durationS(): number {
-    if (this._durationS === null) {
-      let s = 0;
-      while (s < 10 && !this.isDone(s)) s += 1 / 60;
-      this._durationS = s;
-    }
-    return this._durationS;
-  }
-
-  isDone(s: number): boolean {
-    return Math.abs(this.x(s) - this._target) < 1e-3 && Math.abs(this.dx(s)) < 1e-3;
-  }
-}
-
-const FRAME_MS = 1000 / 60;
-/** A first frame longer than one and a half frames is late. */
-const LATE_FIRST_FRAME_MS = 1.5 * FRAME_MS;
-
 export interface AnimationControllerOptions {
   value?: number;
   /** Milliseconds of a full run from lowerBound to upperBound. */
@@ -187,14 +107,16 @@ export class AnimationController extends ListenedAnimation<number> {
   readonly upperBound: number;
   readonly debugLabel: string | undefined;
 
-  private readonly _clock: FrameClock;
+  /** @internal The frames' source, for the run under way. */
+  readonly _clock: FrameClock;
   private _value: number;
   private _status: AnimationStatus;
   private _lastReportedStatus: AnimationStatus;
   private _direction: 'forward' | 'reverse' = 'forward';
-  private _simulation: Simulation | null = null;
-  private _frameHandle: number | null = null;
-  private _startTime: number | null = null;
+  /** The timed run under way. */
+  private _active: ControllerRun | null = null;
+  /** A run that waits for the code of runs to come in; stopping drops it. */
+  private _waiting: object | null = null;
   private _future: TickerFuture | null = null;
   private _run: AnimationRun<number> | null = null;
   private _disposed = false;
@@ -231,7 +153,7 @@ export class AnimationController extends ListenedAnimation<number> {
 
   /** Whether a run is under way. */
   override get isAnimating(): boolean {
-    return this._simulation !== null;
+    return this._active !== null || this._waiting !== null;
   }
 
   /** The run under way, told ahead for views that hand it to the compositor. */
@@ -241,8 +163,7 @@ export class AnimationController extends ListenedAnimation<number> {
 
   /** Current speed in units per second (0 at rest). */
   get velocity(): number {
-    if (!this._simulation || this._startTime === null) return 0;
-    return this._simulation.dx((this._clock.now() - this._startTime) / 1000);
+    return this._active?.velocity ?? 0;
   }
 
   /**
@@ -282,7 +203,7 @@ export class AnimationController extends ListenedAnimation<number> {
     const velocity = options.velocity ?? 1;
     this._direction = velocity < 0 ? 'reverse' : 'forward';
     const target = velocity < 0 ? this.lowerBound : this.upperBound;
-    return this._start(new SpringSimulation(this._value, target, velocity));
+    return this._start({ kind: 'spring', begin: this._value, end: target, velocity });
   }
 
   /** Sets the value to lowerBound. */
@@ -293,12 +214,10 @@ export class AnimationController extends ListenedAnimation<number> {
   /** Stops the run where it is; `canceled` makes orCancel of its future fail. */
   stop(options: { canceled?: boolean } = {}): void {
     const canceled = options.canceled ?? true;
-    this._simulation = null;
-    this._startTime = null;
-    if (this._frameHandle !== null) {
-      this._clock.cancelFrame(this._frameHandle);
-      this._frameHandle = null;
-    }
+    this._waiting = null;
+    const active = this._active;
+    this._active = null;
+    active?.stop();
     const f = this._future;
     this._future = null;
     if (f) {
@@ -356,68 +275,62 @@ export class AnimationController extends ListenedAnimation<number> {
       return TickerFuture.complete();
     }
     return this._start(
-      new InterpolationSimulation(this._value, this._clamp(target), ms / 1000, curve),
+      { kind: 'line', begin: this._value, end: this._clamp(target), durationS: ms / 1000, curve },
       bringsContent,
     );
   }
 
-  private _start(sim: Simulation, bringsContent = false): TickerFuture {
+  private _start(shape: RunShape, bringsContent = false): TickerFuture {
     this.stop();
-    this._simulation = sim;
-    this._startTold = !bringsContent;
     this._status = this._direction === 'forward' ? 'forward' : 'reverse';
     const future = new TickerFuture();
     this._future = future;
-    this._frameHandle = this._clock.requestFrame(this._tick);
-    this._firstFrameAt = null;
-    const clamp = (v: number) => this._clamp(v);
-    const controller = this;
-    const run: AnimationRun<number> = {
-      get startTime() {
-        return controller._run === run && controller._startTold ? controller._startTime : null;
+    const code = runCode.loaded;
+    if (code) {
+      this._begin(code, shape, bringsContent);
+      return future;
+    }
+    // Until the code of runs is in, the run holds where it starts; its frames begin once it is. A run
+    // whose code cannot load ends at once where it was going, as a run without duration does.
+    const waiting = {};
+    this._waiting = waiting;
+    this._checkStatusChanged();
+    runCode.load().then(
+      (loaded) => {
+        if (this._waiting !== waiting) return;
+        this._waiting = null;
+        this._begin(loaded, shape, bringsContent);
       },
-      waitsForStart: bringsContent,
-      duration: sim.durationS * 1000,
-      valueAt: (ms) => (ms >= sim.durationS * 1000 ? clamp(sim.end) : clamp(sim.x(Math.max(0, ms) / 1000))),
-    };
+      () => {
+        if (this._waiting !== waiting) return;
+        this._waiting = null;
+        this._runFrame(this._clamp(shape.end), true);
+      },
+    );
+    return future;
+  }
+
+  private _begin(code: RunCode, shape: RunShape, bringsContent: boolean): void {
+    const active = new code.ControllerRun(this, shape, bringsContent);
+    this._active = active;
+    active.start();
+    const run = active.run;
     this._run = run;
     // The status first: followers that pick a curve by direction see the new one.
     this._checkStatusChanged();
     if (this._run === run) this.notifyRunListeners();
-    return future;
   }
 
-  /** Time stamp of the run's first frame, while its second has not come. */
-  private _firstFrameAt: number | null = null;
-  /** Whether the run tells its start time (see forward's bringsContent). */
-  private _startTold = true;
-
-  private readonly _tick = (timeStamp: number) => {
-    this._frameHandle = null;
-    const sim = this._simulation;
-    if (!sim) return;
-    if (this._startTime === null) {
-      this._startTime = timeStamp;
-      this._firstFrameAt = timeStamp;
-    } else if (this._firstFrameAt !== null) {
-      // A first frame that lays out new content (a pushed page) is long, and what it shows is drawn only
-      // at its end, where the compositor starts its copy of the run: it counts as one frame.
-      if (timeStamp - this._firstFrameAt > LATE_FIRST_FRAME_MS) this._startTime = timeStamp - FRAME_MS;
-      this._firstFrameAt = null;
-      this._startTold = true;
-    }
-    const elapsed = (timeStamp - this._startTime) / 1000;
-    this._value = this._clamp(sim.x(elapsed));
-    if (sim.isDone(elapsed)) {
-      this._value = this._clamp(sim.end);
+  /** @internal One frame of the run under way; its last one ends it. */
+  _runFrame(value: number, done: boolean): void {
+    this._value = value;
+    if (done) {
       this._status = this._direction === 'forward' ? 'completed' : 'dismissed';
       this.stop({ canceled: false });
-    } else {
-      this._frameHandle = this._clock.requestFrame(this._tick);
     }
     this.notifyListeners();
     this._checkStatusChanged();
-  };
+  }
 
   private _internalSetValue(v: number) {
     this._value = this._clamp(v);
@@ -437,7 +350,8 @@ export class AnimationController extends ListenedAnimation<number> {
     }
   }
 
-  private _clamp(v: number): number {
+  /** @internal */
+  _clamp(v: number): number {
     return Math.min(this.upperBound, Math.max(this.lowerBound, v));
   }
 

@@ -7,6 +7,7 @@ import { ProxyAnimation, kAlwaysDismissedAnimation } from '../animation/animatio
 import { OffsetTween } from '../animation/tweens.ts';
 import { SlideTransition } from '../animation/transitions.tsx';
 import { Overlay, OverlayEntry } from '../overlay.tsx';
+import { pushReplacement, replaceRoute } from './navigator_replace.ts';
 import { State, statefulWidget } from '../widgets/state.tsx';
 import type { BuildContext } from '../widgets/element.ts';
 import { Navigator, createNavigatorKey, type NavigatorState } from './navigator.tsx';
@@ -126,10 +127,10 @@ describe('Navigator observers', () => {
     act(() => void nav.push(b));
     act(() => void nav.push(c));
     act(() => nav.removeRoute(b));
-    act(() => nav.replace({ oldRoute: c, newRoute: new SlideRoute('d') }));
+    act(() => replaceRoute(nav, { oldRoute: c, newRoute: new SlideRoute('d') }));
     act(() => nav.pop());
     advance(400);
-    act(() => void nav.pushReplacement(new SlideRoute('e')));
+    act(() => void pushReplacement(nav, new SlideRoute('e')));
     expect(obs.log).toEqual([
       'push / over -',
       'push a over /',
@@ -360,7 +361,7 @@ describe('a closing route', () => {
     [
       'page replaced',
       ({ nav }, button) => void nav.push(new SlideRoute('a', button)),
-      ({ nav }) => void nav.pushReplacement(new SlideRoute('b')),
+      ({ nav }) => void pushReplacement(nav, new SlideRoute('b')),
     ],
   ];
 

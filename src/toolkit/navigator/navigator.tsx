@@ -4,7 +4,6 @@ import type { BuildContext } from '../widgets/element.ts';
 import { GlobalKey, State, statefulWidget } from '../widgets/state.tsx';
 import { Route, type RouteSettings } from './route.ts';
 import { PageRouteBuilder } from './routes.tsx';
-import { TickerFuture } from '../animation/controller.ts';
 import { ToolkitErrors, stackOf } from '../errors.ts';
 import type { NavigatorObserver } from './navigator_observer.ts';
 
@@ -47,7 +46,8 @@ export function createNavigatorKey(debugLabel = 'navigator'): NavigatorKey {
  * pop completes it. Observers hear every push, pop, remove and replace.
  */
 export class NavigatorState extends State<NavigatorProps> {
-  private readonly _entries: HistoryEntry[] = [];
+  /** @internal */
+  readonly _entries: HistoryEntry[] = [];
   private readonly _overlayKey = new GlobalKey<OverlayState>('navigator overlay');
   private readonly _initialOverlayEntries: OverlayEntry[] = [];
   private _observers: readonly NavigatorObserver[] = [];
@@ -102,7 +102,8 @@ export class NavigatorState extends State<NavigatorProps> {
     }
   }
 
-  private _notify(fn: (o: NavigatorObserver) => void) {
+  /** @internal */
+  _notify(fn: (o: NavigatorObserver) => void) {
     for (const o of [...this._observers]) {
       try {
         fn(o);
@@ -119,7 +120,8 @@ export class NavigatorState extends State<NavigatorProps> {
   }
 
   /** The route the route factories make for a name; throws when none (and `allowNull` is not set). */
-  private _routeNamed(name: string, args: unknown, allowNull: boolean): Route<any> | null {
+  /** @internal */
+  _routeNamed(name: string, args: unknown, allowNull: boolean): Route<any> | null {
     const settings: RouteSettings = { name, arguments: args };
     let route: Route<any> | null = null;
     if (name === '/' && this.widget.home !== undefined) {
@@ -142,13 +144,15 @@ export class NavigatorState extends State<NavigatorProps> {
     return this._entries.filter((e) => e.state === 'active');
   }
 
-  private _topActive(): HistoryEntry | undefined {
+  /** @internal */
+  _topActive(): HistoryEntry | undefined {
     for (let i = this._entries.length - 1; i >= 0; i--)
       if (this._entries[i].state === 'active') return this._entries[i];
     return undefined;
   }
 
-  private _entryOf(route: Route<any>): HistoryEntry | undefined {
+  /** @internal */
+  _entryOf(route: Route<any>): HistoryEntry | undefined {
     return this._entries.find((e) => e.route === route);
   }
 
@@ -177,7 +181,8 @@ export class NavigatorState extends State<NavigatorProps> {
     return undefined;
   }
 
-  private _insertOverlayEntries(route: Route<any>) {
+  /** @internal */
+  _insertOverlayEntries(route: Route<any>) {
     const entries = route.overlayEntries;
     if (entries.length === 0) return;
     const overlay = this.overlay;
@@ -192,14 +197,16 @@ export class NavigatorState extends State<NavigatorProps> {
     else overlay.insertAll(entries);
   }
 
-  private _install(route: Route<any>) {
+  /** @internal */
+  _install(route: Route<any>) {
     if (route._navigator) throw new Error(`${route} is already in a navigator`);
     route._navigator = this;
     route.install();
   }
 
   /** Tells each route what is now above and below it. Leaving routes still count as "above". */
-  private _updateNeighbours() {
+  /** @internal */
+  _updateNeighbours() {
     for (let i = 0; i < this._entries.length; i++) {
       const e = this._entries[i];
       let next: Route<any> | null = null;
@@ -238,7 +245,8 @@ export class NavigatorState extends State<NavigatorProps> {
     this._notify((o) => o.didPush(route, previous));
   }
 
-  private _changed() {
+  /** @internal */
+  _changed() {
     if (this.mounted) this.setState();
   }
 
@@ -261,71 +269,6 @@ export class NavigatorState extends State<NavigatorProps> {
   /** Pushes the route that the route factories make for `name`. */
   pushNamed<T = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
     return this.push(this._routeNamed(name, options.arguments, false) as Route<T>);
-  }
-
-  /**
-   * Pushes `newRoute` and lets the current top route go once the new one has come in; the old route
-   * completes with `result`. Observers hear didReplace.
-   */
-  pushReplacement<T = unknown>(
-    newRoute: Route<T>,
-    options: { result?: unknown } = {},
-  ): Promise<T | undefined> {
-    this._assertUsable('pushReplacement');
-    const oldEntry = this._topActive();
-    if (!oldEntry) return this.push(newRoute);
-    const oldRoute = oldEntry.route;
-    this._install(newRoute);
-    oldEntry.state = 'removing';
-    this._entries.push({
-      route: newRoute,
-      state: 'active',
-      next: null,
-      previous: null,
-      finalizeRequested: false,
-    });
-    this._insertOverlayEntries(newRoute);
-    oldRoute.didComplete(options.result);
-    const entrance = newRoute.didPush();
-    this._updateNeighbours();
-    this._notify((o) => o.didReplace({ newRoute, oldRoute }));
-    const finish = () => {
-      if (this._entryOf(oldRoute)) this._finalize(oldRoute);
-    };
-    if (entrance instanceof TickerFuture) entrance.whenCompleteOrCancel(finish);
-    else entrance.then(finish, finish);
-    this._changed();
-    return newRoute.popped;
-  }
-
-  pushReplacementNamed<T = unknown>(
-    name: string,
-    options: { arguments?: unknown; result?: unknown } = {},
-  ): Promise<T | undefined> {
-    return this.pushReplacement(this._routeNamed(name, options.arguments, false) as Route<T>, options);
-  }
-
-  /** Puts `newRoute` in the place of `oldRoute` at once, without transitions. */
-  replace(change: { oldRoute: Route<any>; newRoute: Route<any> }): void {
-    this._assertUsable('replace');
-    const { oldRoute, newRoute } = change;
-    const index = this._entries.findIndex((e) => e.route === oldRoute && e.state === 'active');
-    if (index < 0) throw new Error(`Navigator.replace: ${oldRoute} is not in this navigator's history`);
-    this._install(newRoute);
-    this._entries.splice(index + 1, 0, {
-      route: newRoute,
-      state: 'active',
-      next: null,
-      previous: null,
-      finalizeRequested: false,
-    });
-    this._insertOverlayEntries(newRoute);
-    newRoute.didReplace(oldRoute);
-    this._entries[index].state = 'removing';
-    oldRoute.didComplete(undefined);
-    this._finalize(oldRoute);
-    this._notify((o) => o.didReplace({ newRoute, oldRoute }));
-    this._changed();
   }
 
   /** Pops the top route with `result` (no effect on an empty navigator). */
@@ -383,17 +326,6 @@ export class NavigatorState extends State<NavigatorProps> {
     return active.length === 1 && active[0].route.willHandlePopInternally;
   }
 
-  /** Pops until `predicate` holds for the top route. */
-  popUntil(predicate: (route: Route<any>) => boolean): void {
-    let top = this._topActive()?.route;
-    while (top && !predicate(top)) {
-      this.pop();
-      const next = this._topActive()?.route;
-      if (next === top) break; // the route kept itself
-      top = next;
-    }
-  }
-
   /**
    * Takes `route` out at once, without a transition and without a pop: its `popped` completes with no
    * result, observers hear didRemove with the active route below it.
@@ -432,7 +364,8 @@ export class NavigatorState extends State<NavigatorProps> {
     this._changed();
   }
 
-  private _finalize(route: Route<any>) {
+  /** @internal */
+  _finalize(route: Route<any>) {
     const index = this._entries.findIndex((e) => e.route === route);
     if (index < 0) return;
     this._entries.splice(index, 1);
@@ -440,7 +373,8 @@ export class NavigatorState extends State<NavigatorProps> {
     this._updateNeighbours();
   }
 
-  private _assertUsable(what: string) {
+  /** @internal */
+  _assertUsable(what: string) {
     if (this._disposed) throw new Error(`Navigator.${what}() called after the navigator was disposed`);
   }
 

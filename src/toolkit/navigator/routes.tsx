@@ -1,6 +1,6 @@
 import type { ReactNode, SyntheticEvent } from 'react';
 import { OverlayEntry, hitTestable } from '../overlay.tsx';
-import { AnimationController } from '../animation/controller.ts';
+import { AnimationController, loadControllerRuns } from '../animation/controller.ts';
 import {
   ProxyAnimation,
   kAlwaysCompleteAnimation,
@@ -18,11 +18,12 @@ import { Route, type RoutePopDisposition, type RouteSettings } from './route.ts'
 import { FocusTrap, loadFocusTrap } from './focus_trap.tsx';
 
 /**
- * Loads the code that routes run only once one moves or opens over a page (the slide's compositor driver,
- * the focus trap of dialogs and sheets), so that it is there before the first push. Each part loads once.
+ * Loads the code that routes run only once one moves or opens over a page (the frames of its run, the
+ * slide's compositor driver, the focus trap of dialogs and sheets), so that it is there before the first
+ * push. Each part loads once.
  */
 export function loadRouteTransitions(): Promise<void> {
-  return Promise.all([loadAnimationDriver(), loadFocusTrap()]).then(() => {});
+  return Promise.all([loadControllerRuns(), loadAnimationDriver(), loadFocusTrap()]).then(() => {});
 }
 
 type WillPopCallback = () => Promise<boolean>;

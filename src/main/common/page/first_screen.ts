@@ -1,4 +1,4 @@
-import { Perf } from '../../../kib_quality/index.ts';
+import { KibQuality, Perf } from '../../../kib_quality/index.ts';
 import { loadRouteTransitions } from '../../../toolkit/index.ts';
 import { loadToast } from '../util/index.ts';
 
@@ -6,8 +6,9 @@ let shown = false;
 
 /**
  * The first screen has painted its content: the code it does not run (the toast, the frame measurement
- * after a push, a route's slide and the focus trap of dialogs and sheets) loads now, when the page is
- * idle, so that later it runs at once. Only the first call does anything.
+ * after a push, the quality monitor's error reports, a route's run and slide and the focus trap of
+ * dialogs and sheets) loads now, when the page is idle, so that later it runs at once. Only the first
+ * call does anything.
  */
 export function firstScreenShown(): void {
   if (shown) return;
@@ -16,6 +17,7 @@ export function firstScreenShown(): void {
   const load = (): void => {
     void loadToast().catch(() => {});
     void Perf.load().catch(() => {});
+    void KibQuality.loadErrorReports().catch(() => {});
     void loadRouteTransitions().catch(() => {});
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 1000 });

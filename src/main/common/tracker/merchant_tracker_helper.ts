@@ -13,18 +13,6 @@ export const TrackEventId = {
   monitorBiz: 'tech_tremova_b_monitor_biz',
   deepLinkPageShow: 'tremova_b_operate_link_urlactive_detail_sw',
   deepLinkPageError: 'tremova_b_operate_link_urlinform_detail_sw',
-  promotionHomeShow: 'tremova_b_operate_home_page_sw',
-  promotionHomeSelfMarketingShow: 'tremova_b_operate_index_self_marketing_sw',
-  promotionHomeEnrollShow: 'tremova_b_operate_index_signup_sw',
-  promotionHomeAllEventsClick: 'tremova_b_operate_index_all_activity_ck',
-  promotionHomeRecommendShow: 'tremova_b_operate_home_page_recommended_activities_sw',
-  promotionHomeRecommendClick: 'tremova_b_operate_home_page_recommended_activities_ck',
-  promotionHomePromotionClick: 'tremova_b_operate_home_page_select_event_ck',
-  promotionHomeEnrollClick: 'tremova_b_operate_sign_up_item_ck',
-  promotionHomeSelfActivityPopupShow: 'tremova_b_operate_automatic_renewal_popup_sw',
-  promotionHomeSelfActivityPopupClick: 'tremova_b_operate_automatic_renewal_popup_ck',
-  marketingActviityDetailShow: 'tremova_b_operate_sign_up_detail_sw',
-  marketingActviityDetailSignupClick: 'tremova_b_operate_sign_up_detail_register_btn_ck',
 } as const;
 
 /**
@@ -74,70 +62,6 @@ export class MerchantTrackerHelper {
     MerchantTrackerHelper.getTracker(TrackEventId.deepLinkPageError)
       .param('channel_id', channelId)
       .param('page', page)
-      .tracker();
-  }
-
-  static promotionHomeShow(): void {
-    MerchantTrackerHelper.getTracker(TrackEventId.promotionHomeShow).tracker();
-  }
-
-  static promotionHomeSelfMarketingShow(): void {
-    MerchantTrackerHelper.getTracker(TrackEventId.promotionHomeSelfMarketingShow).tracker();
-  }
-
-  static promotionHomeEnrollShow(): void {
-    MerchantTrackerHelper.getTracker(TrackEventId.promotionHomeEnrollShow).tracker();
-  }
-
-  static promotionHomeAllEventsClick(): void {
-    MerchantTrackerHelper.getTracker(TrackEventId.promotionHomeAllEventsClick).tracker();
-  }
-
-  static promotionHomeRecommendShow(): void {
-    MerchantTrackerHelper.getTracker(TrackEventId.promotionHomeRecommendShow).tracker();
-  }
-
-  static promotionHomeRecommendClick(actType: number): void {
-    MerchantTrackerHelper.getTracker(TrackEventId.promotionHomeRecommendClick)
-      .param('act_type', actType)
-      .tracker();
-  }
-
-  static promotionHomePromotionClick(actType: number): void {
-    MerchantTrackerHelper.getTracker(TrackEventId.promotionHomePromotionClick)
-      .param('act_type', actType)
-      .tracker();
-  }
-
-  static promotionHomeEnrollClick(registrationStatus: number, actType: number): void {
-    MerchantTrackerHelper.getTracker(TrackEventId.promotionHomeEnrollClick)
-      .param('registration_status', registrationStatus)
-      .param('act_type', actType)
-      .tracker();
-  }
-
-  static promotionHomeSelfActivityPopupShow(): void {
-    MerchantTrackerHelper.getTracker(TrackEventId.promotionHomeSelfActivityPopupShow).tracker();
-  }
-
-  static promotionHomeSelfActivityPopupClick(): void {
-    MerchantTrackerHelper.getTracker(TrackEventId.promotionHomeSelfActivityPopupClick).tracker();
-  }
-
-  static marketingActviityDetailShow(actType: number, fromChannel: string, registrationStatus: number): void {
-    MerchantTrackerHelper.getTracker(TrackEventId.marketingActviityDetailShow)
-      .param('act_type', actType)
-      .param('from_channel', fromChannel)
-      .param('registration_status', registrationStatus)
-      .tracker();
-  }
-
-  /** A tap on the sign-up button: the state it leads to is always "registered" (1). */
-  static marketingActviityDetailSignupClick(actType: number, fromChannel: string): void {
-    MerchantTrackerHelper.getTracker(TrackEventId.marketingActviityDetailSignupClick)
-      .param('act_type', actType)
-      .param('from_channel', fromChannel)
-      .param('registration_status', 1)
       .tracker();
   }
 

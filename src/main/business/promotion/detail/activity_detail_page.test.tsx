@@ -5,7 +5,7 @@ import { Debug, parseJsonKeepingNumbers } from '../../../../toolkit/index.ts';
 import { startTestHost, stopTestHost } from '../../../../merchant_hesk_business/testing/hesk_test_host.ts';
 import { ACTIVITY_DETAIL_PAGE, APP_ROUTES } from '../../../app_routes.tsx';
 import { JqRouter, RouteTable } from '../../../common/router/index.ts';
-import { MerchantLogger, MerchantTrackerHelper } from '../../../common/tracker/index.ts';
+import { MerchantLogger, MerchantTrackerHelper, PromotionTracker } from '../../../common/tracker/index.ts';
 import { PromotionApi, type DetailFailCallback } from '../api/index.ts';
 import { ActivityRefuseReasonPage } from '../sheet/activity_refuse_reason_page.tsx';
 import { ActivityDetailPage } from './activity_detail_page.tsx';
@@ -28,12 +28,10 @@ beforeEach(() => {
   vi.spyOn(JqRouter, 'pushNativeForResult').mockImplementation(
     () => new Promise((resolve, reject) => (signUpResult = { resolve, reject })),
   );
-  for (const name of [
-    'marketingActviityDetailShow',
-    'marketingActviityDetailSignupClick',
-    'deepLinkPageError',
-    'deepLinkPageShow',
-  ] as const) {
+  for (const name of ['marketingActviityDetailShow', 'marketingActviityDetailSignupClick'] as const) {
+    vi.spyOn(PromotionTracker, name).mockImplementation(() => {});
+  }
+  for (const name of ['deepLinkPageError', 'deepLinkPageShow'] as const) {
     vi.spyOn(MerchantTrackerHelper, name).mockImplementation(() => {});
   }
 });
@@ -140,19 +138,19 @@ describe('loading', () => {
       'Event rules',
       'Event requirements',
     ]);
-    expect(MerchantTrackerHelper.marketingActviityDetailShow).toHaveBeenCalledWith(2, 'enroll_list', 2);
+    expect(PromotionTracker.marketingActviityDetailShow).toHaveBeenCalledWith(2, 'enroll_list', 2);
   });
 
   it('a plan without an activity type reports type 0', async () => {
     await openWith(detail({ ...PLAN, actType: null }));
-    expect(MerchantTrackerHelper.marketingActviityDetailShow).toHaveBeenCalledWith(0, 'enroll_list', 1);
+    expect(PromotionTracker.marketingActviityDetailShow).toHaveBeenCalledWith(0, 'enroll_list', 1);
   });
 
   it('a load answered after the page closed is not applied', async () => {
     await openPage();
     cleanup();
     expect(() => loads[0].ok(detail())).not.toThrow();
-    expect(MerchantTrackerHelper.marketingActviityDetailShow).not.toHaveBeenCalled();
+    expect(PromotionTracker.marketingActviityDetailShow).not.toHaveBeenCalled();
   });
 });
 
@@ -315,7 +313,7 @@ describe('enrolment', () => {
     expect(Object.keys(args)).toEqual(['key.detail', 'intent.channel']);
     expect(args['intent.channel']).toBe('enroll_list');
     expect(parseJsonKeepingNumbers(args['key.detail'] as string)).toEqual(entity.toJson());
-    expect(MerchantTrackerHelper.marketingActviityDetailSignupClick).toHaveBeenCalledWith(2, 'enroll_list');
+    expect(PromotionTracker.marketingActviityDetailSignupClick).toHaveBeenCalledWith(2, 'enroll_list');
     expect(JqRouter.back).not.toHaveBeenCalled();
   });
 

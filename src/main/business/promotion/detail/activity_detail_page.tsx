@@ -19,7 +19,7 @@ import {
   type BasePageProps,
 } from '../../../common/page/index.ts';
 import { JqRouter } from '../../../common/router/index.ts';
-import { MerchantTrackerHelper } from '../../../common/tracker/index.ts';
+import { MerchantTrackerHelper, PromotionTracker } from '../../../common/tracker/index.ts';
 import { PromotionApi } from '../api/index.ts';
 import type { ActivityDetailEntity } from './entity/index.ts';
 import { BodyPage } from './widget/body_page.tsx';
@@ -61,11 +61,7 @@ export class _ActivityDetailState extends BaseState<ActivityDetailPageProps> {
           this.viewState = DetailViewState.content;
           this.entity = entity;
         });
-        MerchantTrackerHelper.marketingActviityDetailShow(
-          entity.getActType(),
-          channel,
-          entity.getRegisterState(),
-        );
+        PromotionTracker.marketingActviityDetailShow(entity.getActType(), channel, entity.getRegisterState());
       },
       (code, message) => {
         if (!this.mounted) return;

@@ -19,7 +19,7 @@ import {
 } from '../../../../toolkit/index.ts';
 import { JqRouter } from '../../../common/router/index.ts';
 import { MemoryKeyValueStore, MerchantStorageManager, StorageKeys } from '../../../common/storage/index.ts';
-import { MerchantTrackerHelper } from '../../../common/tracker/index.ts';
+import { PromotionTracker } from '../../../common/tracker/index.ts';
 import { PromotionApi } from '../api/index.ts';
 import { PromotionHomeDataEntity, type JsonObject } from '../entity/index.ts';
 import { ActivityRenewalPage } from '../widget/activity_renewal_page.tsx';
@@ -52,7 +52,7 @@ beforeEach(() => {
     'promotionHomeSelfActivityPopupShow',
     'promotionHomeSelfActivityPopupClick',
   ] as const) {
-    vi.spyOn(MerchantTrackerHelper, name).mockImplementation(() => void tracked.push(name));
+    vi.spyOn(PromotionTracker, name).mockImplementation(() => void tracked.push(name));
   }
   pushNative = vi.spyOn(JqRouter, 'pushNative').mockResolvedValue(true);
   reply = {

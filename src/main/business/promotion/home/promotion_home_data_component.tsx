@@ -26,7 +26,7 @@ import { SkeletonRouteObserver } from '../../../../merchant_foundation/index.ts'
 import { BaseComponentState, TapGuard } from '../../../common/page/index.ts';
 import { JqRouter } from '../../../common/router/index.ts';
 import { MerchantStorageManager } from '../../../common/storage/index.ts';
-import { MerchantTrackerHelper } from '../../../common/tracker/index.ts';
+import { PromotionTracker } from '../../../common/tracker/index.ts';
 import type { DataInfoData, PromotionHomeDataEntity } from '../entity/index.ts';
 import { ActivityRenewalPage } from '../widget/activity_renewal_page.tsx';
 import { PromotionImages } from '../widget/promotion_images.ts';
@@ -161,7 +161,7 @@ function MyEventsEntry(props: {
   const context = useBuildContext('MyEventsEntry');
   const active = props.entity.activeColumn;
   const open = TapGuard.onTap(context, () => {
-    MerchantTrackerHelper.promotionHomeAllEventsClick();
+    PromotionTracker.promotionHomeAllEventsClick();
     openNative(active?.directUrl ?? '');
   });
   return (

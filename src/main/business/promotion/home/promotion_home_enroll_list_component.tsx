@@ -35,7 +35,7 @@ import { Builder, statefulWidget, useInSight, type BuildContext } from '../../..
 import { LocatizationExtension } from '../../../common/extension/locatization_extension.ts';
 import { BaseComponentState, CircularProgressIndicator, TapGuard } from '../../../common/page/index.ts';
 import { JqRouter } from '../../../common/router/index.ts';
-import { MerchantTrackerHelper } from '../../../common/tracker/index.ts';
+import { PromotionTracker } from '../../../common/tracker/index.ts';
 import { TextUtil } from '../../../common/util/index.ts';
 import type { JsonInt, ListData, TagsRuleData } from '../entity/index.ts';
 import { enrollRowImage } from '../widget/promotion_images.ts';
@@ -83,7 +83,7 @@ const num = (value: JsonInt | null): number => (value === null ? 0 : Number(valu
 export function enrollJoinedTap(context: BuildContext, row: ListData, options: EnrollRowOptions): void {
   const url = row.routeUrl;
   if (TextUtil.isEmpty(url)) return;
-  MerchantTrackerHelper.promotionHomeEnrollClick(num(row.joinStatus), num(row.actType));
+  PromotionTracker.promotionHomeEnrollClick(num(row.joinStatus), num(row.actType));
   options.open(context, url!);
 }
 

@@ -1,6 +1,6 @@
 import type { Subscription } from '../../../../toolkit/index.ts';
 import { BaseViewModel } from '../../../common/page/index.ts';
-import { MerchantLogger, MerchantTrackerHelper } from '../../../common/tracker/index.ts';
+import { MerchantLogger, PromotionTracker } from '../../../common/tracker/index.ts';
 import { PromotionApi } from '../api/index.ts';
 import { ListData, type EnrollPromotionList } from '../entity/index.ts';
 import { PromotionHomeViewModel } from './promotion_home_view_model.ts';
@@ -34,7 +34,7 @@ export class PromotionHomeEnrollListViewModel extends BaseViewModel {
   override onWillCreate(): void {
     super.onWillCreate();
     this._logger.info('onWillCreate');
-    MerchantTrackerHelper.promotionHomeEnrollShow();
+    PromotionTracker.promotionHomeEnrollShow();
     this.initListWithAll();
   }
 

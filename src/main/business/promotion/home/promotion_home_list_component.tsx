@@ -15,7 +15,7 @@ import { Builder, statefulWidget, type BuildContext } from '../../../../toolkit/
 import { LocatizationExtension } from '../../../common/extension/locatization_extension.ts';
 import { BaseComponentState, TapGuard } from '../../../common/page/index.ts';
 import { JqRouter } from '../../../common/router/index.ts';
-import { MerchantTrackerHelper } from '../../../common/tracker/index.ts';
+import { PromotionTracker } from '../../../common/tracker/index.ts';
 import { TextUtil } from '../../../common/util/index.ts';
 import { PromotionData, type JsonInt, type PromotionHomeListEntity } from '../entity/index.ts';
 import { PromotionImages, recommendBackground } from '../widget/promotion_images.ts';
@@ -49,8 +49,8 @@ export function joinPromotion(
   type: JsonInt | null,
 ): void {
   const actType = type === null ? -1 : Number(type);
-  if (kind === ToolKind.recommended) MerchantTrackerHelper.promotionHomeRecommendClick(actType);
-  else MerchantTrackerHelper.promotionHomePromotionClick(actType);
+  if (kind === ToolKind.recommended) PromotionTracker.promotionHomeRecommendClick(actType);
+  else PromotionTracker.promotionHomePromotionClick(actType);
   if (!TextUtil.isEmpty(link)) void JqRouter.push(context, link!);
 }
 
@@ -241,7 +241,7 @@ function ToolList(props: {
   }, []);
   useEffect(() => {
     // Each build of a non-empty recommended list counts as one showing; sizing the rows is not a build.
-    if (recommended && tools.length > 0) MerchantTrackerHelper.promotionHomeRecommendShow();
+    if (recommended && tools.length > 0) PromotionTracker.promotionHomeRecommendShow();
   }, [recommended, tools]);
   if (tools.length === 0) return null;
   const kind = recommended ? ToolKind.recommended : ToolKind.other;

@@ -1,5 +1,5 @@
 import { BaseViewModel } from '../../../common/page/index.ts';
-import { MerchantLogger, MerchantTrackerHelper } from '../../../common/tracker/index.ts';
+import { MerchantLogger, PromotionTracker } from '../../../common/tracker/index.ts';
 import { PromotionApi } from '../api/index.ts';
 import type { PromotionHomeListEntity } from '../entity/index.ts';
 
@@ -16,7 +16,7 @@ export class PromotionHomeListViewModel extends BaseViewModel {
   override onWillCreate(): void {
     super.onWillCreate();
     this._logger.info('onWillCreate');
-    MerchantTrackerHelper.promotionHomeSelfMarketingShow();
+    PromotionTracker.promotionHomeSelfMarketingShow();
     this.getHomeConfig();
   }
 

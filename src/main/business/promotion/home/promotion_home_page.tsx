@@ -8,7 +8,7 @@ import {
   TitleTextAttr,
   type _CompatTitleBar,
 } from '../../../common/skeleton/title/index.ts';
-import { MerchantTrackerHelper } from '../../../common/tracker/index.ts';
+import { PromotionTracker } from '../../../common/tracker/index.ts';
 import { PromotionImages } from '../widget/promotion_images.ts';
 import { PromotionScrollContext, type PromotionScroll } from '../widget/promotion_scroll.tsx';
 import { PromotionHomeDataComponent } from './promotion_home_data_component.tsx';
@@ -78,7 +78,7 @@ export class _PromotionHomeState extends BasePageState<object, PromotionHomeView
 
   override initState(): void {
     super.initState();
-    MerchantTrackerHelper.promotionHomeShow();
+    PromotionTracker.promotionHomeShow();
   }
 
   initTitleBar(titleBar: _CompatTitleBar): void {

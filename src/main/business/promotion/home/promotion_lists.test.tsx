@@ -26,7 +26,7 @@ import { AppConfig } from '../../../common/config/index.ts';
 import { ENVIRONMENT_CHANNEL } from '../../../common/plugin/index.ts';
 import { JqRouter } from '../../../common/router/index.ts';
 import { TapGuard } from '../../../common/page/index.ts';
-import { MerchantTrackerHelper } from '../../../common/tracker/index.ts';
+import { PromotionTracker } from '../../../common/tracker/index.ts';
 import { ListData, PromotionHomeListEntity, TabData, type JsonObject } from '../entity/index.ts';
 import { enrollRowImage, recommendBackground } from '../widget/promotion_images.ts';
 import { EnrollFooter, EnrollRow, tagIcon } from './promotion_home_enroll_list_component.tsx';
@@ -80,7 +80,7 @@ beforeEach(async () => {
     'promotionHomeRecommendClick',
     'promotionHomePromotionClick',
   ] as const) {
-    vi.spyOn(MerchantTrackerHelper, name).mockImplementation(() => {});
+    vi.spyOn(PromotionTracker, name).mockImplementation(() => {});
   }
 });
 
@@ -253,7 +253,7 @@ describe('an enrolment row', () => {
       String.fromCodePoint(60204) + 'Joined',
     );
     fireEvent.click(button()!);
-    expect(MerchantTrackerHelper.promotionHomeEnrollClick).not.toHaveBeenCalled();
+    expect(PromotionTracker.promotionHomeEnrollClick).not.toHaveBeenCalled();
     expect(pushNative).not.toHaveBeenCalled();
   });
 
@@ -262,7 +262,7 @@ describe('an enrolment row', () => {
       <EnrollRow row={row('{"joinStatus": 1, "routeUrl": "https://m.test/p/1"}')} context={c} />
     ));
     fireEvent.click(button()!);
-    expect(MerchantTrackerHelper.promotionHomeEnrollClick).toHaveBeenCalledWith(1, 0);
+    expect(PromotionTracker.promotionHomeEnrollClick).toHaveBeenCalledWith(1, 0);
     expect(pushNative).toHaveBeenCalledWith('https://m.test/p/1');
   });
 
@@ -276,7 +276,7 @@ describe('an enrolment row', () => {
     expect(document.querySelector('[data-enroll-status="open"]')!.textContent).toBe('Ends soon');
     fireEvent.click(button()!);
     expect(pushNative).toHaveBeenCalledWith('/activityDetail?id=MP-1');
-    expect(MerchantTrackerHelper.promotionHomeEnrollClick).not.toHaveBeenCalled();
+    expect(PromotionTracker.promotionHomeEnrollClick).not.toHaveBeenCalled();
   });
 
   it('another join status shows neither status nor button; an empty banner is left out', async () => {
@@ -365,7 +365,7 @@ describe('the self-marketing lists', () => {
       />
     ));
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(MerchantTrackerHelper.promotionHomeRecommendShow).toHaveBeenCalledTimes(1);
+    expect(PromotionTracker.promotionHomeRecommendShow).toHaveBeenCalledTimes(1);
     const buttons = document.querySelectorAll(
       '[data-tool-card]:not([data-tool-card="prototype"]) [data-qv-button-box]',
     );
@@ -374,10 +374,10 @@ describe('the self-marketing lists', () => {
     let clock = 0;
     vi.spyOn(TapGuard, 'now').mockImplementation(() => (clock += TapGuard.burstMs));
     fireEvent.click(buttons[0]);
-    expect(MerchantTrackerHelper.promotionHomeRecommendClick).toHaveBeenCalledWith(1);
+    expect(PromotionTracker.promotionHomeRecommendClick).toHaveBeenCalledWith(1);
     expect(push).not.toHaveBeenCalled();
     fireEvent.click(buttons[1]);
-    expect(MerchantTrackerHelper.promotionHomePromotionClick).toHaveBeenCalledWith(-1);
+    expect(PromotionTracker.promotionHomePromotionClick).toHaveBeenCalledWith(-1);
     expect(push).toHaveBeenCalledWith(expect.anything(), '/x');
     expect(
       document.querySelector('[data-tool-card="recommended"] [data-tool-recommend-label]')!.textContent,
@@ -392,7 +392,7 @@ describe('the self-marketing lists', () => {
       />
     ));
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(MerchantTrackerHelper.promotionHomeRecommendShow).not.toHaveBeenCalled();
+    expect(PromotionTracker.promotionHomeRecommendShow).not.toHaveBeenCalled();
     expect(document.querySelector('[data-tool-list="recommend"]')).toBeNull();
     expect(document.querySelectorAll('[data-tool-card="other"]')).toHaveLength(1);
     // An empty tag list shows an empty tag line.

@@ -25,7 +25,7 @@ import { ENVIRONMENT_CHANNEL } from '../../../common/plugin/index.ts';
 import { MerchantRequest } from '../../../common/rpc/index.ts';
 import { JqRouter } from '../../../common/router/index.ts';
 import { MemoryKeyValueStore, MerchantStorageManager, StorageKeys } from '../../../common/storage/index.ts';
-import { MerchantTrackerHelper } from '../../../common/tracker/index.ts';
+import { MerchantTrackerHelper, PromotionTracker } from '../../../common/tracker/index.ts';
 import { HomeViewModel } from '../../home/home_view_model.ts';
 import { ListData, PromotionHomeTabListEntity, TabData, type JsonObject } from '../entity/index.ts';
 import { EnrollRow } from '../home/promotion_home_enroll_list_component.tsx';
@@ -71,8 +71,8 @@ beforeEach(async () => {
       : { statColumn: { title: 'Plan results' }, renewPop: { title: 'Renew' } };
     return Promise.resolve(parseJsonKeepingNumbers(JSON.stringify(data)) as never);
   });
-  vi.spyOn(MerchantTrackerHelper, 'promotionHomeEnrollClick').mockImplementation(() => {});
-  vi.spyOn(MerchantTrackerHelper, 'promotionHomeEnrollShow').mockImplementation(() => {});
+  vi.spyOn(PromotionTracker, 'promotionHomeEnrollClick').mockImplementation(() => {});
+  vi.spyOn(PromotionTracker, 'promotionHomeEnrollShow').mockImplementation(() => {});
   vi.spyOn(MerchantTrackerHelper, 'trackMonitorBizEvent').mockImplementation(() => {});
 });
 
@@ -148,7 +148,7 @@ describe("the home page's marketing tab", () => {
       />
     ));
     fireEvent.click(document.querySelector('[data-enroll-row] [data-qv-button-box]')!);
-    expect(MerchantTrackerHelper.promotionHomeEnrollClick).toHaveBeenCalledWith(1, 2);
+    expect(PromotionTracker.promotionHomeEnrollClick).toHaveBeenCalledWith(1, 2);
     expect(push).toHaveBeenCalledWith(expect.anything(), 'https://m.test/p/1');
     expect(pushNative).not.toHaveBeenCalled();
   });
@@ -157,7 +157,7 @@ describe("the home page's marketing tab", () => {
     const device = new MemoryKeyValueStore();
     MerchantStorageManager.debugReset(() => device);
     ActivityRenewalPage.isShow = false;
-    const popup = vi.spyOn(MerchantTrackerHelper, 'promotionHomeSelfActivityPopupShow');
+    const popup = vi.spyOn(PromotionTracker, 'promotionHomeSelfActivityPopupShow');
     await show(() => (
       <PageWrapper bundle={new Bundle()}>
         <PromotionComponent />

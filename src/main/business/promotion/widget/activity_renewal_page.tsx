@@ -15,7 +15,7 @@ import {
 } from '../../../../orvane/index.ts';
 import { Builder, Navigator, type BuildContext } from '../../../../toolkit/index.ts';
 import { LocatizationExtension } from '../../../common/extension/locatization_extension.ts';
-import { MerchantTrackerHelper } from '../../../common/tracker/index.ts';
+import { PromotionTracker } from '../../../common/tracker/index.ts';
 import { PromotionImages } from './promotion_images.ts';
 
 export interface ActivityRenewalPageProps {
@@ -134,7 +134,7 @@ export function ActivityRenewalPage(props: ActivityRenewalPageProps): ReactNode 
           spec={QvButtonSpec.Large}
           width={Infinity}
           onTap={() => {
-            MerchantTrackerHelper.promotionHomeSelfActivityPopupClick();
+            PromotionTracker.promotionHomeSelfActivityPopupClick();
             props.onConfirm();
           }}
         />
@@ -166,7 +166,7 @@ function show(
   if (ActivityRenewalPage.isShow) return;
   ActivityRenewalPage.isShow = true;
   const ticket = ++openTicket;
-  MerchantTrackerHelper.promotionHomeSelfActivityPopupShow();
+  PromotionTracker.promotionHomeSelfActivityPopupShow();
   setTimeout(() => {
     if (!context.mounted) {
       release(ticket);

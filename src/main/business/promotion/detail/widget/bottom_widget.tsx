@@ -13,7 +13,7 @@ import { SIGN_UP_DETAIL_KEY, SIGN_UP_FINISH_KEY } from '../../../../../pirtu2/in
 import { LocatizationExtension } from '../../../../common/extension/locatization_extension.ts';
 import { TapGuard } from '../../../../common/page/index.ts';
 import { JqRouter } from '../../../../common/router/index.ts';
-import { MerchantTrackerHelper } from '../../../../common/tracker/index.ts';
+import { PromotionTracker } from '../../../../common/tracker/index.ts';
 import { ActivityDetailEntity } from '../entity/index.ts';
 import { ActivityRefuseReasonPage } from '../../sheet/activity_refuse_reason_page.tsx';
 
@@ -40,7 +40,7 @@ export function signUp(entity: ActivityDetailEntity, channel: string): void {
     [SignUpKeys.detail]: ActivityDetailEntity.getJson(entity),
     [SignUpKeys.channel]: channel,
   });
-  MerchantTrackerHelper.marketingActviityDetailSignupClick(entity.getActType(), channel);
+  PromotionTracker.marketingActviityDetailSignupClick(entity.getActType(), channel);
   result.then(
     (answer) => {
       if (signUpFinishesSelf(answer)) JqRouter.back();
