@@ -1,5 +1,6 @@
 import {
   AppBinding,
+  LazyCode,
   ModalRoute,
   PageRouteBuilder,
   Platform,
@@ -9,7 +10,6 @@ import {
 } from '../toolkit/index.ts';
 import { Pirtu } from './pirtu.ts';
 import { isMapValue, mapEntries, textOf } from './pirtu_text.ts';
-import { PirtuUncaught } from './pirtu_uncaught.ts';
 import { RouterWrapper } from './router_wrapper.ts';
 
 /** The id the container starts with, before the host has created any page. */
@@ -41,6 +41,9 @@ export function parseRouteQuery(route: string): Record<string, string> {
   }
   return params;
 }
+
+/** The decision on the system back action: it runs at a back press, never during a start, so it loads then. */
+const backDecision = new LazyCode(() => import('./pirtu_back.ts'));
 
 /**
  * Which routes of the one app navigator belong to which container page of the host, the current page,
@@ -240,40 +243,7 @@ export class PirtuNavigatorState {
     const logger = Pirtu.logger;
     try {
       logger.debug('intercept pop: currentPageId=' + this.currentPageId);
-      const history = this.#pageHistory.get(this.currentPageId);
-      if (!history || history.length === 0) return false;
-      logger.debug('intercept pop: _history=' + textOf(history));
-      const last = history[history.length - 1];
-      const route = last.primaryRoute;
-      if (!route.isActive) return false;
-      if (!last.hasScopedWillPopCallback && last.isPopupRoute) {
-        (await this.navigator).pop();
-        return true;
-      }
-      const disposition = await route.willPop();
-      logger.debug('intercept pop : disposition=' + disposition);
-      const scoped = last.hasScopedWillPopCallback;
-      switch (disposition) {
-        case 'pop':
-          if (history.length === 1) {
-            void Pirtu.closeCurrentPage({ animated: true }).catch(PirtuUncaught.report);
-            return true;
-          }
-          if (scoped) {
-            (await this.navigator).pop(false);
-            return true;
-          }
-          return false;
-        case 'bubble':
-          if (scoped) {
-            void Pirtu.closeCurrentPage().catch(PirtuUncaught.report);
-            return true;
-          }
-          return false;
-        case 'doNotPop':
-          // The page refused; asking the app navigator would only be refused again.
-          return true;
-      }
+      return await (await backDecision.load()).didPopRoute(this, logger);
     } catch (e) {
       logger.error('intercept pop err ' + String(e), e);
       return false;
