@@ -13,58 +13,39 @@ export interface IQvFontDimensSpec {
   readonly f_14_app_22_pad_13: number;
 }
 
+/** The font level names; each states its phone ("app") and pad size. */
+const FONT_LEVELS =
+  'f_03_app_56_pad_36 f_04_app_48_pad_32 f_07_app_36_pad_24 f_08_app_32_pad_20 f_10_app_28_pad_16 f_11_app_24_pad_14 f_12_app_20_pad_12 f_14_app_22_pad_13'.split(
+    ' ',
+  );
+
 export class QvPhoneFontDimens implements IQvFontDimensSpec {
-  get f_03_app_56_pad_36(): number {
-    return QvDimens.qv_dimen_font_56;
-  }
-  get f_04_app_48_pad_32(): number {
-    return QvDimens.qv_dimen_font_48;
-  }
-  get f_07_app_36_pad_24(): number {
-    return QvDimens.qv_dimen_font_36;
-  }
-  get f_08_app_32_pad_20(): number {
-    return QvDimens.qv_dimen_font_32;
-  }
-  get f_10_app_28_pad_16(): number {
-    return QvDimens.qv_dimen_font_28;
-  }
-  get f_11_app_24_pad_14(): number {
-    return QvDimens.qv_dimen_font_24;
-  }
-  get f_12_app_20_pad_12(): number {
-    return QvDimens.qv_dimen_font_20;
-  }
-  get f_14_app_22_pad_13(): number {
-    return QvDimens.qv_dimen_font_22;
-  }
+  declare readonly f_03_app_56_pad_36: number;
+  declare readonly f_04_app_48_pad_32: number;
+  declare readonly f_07_app_36_pad_24: number;
+  declare readonly f_08_app_32_pad_20: number;
+  declare readonly f_10_app_28_pad_16: number;
+  declare readonly f_11_app_24_pad_14: number;
+  declare readonly f_12_app_20_pad_12: number;
+  declare readonly f_14_app_22_pad_13: number;
 }
 
 export class QvPadFontDimens implements IQvFontDimensSpec {
-  get f_03_app_56_pad_36(): number {
-    return QvDimens.qv_dimen_font_36;
-  }
-  get f_04_app_48_pad_32(): number {
-    return QvDimens.qv_dimen_font_32;
-  }
-  get f_07_app_36_pad_24(): number {
-    return QvDimens.qv_dimen_font_24;
-  }
-  get f_08_app_32_pad_20(): number {
-    return QvDimens.qv_dimen_font_20;
-  }
-  get f_10_app_28_pad_16(): number {
-    return QvDimens.qv_dimen_font_16;
-  }
-  get f_11_app_24_pad_14(): number {
-    return QvDimens.qv_dimen_font_14;
-  }
-  get f_12_app_20_pad_12(): number {
-    return QvDimens.qv_dimen_font_12;
-  }
-  get f_14_app_22_pad_13(): number {
-    return QvDimens.qv_dimen_font_13;
-  }
+  declare readonly f_03_app_56_pad_36: number;
+  declare readonly f_04_app_48_pad_32: number;
+  declare readonly f_07_app_36_pad_24: number;
+  declare readonly f_08_app_32_pad_20: number;
+  declare readonly f_10_app_28_pad_16: number;
+  declare readonly f_11_app_24_pad_14: number;
+  declare readonly f_12_app_20_pad_12: number;
+  declare readonly f_14_app_22_pad_13: number;
+}
+
+// A level's size comes from its name: the phone's after "app_", the pad's after "pad_".
+for (const level of FONT_LEVELS) {
+  const [, phone, pad] = /app_(\d+)_pad_(\d+)/.exec(level)!;
+  Object.defineProperty(QvPhoneFontDimens.prototype, level, { get: () => sp(+phone), configurable: true });
+  Object.defineProperty(QvPadFontDimens.prototype, level, { get: () => sp(+pad), configurable: true });
 }
 
 /**
@@ -193,36 +174,26 @@ export class QvDimens {
       dp,
     );
     sizes('12 13 14 16 20 22 24 28 32 36 44 48 56', 'qv_dimen_font_', sp);
+    for (const level of FONT_LEVELS) {
+      Object.defineProperty(QvDimens, level, {
+        get: () => QvDimens._getIQvFontDimensSpec()[level as keyof IQvFontDimensSpec],
+        configurable: true,
+      });
+    }
   }
 
   /** Minus 6dp: the converted 6, negated. */
   static get qv_dimen_n6(): number {
     return -dp(6);
   }
-  static get f_03_app_56_pad_36(): number {
-    return QvDimens._getIQvFontDimensSpec().f_03_app_56_pad_36;
-  }
-  static get f_04_app_48_pad_32(): number {
-    return QvDimens._getIQvFontDimensSpec().f_04_app_48_pad_32;
-  }
-  static get f_07_app_36_pad_24(): number {
-    return QvDimens._getIQvFontDimensSpec().f_07_app_36_pad_24;
-  }
-  static get f_08_app_32_pad_20(): number {
-    return QvDimens._getIQvFontDimensSpec().f_08_app_32_pad_20;
-  }
-  static get f_10_app_28_pad_16(): number {
-    return QvDimens._getIQvFontDimensSpec().f_10_app_28_pad_16;
-  }
-  static get f_11_app_24_pad_14(): number {
-    return QvDimens._getIQvFontDimensSpec().f_11_app_24_pad_14;
-  }
-  static get f_12_app_20_pad_12(): number {
-    return QvDimens._getIQvFontDimensSpec().f_12_app_20_pad_12;
-  }
-  static get f_14_app_22_pad_13(): number {
-    return QvDimens._getIQvFontDimensSpec().f_14_app_22_pad_13;
-  }
+  declare static readonly f_03_app_56_pad_36: number;
+  declare static readonly f_04_app_48_pad_32: number;
+  declare static readonly f_07_app_36_pad_24: number;
+  declare static readonly f_08_app_32_pad_20: number;
+  declare static readonly f_10_app_28_pad_16: number;
+  declare static readonly f_11_app_24_pad_14: number;
+  declare static readonly f_12_app_20_pad_12: number;
+  declare static readonly f_14_app_22_pad_13: number;
 }
 
 /** Spacing that differs between phone and pad, read from the configuration on every call. */
