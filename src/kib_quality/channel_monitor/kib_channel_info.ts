@@ -1,6 +1,6 @@
 import type { MessageCodec, MethodCodec } from '../../toolkit/wire.ts';
 import type { KibTimeoutWatchdog } from './kib_timeout_watchdog.ts';
-import { valueShape } from './value_text.ts';
+import { valueShape } from './value_shape.ts';
 
 /** System: the toolkit's own channels; user: every other channel. */
 export const KibChannelOwner = { system: 'system', user: 'user' } as const;
