@@ -7,12 +7,12 @@ import { BasePageState, BaseStateMixin, BaseViewModel } from '../page/index.ts';
 import {
   IconAttr,
   NativeTitleTextAttr,
-  TextAttr,
   TitleTextAttr,
   type TitleAttr,
   type TitleBarAttr,
   type _CompatTitleBar,
 } from '../skeleton/title/index.ts';
+import { TextAttr } from '../skeleton/title/text_attr.tsx';
 import {
   MerchantJsTitleRightType,
   type JsCallback,

@@ -3,11 +3,11 @@ export {
   TitleAttr,
   TitleTextAttr,
   IconAttr,
-  TextAttr,
   NativeTitleAttr,
   NativeTitleTextAttr,
   NativeTitleTextAttrBuilder,
 } from './title_bar_attr.tsx';
+export { TextAttr } from './text_attr.tsx';
 export {
   TitleBarController,
   _NativeTitleBarController,

@@ -12,7 +12,8 @@ import {
 } from '../../../../merchant_hesk_business/testing/hesk_test_host.ts';
 import { NativePageManager } from '../../native_page/native_page_manager.ts';
 import { _CompatTitleBar, _NativeTitleBarController, TitleBarController } from './title_bar.ts';
-import { IconAttr, NativeTitleTextAttr, TextAttr, TitleTextAttr } from './title_bar_attr.tsx';
+import { TextAttr } from './text_attr.tsx';
+import { IconAttr, NativeTitleTextAttr, TitleTextAttr } from './title_bar_attr.tsx';
 import { TitleBarView } from './title_bar_view.tsx';
 
 const PREFIX = 'com.vexa.quom.hesk_api.NativePageService.';

@@ -2,9 +2,9 @@ import type { CSSProperties, ReactNode } from 'react';
 import { QvDimens, QvFontFlavor, QvIcon, QvText, QvTextStyle, dp } from '../../../../orvane/index.ts';
 import { tapButtonProps } from '../../util/tap_button.ts';
 
-const BLACK = 0xff000000;
+export const BLACK = 0xff000000;
 
-const fullHeight: CSSProperties = {
+export const fullHeight: CSSProperties = {
   boxSizing: 'border-box',
   height: '100%',
   display: 'flex',
@@ -14,7 +14,7 @@ const fullHeight: CSSProperties = {
 };
 
 /** The lines of a font size that fit the bar's height: more are cut with an ellipsis. */
-function linesInBar(fontSize: number): number {
+export function linesInBar(fontSize: number): number {
   // The font's normal line height is a little over 1.2 of its size.
   return Math.max(1, Math.floor(QvDimens.qv_dimen_88 / (fontSize * 1.25)));
 }
@@ -69,36 +69,6 @@ export class IconAttr extends TitleBarAttr {
         aria-label={this.onTap && this.label ? this.label : undefined}
       >
         <QvIcon glyph={this.icon} size={dp(48)} color={BLACK} />
-      </div>
-    );
-  }
-}
-
-/** A text item; a tap calls onTap. */
-export class TextAttr extends TitleBarAttr {
-  constructor(
-    readonly text: string,
-    readonly onTap?: (() => void) | null,
-  ) {
-    super();
-  }
-
-  build(): ReactNode {
-    const fontSize = QvDimens.f_04_app_48_pad_32;
-    return (
-      <div
-        data-title-item-text=""
-        style={{ ...fullHeight, cursor: this.onTap ? 'pointer' : undefined }}
-        {...tapButtonProps(this.onTap)}
-      >
-        <QvText
-          data={this.text}
-          textAlign="center"
-          softWrap
-          overflow="ellipsis"
-          maxLines={linesInBar(fontSize)}
-          style={new QvTextStyle({ color: BLACK, fontSize })}
-        />
       </div>
     );
   }
