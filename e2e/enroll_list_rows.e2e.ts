@@ -24,6 +24,35 @@ async function openList(firstRoute: string): Promise<{ page: Page; module: Frame
   return { page, module: page.frame({ url: /\/index\.html/ })! };
 }
 
+/** A context whose module frame counts each commit of its render tree, through the hook React reports to. */
+async function contextCountingCommits(): Promise<BrowserContext> {
+  const context = await s.browser.newContext({ viewport: { width: 1280, height: 1000 } });
+  await context.addInitScript(`(() => {
+    if (window === window.top) return;
+    window.__commits = 0;
+    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject() { return 1; },
+      onCommitFiberRoot() { window.__commits++; },
+      onCommitFiberUnmount() {},
+      onPostCommitFiberRoot() {},
+      checkDCE() {},
+    };
+  })();`);
+  return context;
+}
+
+/** The home page with its marketing tab, and the selectors of its scroll view and enrolment list. */
+async function openHomeTab(context: BrowserContext) {
+  const page = await context.newPage();
+  const params = new URLSearchParams({ os: 'ios', device: 'phone', locale: 'en_US', firstRoute: '/home' });
+  await page.goto(`${s.baseUrl}/host/?${params}`);
+  const scroller = '[data-promotion-component] [data-promotion-scroll]';
+  const list = `${scroller} [data-promotion-tab-page="0"] [data-enroll-list]`;
+  return { page, frame: page.frameLocator('[data-testid="module-frame"]'), scroller, list };
+}
+
 /** Two frames drawn in the module: what a scroll or a resize starts has been built. */
 function framesDrawn(module: Frame): Promise<void> {
   return module.evaluate(
@@ -93,33 +122,9 @@ describe.each([
 
 describe('a fast scroll over rows already built', () => {
   it('builds nothing until the next rows come near', async () => {
-    const context = await s.browser.newContext({ viewport: { width: 1280, height: 1000 } });
-    // Each commit of the module's render tree is counted through the hook React reports to.
-    await context.addInitScript(`(() => {
-      if (window === window.top) return;
-      window.__commits = 0;
-      window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-        supportsFiber: true,
-        renderers: new Map(),
-        inject() { return 1; },
-        onCommitFiberRoot() { window.__commits++; },
-        onCommitFiberUnmount() {},
-        onPostCommitFiberRoot() {},
-        checkDCE() {},
-      };
-    })();`);
+    const context = await contextCountingCommits();
     try {
-      const page = await context.newPage();
-      const params = new URLSearchParams({
-        os: 'ios',
-        device: 'phone',
-        locale: 'en_US',
-        firstRoute: '/home',
-      });
-      await page.goto(`${s.baseUrl}/host/?${params}`);
-      const scroller = '[data-promotion-component] [data-promotion-scroll]';
-      const list = `${scroller} [data-promotion-tab-page="0"] [data-enroll-list]`;
-      const frame = page.frameLocator('[data-testid="module-frame"]');
+      const { page, frame, scroller, list } = await openHomeTab(context);
       // The first page's ten rows, all built once the list has been idle.
       await expect.poll(() => frame.locator(`${list} [data-enroll-row]`).count()).toBe(10);
       const module = page.frame({ url: /\/index\.html/ })!;
@@ -157,32 +162,9 @@ describe('a fast scroll over rows already built', () => {
   });
 
   it('builds nothing as it starts from rest', async () => {
-    const context = await s.browser.newContext({ viewport: { width: 1280, height: 1000 } });
-    await context.addInitScript(`(() => {
-      if (window === window.top) return;
-      window.__commits = 0;
-      window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-        supportsFiber: true,
-        renderers: new Map(),
-        inject() { return 1; },
-        onCommitFiberRoot() { window.__commits++; },
-        onCommitFiberUnmount() {},
-        onPostCommitFiberRoot() {},
-        checkDCE() {},
-      };
-    })();`);
+    const context = await contextCountingCommits();
     try {
-      const page = await context.newPage();
-      const params = new URLSearchParams({
-        os: 'ios',
-        device: 'phone',
-        locale: 'en_US',
-        firstRoute: '/home',
-      });
-      await page.goto(`${s.baseUrl}/host/?${params}`);
-      const scroller = '[data-promotion-component] [data-promotion-scroll]';
-      const list = `${scroller} [data-promotion-tab-page="0"] [data-enroll-list]`;
-      const frame = page.frameLocator('[data-testid="module-frame"]');
+      const { page, frame, scroller, list } = await openHomeTab(context);
       // Not scrolled since the page opened, with the first page's ten rows built while idle.
       await expect.poll(() => frame.locator(`${list} [data-enroll-row]`).count()).toBe(10);
       const module = page.frame({ url: /\/index\.html/ })!;
