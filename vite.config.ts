@@ -267,7 +267,24 @@ export default defineConfig({
       treeshake: { moduleSideEffects: moduleFileHasSideEffects },
       // The first script names every later chunk (to load it and what it imports); six characters of hash
       // tell 26 chunks apart as well as eight.
-      output: { chunkFileNames: '_app/[name]-[hash:6].js' },
+      output: {
+        chunkFileNames: '_app/[name]-[hash:6].js',
+        // React comes in a file of its own beside the first script, and the page asks for both at once: the
+        // engine compiles each off the main thread as it streams in, the two side by side, where one file
+        // of both had the first script's run wait for the whole of it.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'react',
+              test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+              includeDependenciesRecursively: false,
+            },
+            // The rest of what the first screen runs stays one file; a group of its own alone would have
+            // the bundler cut it into the pieces that later pages share.
+            { name: 'module', tags: ['$initial'] },
+          ],
+        },
+      },
     },
   },
 });

@@ -90,6 +90,22 @@ describe('the module build', () => {
     expect(pages.length).toBeGreaterThan(0);
     expect(marked.filter((f) => pages.includes(f))).toEqual([]);
   });
+
+  it('has the page ask for React beside the first script, both marked, and the first screen in one file', () => {
+    const html = readFileSync(path.join(moduleDir, 'index.html'), 'utf8');
+    const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\.\/([^"]+)"/g)].map(
+      (m) => m[1],
+    );
+    const react = preloaded.filter((f) => /^_app\/react-[\w-]+\.js$/.test(f));
+    expect(react).toHaveLength(1);
+    const text = readFileSync(path.join(moduleDir, react[0]), 'utf8');
+    expect(text.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+    expect(text).toContain('react.transitional.element');
+    // Besides React, only the bundler's few shared helpers come apart from the first script.
+    expect(preloaded.filter((f) => !react.includes(f)).every((f) => /^_app\/rolldown-runtime-/.test(f))).toBe(
+      true,
+    );
+  });
 });
 
 describe('the dev host build', () => {
