@@ -58,7 +58,11 @@ export function parseJsonByEngine(text: string, orderedMaps = false): unknown {
           const fractions = kindsByValue(value, 0, orderedMaps);
           // Without exponents, each fraction holds one point of the text: as many fractions as points
           // leave no point for a whole decimal (or a string) to hold, and the rest need no look.
-          if (rest === NO_POINT || fractions === pointCount(text) || lookAtPoints(text, rest, -1) === NO_POINT) {
+          if (
+            rest === NO_POINT ||
+            fractions === pointCount(text) ||
+            lookAtPoints(text, rest, -1) === NO_POINT
+          ) {
             return value;
           }
         } catch (e) {
@@ -200,6 +204,7 @@ function kindsByValue(value: object, depth: number, orderedMaps: boolean): numbe
   // Index keys matter only where objects with them read as Maps: a plain object from the engine lists
   // them first, as the own parser's does. Such an object lists them first, so its first key tells.
   let first = orderedMaps;
+  settle(record);
   for (const key in record) {
     if (first) {
       if (isIndexKey(key)) throw HAND_OVER;
@@ -219,6 +224,17 @@ function kindsByValue(value: object, depth: number, orderedMaps: boolean): numbe
     }
   }
   return fractions;
+}
+
+/**
+ * Reads a property of `record` before its keys are walked. The engine's first parse of a shape builds
+ * some objects in a layout that it then widens (a key that held integers meets a fraction) and moves
+ * each such object to the wider layout at its first property read. A move in the middle of a key walk
+ * makes the engine give up its fast key walk for every later reply; a read before the walk moves it
+ * first.
+ */
+function settle(record: object): void {
+  void (record as { constructor?: unknown }).constructor;
 }
 
 function fractionKind(value: number): Double {

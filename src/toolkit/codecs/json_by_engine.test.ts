@@ -241,7 +241,10 @@ describe("the engine's parser with the numbers' written kinds", () => {
     ['a whole decimal of zeros only after them', `{"a":[${manyFractions()}],"b":{"c":12.000}}`],
     ['a long decimal that rounds to an integer after them', `[${manyFractions()},-0.99999999999999999]`],
     ['a point in a string, then a whole decimal', `[${manyFractions()},"v1.2",7.0]`],
-    ['points in strings and no whole decimal', `{"url":"https://cdn.example.com/a.png","r":[${manyFractions()}]}`],
+    [
+      'points in strings and no whole decimal',
+      `{"url":"https://cdn.example.com/a.png","r":[${manyFractions()}]}`,
+    ],
     ['a key with a point among them', `{"a":[${manyFractions()}],"b.0":1,"c":2}`],
     ['a repeated key dropping a fraction', `{"a":0.5,"l":[${manyFractions()}],"a":1}`],
     ['a repeated key dropping a whole decimal', `{"a":2.0,"l":[${manyFractions()}],"a":1}`],
@@ -252,7 +255,10 @@ describe("the engine's parser with the numbers' written kinds", () => {
     ['a fraction written with an exponent after them', `[${manyFractions()},15e-1]`],
     ['an own "__proto__" key after them', `{"l":[${manyFractions()}],"__proto__":0.5,"x":{"__proto__":3.0}}`],
     ['an index key after them', `{"l":[${manyFractions()}],"7":0.5,"8":2.0}`],
-    ['fractions spaced as a person writes them', `{\n  "l": [ ${manyFractions().split(',').join(' ,\n ')} ],\n  "w": 1.0\n}`],
+    [
+      'fractions spaced as a person writes them',
+      `{\n  "l": [ ${manyFractions().split(',').join(' ,\n ')} ],\n  "w": 1.0\n}`,
+    ],
   ])('answers as the own parser does for many fractions with %s', (_name, text) => {
     expect(parseJsonKeepingNumbers(text)).toEqual(parseJsonByHand(text));
     expect(parseJsonKeepingNumbers(text, { orderedMaps: true })).toEqual(parseJsonByHand(text, true));
