@@ -97,8 +97,9 @@ const HIDES = -2;
 const NO_POINT = -1;
 
 /**
- * Looks at up to `limit` points (all of them below zero) from the point at `dot`: HIDES where one may
- * hide a kind (fractionMayHide, in a number token), NO_POINT where none is left, else the next point.
+ * Looks at up to `limit` points (all of them where it is below zero) from the point at `dot`: HIDES
+ * where one may hide a kind (fractionMayHide, in a number token), NO_POINT where none is left, else the
+ * next point, which it has not looked at.
  */
 function lookAtPoints(text: string, dot: number, limit: number): number {
   for (; dot >= 0; dot = text.indexOf('.', dot + 1)) {
