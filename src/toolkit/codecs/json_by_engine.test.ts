@@ -3,7 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { Double } from '../values.ts';
 import { DecodeError } from './decode_error.ts';
 import { isIndexKey } from './own_key.ts';
-import { parseJsonByEngine, parseJsonByHand, parseJsonKeepingNumbers, REREAD, writeJson } from './json.ts';
+import {
+  parseJsonByEngine,
+  parseJsonByHand,
+  parseJsonKeepingNumbers,
+  POINTS_LOOKED_AT_FIRST,
+  REREAD,
+  writeJson,
+} from './json.ts';
 
 const value = fc.letrec((tie) => ({
   v: fc.oneof(
@@ -207,10 +214,90 @@ describe("the engine's parser with the numbers' written kinds", () => {
     ['integers from 1e14 on', '{"us":1767225600000123,"n":[100000000000000,-123456789012345],"r":0.5}'],
     ['decimals longer than a double', '{"a":[1.0000000000000000001, 0.30000000000000004],"b":9.995}'],
     ['escaped strings around whole decimals', '{"x\\n\\":":1.0,"y":["\\u00e1 2.0", 2.0]}'],
+    [
+      'many fractions before a whole decimal',
+      `[${Array.from({ length: POINTS_LOOKED_AT_FIRST + 4 }, (_, i) => `${i}.5`).join(',')},3.0]`,
+    ],
+    [
+      'many fractions before an integer of 1e14',
+      `[${Array.from({ length: POINTS_LOOKED_AT_FIRST + 4 }, (_, i) => `${i}.5`).join(',')},100000000000000]`,
+    ],
+    [
+      'many fractions beside points in strings',
+      `{"v":"1.2.3","l":[${Array.from({ length: POINTS_LOOKED_AT_FIRST + 4 }, (_, i) => `${i}.5`).join(',')}]}`,
+    ],
   ])("keeps %s on the engine's path", (_name, text) => {
     const byEngine = parseJsonByEngine(text);
     expect(byEngine).not.toBe(REREAD);
     expect(byEngine).toEqual(parseJsonByHand(text));
+  });
+
+  /** More fractions than the parser looks at one by one, as in a page of plans: 0.5, 1.25, 2.5, ... */
+  const manyFractions = (n = POINTS_LOOKED_AT_FIRST + 8) =>
+    Array.from({ length: n }, (_, i) => `${i}.${i % 2 ? '25' : '5'}`).join(',');
+
+  it.each([
+    ['a whole decimal after them', `[${manyFractions()},3.0]`],
+    ['a whole decimal of zeros only after them', `{"a":[${manyFractions()}],"b":{"c":12.000}}`],
+    ['a long decimal that rounds to an integer after them', `[${manyFractions()},-0.99999999999999999]`],
+    ['a point in a string, then a whole decimal', `[${manyFractions()},"v1.2",7.0]`],
+    [
+      'points in strings and no whole decimal',
+      `{"url":"https://cdn.example.com/a.png","r":[${manyFractions()}]}`,
+    ],
+    ['a key with a point among them', `{"a":[${manyFractions()}],"b.0":1,"c":2}`],
+    ['a repeated key dropping a fraction', `{"a":0.5,"l":[${manyFractions()}],"a":1}`],
+    ['a repeated key dropping a whole decimal', `{"a":2.0,"l":[${manyFractions()}],"a":1}`],
+    ['an integer from 1e14 on after them', `{"l":[${manyFractions()}],"us":1767225600000123,"w":[4.0,0.5]}`],
+    ['an integer past the safe range after them', `{"l":[${manyFractions()}],"id":12345678901234567890}`],
+    ['an integer of 309 digits after them', `[${manyFractions()},${'9'.repeat(309)}]`],
+    ['an exponent after them', `[${manyFractions()},1.5E1,2e2]`],
+    ['a fraction written with an exponent after them', `[${manyFractions()},15e-1]`],
+    ['an own "__proto__" key after them', `{"l":[${manyFractions()}],"__proto__":0.5,"x":{"__proto__":3.0}}`],
+    ['an index key after them', `{"l":[${manyFractions()}],"7":0.5,"8":2.0}`],
+    [
+      'fractions spaced as a person writes them',
+      `{\n  "l": [ ${manyFractions().split(',').join(' ,\n ')} ],\n  "w": 1.0\n}`,
+    ],
+  ])('answers as the own parser does for many fractions with %s', (_name, text) => {
+    expect(parseJsonKeepingNumbers(text)).toEqual(parseJsonByHand(text));
+    expect(parseJsonKeepingNumbers(text, { orderedMaps: true })).toEqual(parseJsonByHand(text, true));
+  });
+
+  /** Long lists of fractions with, now and then, what makes a number's value or a point tell wrongly. */
+  const longText = fc
+    .array(
+      fc.oneof(
+        { arbitrary: fc.integer({ min: 0, max: 99999 }).map((n) => `${n}.${(n % 97) + 1}`), weight: 30 },
+        { arbitrary: writtenNumber, weight: 2 },
+        { arbitrary: fc.constantFrom('"1.0"', '"a.b"', '"25e6"', '{"k.1":2}', 'true'), weight: 1 },
+        { arbitrary: value.map((v) => writeJson(v)), weight: 1 },
+      ),
+      { minLength: POINTS_LOOKED_AT_FIRST, maxLength: POINTS_LOOKED_AT_FIRST * 3 },
+    )
+    .chain((items) =>
+      fc.constantFrom(
+        { text: `[${items.join(',')}]`, keysRepeat: false },
+        { text: `{"list":[${items.join(', ')}],"n":${items.length}}`, keysRepeat: false },
+        { text: `{${items.map((item, i) => `"k${i}":${item}`).join(',')}}`, keysRepeat: false },
+        { text: `{${items.map((item, i) => `"k${i % 40}":${item}`).join(',')}}`, keysRepeat: true },
+      ),
+    );
+
+  it('reads long texts full of fractions as the own parser does', () => {
+    fc.assert(
+      fc.property(longText, ({ text, keysRepeat }) => {
+        const byHand = parseJsonByHand(text);
+        const byEngine = parseJsonByEngine(text);
+        if (byEngine !== REREAD) expect(byEngine).toEqual(byHand);
+        // Besides those, only a repeated key that the walk beside the text meets needs the own parser.
+        else if (!keysRepeat) expect(has(byHand, (v) => typeof v === 'bigint' || indexKeyed(v))).toBe(true);
+        for (const orderedMaps of [false, true]) {
+          expect(parseJsonKeepingNumbers(text, { orderedMaps })).toEqual(parseJsonByHand(text, orderedMaps));
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 
   it('leaves text that is not JSON, or nested too deeply, to the own parser and its error', () => {
