@@ -6,6 +6,7 @@ import {
   debugPrint,
   debugPrinting,
   describeError,
+  IDLE_PRINT_LINES_PER_TURN,
   IDLE_PRINT_MAX_WAITING,
   IDLE_PRINT_WAIT_MS,
   idleConsolePrint,
@@ -124,13 +125,17 @@ describe('debug lines written when the page is idle', () => {
   });
 
   it.each([
-    { name: 'a turn without time writes one line', lines: 0 as const, written: ['a'] },
-    { name: 'a wait that ran out writes all', lines: 'timed out' as const, written: ['a', 'b', 'c'] },
-  ])('$name', ({ lines, written }) => {
+    { name: 'a turn without time writes one line', lines: 0, written: 1 },
+    { name: 'a wait that ran out writes one line', lines: 'timed out' as const, written: 1 },
+    { name: 'a long turn writes a few lines only', lines: 100, written: IDLE_PRINT_LINES_PER_TURN },
+  ])('$name, and the next turn goes on', ({ lines, written }) => {
     const page = idlePage();
-    for (const line of ['a', 'b', 'c']) page.print(line);
+    const all = Array.from({ length: IDLE_PRINT_LINES_PER_TURN + 2 }, (_, i) => `line ${i}`);
+    for (const line of all) page.print(line);
     page.idle(lines);
-    expect(page.written).toEqual(written);
+    expect(page.written).toEqual(all.slice(0, written));
+    while (page.turns.length > 0) page.idle(100);
+    expect(page.written).toEqual(all);
   });
 
   it('writes at once, in order, when more lines wait than it keeps', () => {

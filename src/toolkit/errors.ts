@@ -88,12 +88,15 @@ export interface IdleConsole {
 export const IDLE_PRINT_WAIT_MS = 1000;
 /** Lines waiting beyond this many are written at once: what waits stays small whatever comes. */
 export const IDLE_PRINT_MAX_WAITING = 256;
+/** The most lines one idle turn writes: a message that comes meanwhile waits for no more than these. */
+export const IDLE_PRINT_LINES_PER_TURN = 4;
 
 /**
  * A print that hands its lines to the console when the page is idle, in their order. Each console write
  * costs the main thread (the web view passes it to its embedder, an attached debugger serialises it with
  * a stack), and the start prints a line per channel message while it is busiest; waiting, the lines cost
- * what the page does not use. A line waits at most `IDLE_PRINT_WAIT_MS`.
+ * what the page does not use. A turn writes a few lines, so that a host message that arrives while it
+ * writes is not held up; a turn that comes because the page was busy for `IDLE_PRINT_WAIT_MS` writes one.
  */
 export function idleConsolePrint(host: IdleConsole): (message: string) => void {
   const waiting: string[] = [];
@@ -101,9 +104,13 @@ export function idleConsolePrint(host: IdleConsole): (message: string) => void {
   const write = (deadline: { didTimeout: boolean; timeRemaining(): number }): void => {
     scheduled = false;
     // At least one line per turn, so that a page never idle still empties the queue.
-    let first = true;
-    while (waiting.length > 0 && (first || deadline.didTimeout || deadline.timeRemaining() > 0)) {
-      first = false;
+    let written = 0;
+    while (
+      waiting.length > 0 &&
+      (written === 0 ||
+        (!deadline.didTimeout && written < IDLE_PRINT_LINES_PER_TURN && deadline.timeRemaining() > 0))
+    ) {
+      written++;
       host.log(waiting.shift()!);
     }
     schedule();
