@@ -16,13 +16,15 @@ export class MerchantApp {
   /** Fails, before anything is shown, when the host's environment cannot be taken in. */
   static async launchApp(): Promise<void> {
     MerchantApp.wire();
-    // The fonts of the device's language load while the host answers the environment, which names the
-    // language the first frame waits for the fonts of.
+    // The host is asked first; what follows runs while it answers.
+    const environment = AppConfig.init();
+    // The fonts of the device's language are taken in meanwhile (their files come with the page; taking
+    // them in costs the main thread); the environment names the language the first frame waits for.
     QvFontUtil.preloadFonts(Platform.locales[0]);
     // The app takes its translations for the system's first language too: their table is read meanwhile.
     const first = Platform.locales[0];
     AppLocalizations.preload(first === undefined ? null : Locale.parse(first));
-    await AppConfig.init();
+    await environment;
     MerchantApp._initAppLocalization();
     MerchantApp.initOrvane();
     // The login domain, then the handlers of host calls, before the app tells the host it is ready.

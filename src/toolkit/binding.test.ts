@@ -140,6 +140,24 @@ describe('window metrics and lifecycle', () => {
     expect(reported).toHaveLength(1);
   });
 
+  it.each([
+    { name: 'the host sends its padding before any read', readFirst: false, probes: 0 },
+    { name: 'the metrics are read before the host speaks', readFirst: true, probes: 1 },
+  ])("measures the page's own safe area only where needed: $name", async ({ readFirst, probes }) => {
+    const styleOf = vi.spyOn(window, 'getComputedStyle');
+    start();
+    const changes = vi.fn();
+    binding.addObserver({ didChangeMetrics: changes });
+    // Making the binding measures nothing.
+    expect(styleOf).not.toHaveBeenCalled();
+    if (readFirst) expect(binding.windowMetrics.padding.top).toBe(0);
+    await sendMetrics({ padding: { top: 44, bottom: 34 } });
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(binding.windowMetrics.padding).toEqual({ top: 44, right: 0, bottom: 34, left: 0 });
+    expect(binding.windowMetrics.size).toEqual({ width: window.innerWidth, height: window.innerHeight });
+    expect(styleOf).toHaveBeenCalledTimes(probes);
+  });
+
   it('follows the page size on resize', () => {
     const changes = vi.fn();
     binding.addObserver({ didChangeMetrics: changes });

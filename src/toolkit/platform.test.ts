@@ -17,6 +17,14 @@ describe('Platform', () => {
     expect(Platform.isAndroid).toBe(true);
   });
 
+  it('follows the page query as it changes between asks', () => {
+    const asked = ['?os=ios', '?os=ios', '?os=android&x=1', '', '?os=IOS'].map((search) => {
+      vi.stubGlobal('location', { search });
+      return Platform.operatingSystem;
+    });
+    expect(asked).toEqual(['ios', 'ios', 'android', 'android', 'ios']);
+  });
+
   it('ignores names it does not know', () => {
     vi.stubGlobal('location', { search: '?os=windows' });
     (globalThis as Record<string, unknown>)[OPERATING_SYSTEM_GLOBAL] = 42;

@@ -71,15 +71,19 @@ function readInsets(value: unknown, key: string): EdgeInsets {
 export class WindowMetricsSource {
   readonly #window: Window | null;
   #hostMetrics: HostMetrics = {};
-  #metrics: WindowMetrics;
+  /**
+   * Measured at the first read, not when the binding is made: the browser's safe area costs a style pass,
+   * which the start would pay before its first message, and which the host's padding, when it comes
+   * first, makes needless.
+   */
+  #metrics: WindowMetrics | null = null;
 
   constructor(window: Window | null) {
     this.#window = window;
-    this.#metrics = this.#compute();
   }
 
   get metrics(): WindowMetrics {
-    return this.#metrics;
+    return (this.#metrics ??= this.#compute());
   }
 
   /** Takes a metrics message from the host; throws on a malformed one. Returns whether the metrics changed. */
@@ -105,8 +109,12 @@ export class WindowMetricsSource {
     return this.refresh();
   }
 
-  /** Measures again (after a resize); returns whether the metrics changed. */
+  /**
+   * Measures again (after a resize); returns whether the metrics changed. Before anything has read them
+   * nothing is measured: they count as changed, and the next read measures.
+   */
   refresh(): boolean {
+    if (this.#metrics === null) return true;
     const next = this.#compute();
     if (metricsEqual(next, this.#metrics)) return false;
     this.#metrics = next;

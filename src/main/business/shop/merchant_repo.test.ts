@@ -35,6 +35,24 @@ describe('login tests', () => {
     expect(await repo().isLogin()).toBe(true);
   });
 
+  it.each([
+    { name: 'no user id and no merchant', uid: null, merchant: null, held: false },
+    { name: 'no user id, a held merchant with a token', uid: null, merchant: 't', held: true },
+    { name: 'a user id and a held merchant with an empty token', uid: 'u-1', merchant: '', held: false },
+    { name: 'a user id and a held merchant with a token', uid: 'u-1', merchant: 't', held: true },
+    { name: 'a user id and the merchant still in storage', uid: 'u-1', merchant: null, held: null },
+  ])('answers at once what isLogin will with $name', async ({ uid, merchant, held }) => {
+    await store(StorageKeys.merchant, new MerchantEntity({ uid: 'u-1', token: 'stored' }));
+    if (uid !== null) data().setUid(uid, { isDontSync: true });
+    if (merchant !== null) data().setMerchant(new MerchantEntity({ token: merchant }), { isDontSync: true });
+    expect(repo().heldLogin).toBe(held);
+    const answer = await repo().isLogin();
+    // Where storage has to answer, the stored merchant decides.
+    expect(answer).toBe(held ?? true);
+    // Once read, the merchant is held and the answer is at hand.
+    expect(repo().heldLogin).toBe(answer);
+  });
+
   it('tells shop and user logins by non-empty ids', () => {
     expect([repo().isShopLogin, repo().isUidLogin]).toEqual([false, false]);
     data().setShopId('', { isDontSync: true });

@@ -51,6 +51,13 @@ export class MerchantRepo {
     return merchant !== null && (merchant.token ?? '') !== '';
   }
 
+  /** What `isLogin` answers when it needs no read from storage, else null (the merchant is still stored). */
+  get heldLogin(): boolean | null {
+    const merchant = this.#data.merchant;
+    if (this.isUidLogin && merchant === null) return null;
+    return merchant !== null && (merchant.token ?? '') !== '';
+  }
+
   async getMerchant(): Promise<MerchantEntity | null> {
     if (this.isUidLogin && this.#data.merchant === null) {
       this.logger.info('StorageLoggerTAG mMerchant ' + String(this.#data.merchant));

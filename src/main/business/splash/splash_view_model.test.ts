@@ -14,6 +14,9 @@ import { MerchantEntity } from '../shop/entity/index.ts';
 import { MerchantDataManager } from '../shop/merchant_data_manager.ts';
 import { MerchantDomain } from '../shop/merchant_domain.ts';
 import { SplashViewModel } from './splash_view_model.ts';
+import { PassportService } from '../../../hesk_foundation/index.ts';
+import { entityJsonText } from '../../common/json/index.ts';
+import { StorageKeys } from '../../common/storage/index.ts';
 
 let account: AccountTestHost;
 
@@ -59,6 +62,34 @@ describe('splash', () => {
     expect(load).not.toHaveBeenCalled();
     // The host's login covers the splash and then replaces the module's pages: nothing is left blank.
     expect(order).toEqual([]);
+  });
+
+  it.each([
+    { name: 'logged out', logged: false, first: 'PassportService.login' },
+    { name: 'logged in', logged: true, first: 'getContractors' },
+  ])('$name with the account held, decides within the page creation itself', ({ logged, first }) => {
+    if (logged) logIn();
+    const decided: string[] = [];
+    vi.spyOn(MerchantDomain.instance, 'getContractors').mockImplementation(
+      () => void decided.push('getContractors'),
+    );
+    vi.spyOn(PassportService, 'login').mockImplementation(
+      async () => void decided.push('PassportService.login'),
+    );
+    splash().onWillCreate();
+    // Nothing awaited yet: the decision left before the page's first build ends.
+    expect(decided).toEqual([first]);
+  });
+
+  it('with the merchant still in storage, decides once storage has answered', async () => {
+    MerchantDataManager.instance.setUid('u', { isDontSync: true });
+    await account.device.setString(StorageKeys.merchant, entityJsonText(new MerchantEntity({ token: 't' })));
+    const load = vi.spyOn(MerchantDomain.instance, 'getContractors').mockImplementation(() => {});
+    const route = splash().route();
+    expect(load).not.toHaveBeenCalled();
+    await route;
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(account.sent('PassportService.login')).toEqual([]);
   });
 
   it('logged in: loads the contractors with only a request failure callback, then routes and pops', async () => {

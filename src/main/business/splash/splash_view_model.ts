@@ -28,7 +28,9 @@ export class SplashViewModel extends BaseViewModel {
   /** Completes once the decision is under way (for a logged-in account, once the request is sent). */
   async route(): Promise<void> {
     const attempt = ++this.#attempt;
-    if (await MerchantRepo.instance.isLogin()) {
+    // Mostly known at once: the decision then leaves within the page's first build, not after it.
+    const repo = MerchantRepo.instance;
+    if (repo.heldLogin ?? (await repo.isLogin())) {
       // Only a failed request is a failure here: an empty contractor list goes to the routing decision.
       MerchantDomain.instance.getContractors(
         '',

@@ -31,6 +31,13 @@ function webStorage(): Storage | null {
   }
 }
 
+/**
+ * Reads go to the device once the caller's synchronous work is done, as writes do: the start reads the
+ * user id just before it asks the host for its environment, and opening the device's storage (its first
+ * touch costs the web view a round trip to the browser) then waits for the host instead of the host for it.
+ */
+const afterCaller = (): Promise<void> => Promise.resolve();
+
 /** The device store of this web view: localStorage, with the merchant record sealed. */
 export function createDeviceStore(): KeyValueStore {
   const storage = webStorage();
@@ -98,6 +105,7 @@ export class MerchantStorageImpl implements IMerchantStorage {
     this.logger.info('getString key: ' + key);
     const cached = this.cache.get(key);
     if (typeof cached === 'string') return cached;
+    await afterCaller();
     return this.deviceStore.getString(key);
   }
 
@@ -105,6 +113,7 @@ export class MerchantStorageImpl implements IMerchantStorage {
     this.logger.info('getBoolean key: ' + key);
     const cached = this.cache.get(key);
     if (typeof cached === 'boolean') return cached;
+    await afterCaller();
     return this.deviceStore.getBool(key);
   }
 

@@ -206,6 +206,18 @@ describe('the cache', () => {
     expect(await manager().getBool()).toBeNull();
   });
 
+  it.each([
+    { name: 'text', read: () => helper.getUid(), device: 'getString' as const },
+    { name: 'a flag', read: () => manager().getBool(), device: 'getBool' as const },
+  ])("reads $name from the device once the caller's synchronous work is done", async ({ read, device }) => {
+    const fromDevice = vi.spyOn(account.device, device);
+    const reading = read();
+    // The caller goes on (at start-up: asks the host for its environment) before storage is touched.
+    expect(fromDevice).not.toHaveBeenCalled();
+    await reading;
+    expect(fromDevice).toHaveBeenCalledTimes(1);
+  });
+
   it('answers a key written in this run from the cache even before the device has it', async () => {
     const setString = vi.spyOn(account.device, 'setString');
     helper.saveUid('fresh');
