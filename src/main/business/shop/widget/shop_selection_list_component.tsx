@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Selector, statefulWidget } from '../../../../toolkit/index.ts';
-import { BaseComponentState, BaseStateMixin } from '../../../common/page/index.ts';
+import { BaseComponentState, BaseStateMixin, firstScreenShown } from '../../../common/page/index.ts';
 import type { ContractorsData, ShopItemModel } from '../entity/index.ts';
 import { ShopSelectionListViewModel } from '../shop_selection_list_view_model.ts';
 import { ShopRow } from './shop_row.tsx';
@@ -27,6 +27,12 @@ function sameRowFaces(a: readonly RowFace[], b: readonly RowFace[]): boolean {
   return a.length === b.length && a.every((face, i) => face.every((part, j) => part === b[i][j]));
 }
 
+/** A group's first rows are on the screen: the first screen has shown (only the first call counts). */
+function FirstRowsShown(): null {
+  useEffect(() => firstScreenShown(), []);
+  return null;
+}
+
 /**
  * The group's rows, drawn again only when the rows or what they draw changed: the loading view's end is
  * told once more on a later turn, after the rows that ended it have been drawn.
@@ -41,6 +47,7 @@ export function GroupRows({ isPad, label }: { isPad: boolean; label: string }): 
         const viewModel = context.read<ShopSelectionListViewModel>(ShopSelectionListViewModel);
         return (
           <div data-testid="group-rows" role="radiogroup" aria-label={label || undefined}>
+            {faces.length > 0 ? <FirstRowsShown /> : null}
             {faces.map(([row], index) => (
               <ShopRow key={`${index}:${row.shopId ?? ''}`} row={row} owner={viewModel} isPad={isPad} />
             ))}
