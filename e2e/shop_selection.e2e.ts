@@ -90,3 +90,91 @@ describe.each(['ios', 'android'] as const)('the shop list on %s', (os) => {
     }
   });
 });
+
+describe('the empty search picture', () => {
+  it('is fetched once a search without results shows it, not with the start', async () => {
+    const context = await s.browser.newContext({ viewport: { width: 1280, height: 1000 } });
+    const page = await context.newPage();
+    try {
+      const fetched: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('merchant_ic_empty')) fetched.push(r.url());
+      });
+      const query = new URLSearchParams({
+        os: 'ios',
+        device: 'phone',
+        locale: 'en_US',
+        firstRoute: '/splash',
+      });
+      await page.goto(`${s.baseUrl}/host/?${query}`);
+      const module = page.frameLocator('[data-testid="module-frame"]');
+      await module.locator('[data-testid="group-list"] [data-testid="shop-row"]').first().waitFor();
+      expect(fetched).toEqual([]);
+
+      const field = module.getByTestId('shop-search');
+      await field.fill('no shop has this name');
+      await field.press('Enter');
+      const picture = module.locator('[data-testid="search-empty"] img');
+      await picture.waitFor();
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+        .toBe(true);
+      expect(fetched).toHaveLength(1);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("the first screen's later code", () => {
+  it('loads once the first rows are on the screen, not while they are on their way', async () => {
+    const context = await s.browser.newContext({ viewport: { width: 1280, height: 1000 } });
+    // The module frame notes, on its own clock, when its first shop row is in the document.
+    await context.addInitScript(`(() => {
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('[data-testid="shop-row"]') === null) return;
+        observer.disconnect();
+        window.__firstRowAt = performance.now();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    })();`);
+    // The first group's shops are held until the module has been idle with its groups on the screen.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await context.route('**/auth/auth/getShops**', async (route) => {
+      await released;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    try {
+      const query = new URLSearchParams({
+        os: 'ios',
+        device: 'phone',
+        locale: 'en_US',
+        firstRoute: '/splash',
+      });
+      await page.goto(`${s.baseUrl}/host/?${query}`);
+      const module = page.frameLocator('[data-testid="module-frame"]');
+      await module.getByTestId('group-card').first().waitFor();
+      const frame = page.frames().find((f) => f.url().includes('/index.html'))!;
+      await frame.evaluate(
+        () => new Promise((idle) => requestIdleCallback(() => requestIdleCallback(() => idle(null)))),
+      );
+      release();
+      await module.locator('[data-testid="shop-row"]').first().waitFor();
+      const later = () =>
+        frame.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => /\/(qv_toast|perf_monitor)-[^/]*\.js$/.test(e.name))
+            .map((e) => e.startTime),
+        );
+      await expect.poll(async () => (await later()).length).toBe(2);
+      const firstRowAt = await frame.evaluate(() => (window as { __firstRowAt?: number }).__firstRowAt);
+      expect(firstRowAt).toBeGreaterThan(0);
+      for (const startedAt of await later()) expect(startedAt).toBeGreaterThan(firstRowAt!);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -25,6 +25,7 @@ export { PlatformDispatcher } from './platform_dispatcher.ts';
 export { MethodChannel, BasicMessageChannel, MissingPluginException } from './channels.ts';
 export { ToolkitChannels, toolkitChannelNamed } from './toolkit_channels.ts';
 export { AppBinding, FrameTiming } from './binding.ts';
+export { runOnNextTurn } from './next_turn.ts';
 export type { BindingObserver } from './binding.ts';
 export type { Size, EdgeInsets } from './window_metrics.ts';
 

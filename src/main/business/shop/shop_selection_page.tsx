@@ -175,10 +175,12 @@ function GroupList({ viewModel, isPad }: { viewModel: ShopSelectionViewModel; is
   const context = useBuildContext('ShopSelectionGroups');
   const label = text(context, 'TarqB_stores_Store_in_bjRU');
   const hasGroups = viewModel.groups.length > 0;
-  // After the frame that shows the first groups.
+  // The first screen has shown once its groups are there and none opens by itself; an opened group tells
+  // when its first rows are there, so that what loads then does not compete with their request.
+  const opening = viewModel.groups.some((group) => group.expanded);
   useEffect(() => {
-    if (hasGroups) firstScreenShown();
-  }, [hasGroups]);
+    if (hasGroups && !opening) firstScreenShown();
+  }, [hasGroups, opening]);
   return (
     <div data-testid="group-list" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div
@@ -278,9 +280,11 @@ function SearchResults({
             padding: `0 ${dp(60)}px`,
           }}
         >
+          {/* Built hidden at the start with the rest of the results: fetched once a search shows it. */}
           <img
             src={SEARCH_EMPTY_IMAGE}
             alt=""
+            loading="lazy"
             draggable={false}
             style={{ width: dp(240), height: dp(240) }}
           />

@@ -1,4 +1,4 @@
-import { Double, parseJsonKeepingNumbers } from '../../../toolkit/index.ts';
+import { Double, parseJsonKeepingNumbers, runOnNextTurn } from '../../../toolkit/index.ts';
 import type { ParamMap } from '../../../vexa_network/index.ts';
 import { AppConfig } from '../config/index.ts';
 import { MerchantTrackerHelper } from '../tracker/index.ts';
@@ -59,7 +59,8 @@ export class MerchantRequest {
       MerchantTrackerHelper.trackError(path, message, String(result.code), message);
       return Promise.reject(result);
     }
-    return new Promise((resolve) => setTimeout(() => resolve(result), 0));
+    // The screen waits on the data: it is not left behind timers and a frame that are due.
+    return new Promise((resolve) => runOnNextTurn(() => resolve(result)));
   }
 
   /** The data object or the exception of a reply; throws for a reply that is not a well-formed envelope. */
