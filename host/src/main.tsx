@@ -1,5 +1,4 @@
 import './early_start.ts';
-import { createRoot } from 'react-dom/client';
 import { DevHost } from './dev_host.ts';
 import { takeEarlyFrame } from './early_frame.ts';
 import { DEMO_API_PATH } from './environment.ts';
@@ -7,7 +6,6 @@ import { hostFeatures } from './host_features.ts';
 import { DemoLogin, sampleCredentials } from './network/index.ts';
 import { installTestHooks } from './test_hooks.ts';
 import { createModuleEndpoint } from './transport.ts';
-import { App } from './ui/app.tsx';
 import './ui/dev_host.css';
 
 const apiBase = window.location.origin + DEMO_API_PATH;
@@ -41,4 +39,8 @@ const started = early && {
   start,
   disconnect: host.connectFrame(early.frame, start, early.messages),
 };
-createRoot(document.getElementById('host-root')!).render(<App host={host} started={started} />);
+// The page's drawing (the renderer and its views) is a script of its own, which loads while the host
+// already answers the module, as a native host's screens never hold up its web view.
+void import('./ui/mount.tsx').then(({ mountHostPage }) =>
+  mountHostPage(document.getElementById('host-root')!, host, started),
+);
