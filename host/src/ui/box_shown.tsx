@@ -1,4 +1,4 @@
-import { Activity, useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { Activity, startTransition, useEffect, useState, type ReactNode, type RefObject } from 'react';
 
 /** Whether an element takes room on the page: it has a box of some size. */
 export function hasBox(rect: { readonly width: number; readonly height: number }): boolean {
@@ -14,7 +14,11 @@ export function useBoxShown(ref: RefObject<HTMLElement | null>): boolean {
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(([entry]) => setShown(hasBox(entry!.contentRect)));
+    // Drawn, or no longer followed, in slices like the rest of the page's drawing.
+    const observer = new ResizeObserver(([entry]) => {
+      const next = hasBox(entry!.contentRect);
+      startTransition(() => setShown(next));
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref]);

@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
+  startTransition,
   useCallback,
   useDeferredValue,
   useLayoutEffect,
@@ -55,12 +56,11 @@ class Shown {
     };
   }
 
-  subscribe = (listener: () => void): (() => void) => {
+  /** Told when it is shown or hidden. */
+  subscribe(listener: () => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
-  };
-
-  getSnapshot = (): boolean => this.shown;
+  }
 
   /** Runs `fn` now while shown, else once when shown again (once however often it was asked). */
   run(fn: () => void): void {
@@ -333,9 +333,17 @@ export function Inspector({ host }: { host: DevHost }) {
   const [tab, setTab] = useState<Tab>('channels');
   const [filter, setFilter] = useState('');
   const [shown] = useState(() => new Shown());
+  const [visible, setVisible] = useState(shown.shown);
   const section = useRef<HTMLElement>(null);
-  useLayoutEffect(() => shown.observe(section.current!), [shown]);
-  const visible = useSyncExternalStore(shown.subscribe, shown.getSnapshot, shown.getSnapshot);
+  useLayoutEffect(() => {
+    // Drawn, or no longer followed, in slices like the rest of the page's drawing.
+    const stop = shown.subscribe(() => startTransition(() => setVisible(shown.shown)));
+    const stopObserving = shown.observe(section.current!);
+    return () => {
+      stop();
+      stopObserving();
+    };
+  }, [shown]);
   return (
     <section ref={section} className="dh-panel dh-inspector" aria-label="Inspector" data-testid="inspector">
       <WhileShown shown={visible}>
