@@ -145,3 +145,43 @@ describe('dev host page: the device fitted to its stage', () => {
     }
   });
 });
+
+describe('dev host page: the frame started with the page', () => {
+  // The module's page notes its viewport as its first script sees it, and every resize after.
+  const noteSizes = () => {
+    if (window === window.top) return;
+    const sizes = [`${innerWidth}x${innerHeight}`];
+    addEventListener('resize', () => sizes.push(`${innerWidth}x${innerHeight}`));
+    (window as unknown as { __sizes: string[] }).__sizes = sizes;
+  };
+
+  it.each([
+    { os: 'ios', device: 'phone', size: '390x844' },
+    { os: 'android', device: 'phone', size: '390x816' },
+    { os: 'ios', device: 'tablet', size: '820x1180' },
+    { os: 'android', device: 'tablet', size: '820x1152' },
+  ])('gives the $os $device module its size in the device from its first script on', async (c) => {
+    const context = await s.browser.newContext({ viewport: { width: 1600, height: 1400 } });
+    await context.addInitScript(noteSizes);
+    const page = await context.newPage();
+    try {
+      const query = new URLSearchParams({
+        os: c.os,
+        device: c.device,
+        locale: 'en_US',
+        firstRoute: '/splash',
+      });
+      await page.goto(`${s.baseUrl}/host/?${query}`);
+      // Placed in the device: the page no longer parks it with a style of its own.
+      await expect
+        .poll(() => page.locator('[data-testid="module-frame"][data-start="1"]').getAttribute('style'))
+        .toBeNull();
+      const frame = page.frames().find((f) => f.url().includes('/index.html'))!;
+      const sizes = () => frame.evaluate(() => (window as unknown as { __sizes: string[] }).__sizes);
+      // What follows (on Android the host's title bar, once the module sets one) is the host's own doing.
+      expect((await sizes())[0]).toBe(c.size);
+    } finally {
+      await context.close();
+    }
+  });
+});
