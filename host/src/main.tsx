@@ -8,6 +8,11 @@ import { installTestHooks } from './test_hooks.ts';
 import { createModuleEndpoint } from './transport.ts';
 import './ui/dev_host.css';
 
+// The page's drawing (the renderer and its views) is a script of its own, asked for first so that it
+// loads while the host is set up; it runs once the host already answers the module, as a native host's
+// screens never hold up its web view.
+const drawing = import('./ui/mount.tsx');
+
 const apiBase = window.location.origin + DEMO_API_PATH;
 
 // The host's own login to the demo API; the module never sees its token. The address's "account" picks
@@ -39,8 +44,4 @@ const started = early && {
   start,
   disconnect: host.connectFrame(early.frame, start, early.messages),
 };
-// The page's drawing (the renderer and its views) is a script of its own, which loads while the host
-// already answers the module, as a native host's screens never hold up its web view.
-void import('./ui/mount.tsx').then(({ mountHostPage }) =>
-  mountHostPage(document.getElementById('host-root')!, host, started),
-);
+void drawing.then(({ mountHostPage }) => mountHostPage(document.getElementById('host-root')!, host, started));
