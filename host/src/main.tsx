@@ -1,21 +1,31 @@
 import './early_start.ts';
-import { createRoot } from 'react-dom/client';
 import { DevHost } from './dev_host.ts';
 import { takeEarlyFrame } from './early_frame.ts';
 import { DEMO_API_PATH } from './environment.ts';
 import { hostFeatures } from './host_features.ts';
 import { DemoLogin, sampleCredentials } from './network/index.ts';
+import { workerFetch } from './network/worker_fetch.ts';
 import { installTestHooks } from './test_hooks.ts';
 import { createModuleEndpoint } from './transport.ts';
-import { App } from './ui/app.tsx';
 import './ui/dev_host.css';
 
+// The page's drawing (the renderer and its views) is a script of its own, asked for first so that it
+// loads while the host is set up; it runs once the host already answers the module, as a native host's
+// screens never hold up its web view.
+const drawing = import('./ui/mount.tsx');
+
 const apiBase = window.location.origin + DEMO_API_PATH;
+// The host's HTTP client runs on a thread of its own, as a native host's does, so that the thread
+// answering the module is not the one that performs its requests.
+const hostFetch = workerFetch(
+  () => new Worker(new URL('./network/fetch_worker.ts', import.meta.url), { type: 'module' }),
+);
 
 // The host's own login to the demo API; the module never sees its token. The address's "account" picks
 // one of the sample accounts to log in with.
 const login = new DemoLogin({
   apiBase,
+  fetch: hostFetch,
   credentials: sampleCredentials(new URLSearchParams(window.location.search).get('account')),
 });
 
@@ -27,6 +37,7 @@ const host = new DevHost({
   features: hostFeatures({
     login,
     apiBase,
+    fetch: hostFetch,
     storage: window.localStorage,
     location: window.location,
     history: window.history,
@@ -41,4 +52,4 @@ const started = early && {
   start,
   disconnect: host.connectFrame(early.frame, start, early.messages),
 };
-createRoot(document.getElementById('host-root')!).render(<App host={host} started={started} />);
+void drawing.then(({ mountHostPage }) => mountHostPage(document.getElementById('host-root')!, host, started));

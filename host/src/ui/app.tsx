@@ -1,6 +1,7 @@
-import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { DevHost, HostView, HostViewSlot } from '../dev_host.ts';
 import { MODULE_PAGE } from '../settings.ts';
+import { useBoxShown, WhileShown } from './box_shown.tsx';
 import { DeviceFrame } from './device_frame.tsx';
 import { Inspector } from './inspector.tsx';
 import { ModuleFrame, type StartedFrame } from './module_frame.tsx';
@@ -61,6 +62,8 @@ export function App({ host, started = null }: { host: DevHost; started?: Started
   const session = useSyncExternalStore(host.session.subscribe, host.session.getSnapshot);
   const views = useSyncExternalStore(host.views.subscribe, host.views.getSnapshot);
   const panels = useIdleAfterFirstRender();
+  const side = useRef<HTMLDivElement>(null);
+  const sideShown = useBoxShown(side);
   const { os, device } = session.settings;
   return (
     <div className="dh-app">
@@ -75,9 +78,13 @@ export function App({ host, started = null }: { host: DevHost; started?: Started
         >
           <ModuleFrame host={host} session={session} started={started} />
         </DeviceFrame>
-        <div className="dh-side">
-          {panels && <SettingsPanel host={host} />}
-          {panels && slot(views, 'panel', host)}
+        <div className="dh-side" ref={side}>
+          {panels && (
+            <WhileShown shown={sideShown}>
+              <SettingsPanel host={host} />
+              {slot(views, 'panel', host)}
+            </WhileShown>
+          )}
         </div>
         {panels && <Inspector host={host} />}
       </main>

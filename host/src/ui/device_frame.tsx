@@ -126,26 +126,49 @@ function StatusBar({ os, device }: { os: OperatingSystem; device: DeviceKind }) 
   );
 }
 
-/** Fits a box of the given size into the element's content box, never enlarging it. */
+/** The scale that fits a box of the given size into the room given, never enlarging it; null without room. */
+export function fitScale(
+  room: { readonly width: number; readonly height: number },
+  width: number,
+  height: number,
+): number | null {
+  if (room.width <= 0 || room.height <= 0) return null;
+  return Math.min(1, room.width / width, room.height / height);
+}
+
+/**
+ * Fits a box of the given size into the stage's content box, never enlarging it. The stage's size comes
+ * from the layout the browser does before it paints, and the scale goes straight to the two elements it
+ * sizes: nothing asks for a layout of its own, and no render follows a resize.
+ */
 function useFitScale(width: number, height: number) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
+  const stage = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const device = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const el = ref.current;
+    const el = stage.current;
     if (!el) return;
-    const measure = () => {
-      const style = getComputedStyle(el);
-      const w = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-      const h = el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
-      if (w <= 0 || h <= 0) return;
-      setScale(Math.min(1, w / width, h / height));
+    const apply = (scale: number) => {
+      const outer = box.current;
+      if (outer) {
+        outer.style.width = `${width * scale}px`;
+        outer.style.height = `${height * scale}px`;
+        outer.dataset.scale = scale.toFixed(3);
+      }
+      if (device.current) device.current.style.transform = `scale(${scale})`;
     };
-    measure();
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver !== 'function') {
+      apply(1);
+      return;
+    }
+    const observer = new ResizeObserver(([entry]) => {
+      const scale = fitScale(entry!.contentRect, width, height);
+      if (scale !== null) apply(scale);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [width, height]);
-  return { ref, scale };
+  return { stage, box, device };
 }
 
 /** A phone or tablet drawn at its real CSS size and scaled down to fit the stage. */
@@ -154,21 +177,21 @@ export function DeviceFrame({ os, device, children, titleBar, overlay, controls 
   const bars = SYSTEM_BARS[os][device];
   const bezel = BEZEL[device];
   const outer = { width: screen.width + 2 * bezel, height: screen.height + 2 * bezel };
-  const { ref, scale } = useFitScale(outer.width, outer.height);
+  const fit = useFitScale(outer.width, outer.height);
   return (
     <div className="dh-stage">
-      <div className="dh-stage-fit" ref={ref}>
+      <div className="dh-stage-fit" ref={fit.stage}>
         <div
+          ref={fit.box}
           className="dh-device-box"
-          style={{ width: outer.width * scale, height: outer.height * scale }}
           data-testid="device-frame"
           data-os={os}
           data-device={device}
-          data-scale={scale.toFixed(3)}
         >
           <div
+            ref={fit.device}
             className={`dh-device dh-device-${device} dh-device-${os}`}
-            style={{ ...outer, padding: bezel, transform: `scale(${scale})` }}
+            style={{ ...outer, padding: bezel }}
           >
             <div className="dh-screen" style={screen}>
               <StatusBar os={os} device={device} />

@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
+  startTransition,
   useCallback,
   useDeferredValue,
   useLayoutEffect,
@@ -15,6 +16,7 @@ import type { HostEventKind } from '../event_store.ts';
 import { EventsView } from '../services/index.ts';
 import { CODEC_LABELS, formatValue, summarizePayload, type DecodedPayload } from '../payload_decoder.ts';
 import { DIRECTION_LABELS, type TrafficLog, type TrafficRecord } from '../traffic_log.ts';
+import { hasBox, WhileShown } from './box_shown.tsx';
 import { TrafficItems } from './traffic_items.ts';
 
 type Tab = 'channels' | HostEventKind;
@@ -34,28 +36,30 @@ export function formatTime(time: number): string {
 
 /**
  * Whether the inspector has a box on the page. Hidden (display: none) it shows nothing, yet drawing it would
- * still take the module's main thread: what comes in meanwhile is drawn once it is shown again.
+ * still take the module's main thread: what comes in meanwhile is drawn once it is shown again, and what it
+ * never showed is not drawn at all.
  */
 class Shown {
-  shown = true;
+  // Until the first layout says otherwise, where the browser can tell.
+  shown = typeof ResizeObserver !== 'function';
   private readonly _waiting = new Set<() => void>();
+  private readonly _listeners = new Set<() => void>();
 
   /** Watches `el`; gives back the function that stops watching. */
   observe(el: HTMLElement): () => void {
     if (typeof ResizeObserver !== 'function') return () => {};
-    const observer = new ResizeObserver(([entry]) => {
-      const { width, height } = entry!.contentRect;
-      this.shown = width > 0 || height > 0;
-      if (!this.shown) return;
-      const waiting = [...this._waiting];
-      this._waiting.clear();
-      for (const fn of waiting) fn();
-    });
+    const observer = new ResizeObserver(([entry]) => this._set(hasBox(entry!.contentRect)));
     observer.observe(el);
     return () => {
       observer.disconnect();
-      this.shown = true;
+      this._set(true);
     };
+  }
+
+  /** Told when it is shown or hidden. */
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   }
 
   /** Runs `fn` now while shown, else once when shown again (once however often it was asked). */
@@ -66,6 +70,16 @@ class Shown {
 
   forget(fn: () => void): void {
     this._waiting.delete(fn);
+  }
+
+  private _set(shown: boolean): void {
+    if (shown === this.shown) return;
+    this.shown = shown;
+    for (const listener of [...this._listeners]) listener();
+    if (!shown) return;
+    const waiting = [...this._waiting];
+    this._waiting.clear();
+    for (const fn of waiting) fn();
   }
 }
 
@@ -318,10 +332,50 @@ const TrafficView = memo(function TrafficView({
 export function Inspector({ host }: { host: DevHost }) {
   const [tab, setTab] = useState<Tab>('channels');
   const [filter, setFilter] = useState('');
-  // Drawn again once a frame while messages come; the channel list below reads the log as it is then.
   const [shown] = useState(() => new Shown());
+  const [visible, setVisible] = useState(shown.shown);
   const section = useRef<HTMLElement>(null);
-  useLayoutEffect(() => shown.observe(section.current!), [shown]);
+  useLayoutEffect(() => {
+    // Drawn, or no longer followed, in slices like the rest of the page's drawing.
+    const stop = shown.subscribe(() => startTransition(() => setVisible(shown.shown)));
+    const stopObserving = shown.observe(section.current!);
+    return () => {
+      stop();
+      stopObserving();
+    };
+  }, [shown]);
+  return (
+    <section ref={section} className="dh-panel dh-inspector" aria-label="Inspector" data-testid="inspector">
+      <WhileShown shown={visible}>
+        <InspectorBody
+          host={host}
+          shown={shown}
+          tab={tab}
+          setTab={setTab}
+          filter={filter}
+          setFilter={setFilter}
+        />
+      </WhileShown>
+    </section>
+  );
+}
+
+function InspectorBody({
+  host,
+  shown,
+  tab,
+  setTab,
+  filter,
+  setFilter,
+}: {
+  host: DevHost;
+  shown: Shown;
+  tab: Tab;
+  setTab: (tab: Tab) => void;
+  filter: string;
+  setFilter: (filter: string) => void;
+}) {
+  // Drawn again once a frame while messages come; the channel list below reads the log as it is then.
   const version = useFrameVersion(host.traffic, shown);
   const eventStore = host.events.events;
   const subscribeEvents = useCallback(
@@ -341,7 +395,7 @@ export function Inspector({ host }: { host: DevHost }) {
   if (tab === 'channels') body = <TrafficView host={host} filter={filter} version={version} />;
   else body = <EventsView host={host} kind={tab} filter={filter} />;
   return (
-    <section ref={section} className="dh-panel dh-inspector" aria-label="Inspector" data-testid="inspector">
+    <>
       <div className="dh-tabs" role="tablist">
         {TABS.map((t) => (
           <button
@@ -375,6 +429,6 @@ export function Inspector({ host }: { host: DevHost }) {
         </button>
       </div>
       {body}
-    </section>
+    </>
   );
 }
