@@ -34,6 +34,9 @@ export class PrettyPrinter implements PirtuLogPrinter {
   constructor(private readonly _lineLength = 100) {}
 
   log(event: PirtuLogEvent): string[] {
+    // The container's logger admits no line (`_LogFilter`), so only tests print through this; a release
+    // build leaves it out.
+    if (import.meta.env?.PROD === true) return [];
     const rule = '─'.repeat(this._lineLength);
     const lines = [`┌${rule}`, `│ ${LEVEL_LABEL[event.level]} ${event.time.toISOString()}`];
     for (const line of event.message.split('\n')) lines.push(`│ ${line}`);
