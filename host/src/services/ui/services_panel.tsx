@@ -1,6 +1,6 @@
-import { useMemo, useState, useSyncExternalStore } from 'react';
+import { useDeferredValue, useMemo, useState, useSyncExternalStore } from 'react';
 import type { DevHost } from '../../dev_host.ts';
-import { parseRecord, recordLabel, type ParsedRecord } from '../account_records.ts';
+import { readRecord, recordLabel, redactSecrets, type ParsedRecord } from '../account_records.ts';
 import { hostServicesOf } from '../host_services.ts';
 import './services.css';
 
@@ -17,12 +17,14 @@ function RecordRow(props: {
   testId: string;
 }) {
   // The panel is drawn again at every host activity; a record of a large account is read once per text,
-  // and written out in full only while its row is open.
-  const parsed: ParsedRecord = useMemo(() => parseRecord(props.text), [props.text]);
+  // after the host has handled the message that brought it (a sync of a megabyte record must not hold up
+  // the host's next message), and its secrets are taken out only when its row is open to show them.
+  const text = useDeferredValue(props.text);
+  const parsed: ParsedRecord = useMemo(() => readRecord(text), [text]);
   const summary = recordLabel(props.kind, parsed);
   const [open, setOpen] = useState(false);
   const full = useMemo(
-    () => (open && parsed.kind === 'record' ? JSON.stringify(parsed.value, null, 2) : null),
+    () => (open && parsed.kind === 'record' ? JSON.stringify(redactSecrets(parsed.value), null, 2) : null),
     [open, parsed],
   );
   return (
