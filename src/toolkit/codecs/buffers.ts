@@ -1,5 +1,5 @@
 import { DecodeError } from './decode_error.ts';
-import { readUtf8, writeUtf8 } from './utf8.ts';
+import { encodeUtf8, readUtf8, writeUtf8 } from './utf8.ts';
 
 export const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
@@ -119,6 +119,14 @@ export class WriteBuffer {
    * UTF-16 unit) and the text moved back in the rare case that its actual size needs a shorter prefix.
    */
   putSizedUtf8(text: string): void {
+    if (text.length >= LONG_TEXT) {
+      // Encoded apart, to its exact size, and copied once into the message: reserving three bytes per
+      // unit would grow this buffer to several times the text (and keep it that large) for one record.
+      const bytes = encodeUtf8(text);
+      this.putSize(bytes.length);
+      this.putBytes(bytes);
+      return;
+    }
     const maxBytes = text.length * 3;
     const reserved = sizeLength(maxBytes);
     this.#ensure(reserved + maxBytes);
@@ -175,6 +183,9 @@ export class WriteBuffer {
     return out;
   }
 }
+
+/** From this many UTF-16 units a text is encoded apart rather than into the message buffer. */
+export const LONG_TEXT = 1 << 16;
 
 export function sizeLength(size: number): number {
   return size < 254 ? 1 : size <= 0xffff ? 3 : 5;
