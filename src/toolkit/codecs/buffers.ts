@@ -1,5 +1,5 @@
 import { DecodeError } from './decode_error.ts';
-import { encodeUtf8, readUtf8, writeUtf8 } from './utf8.ts';
+import { readUtf8, writeUtf8 } from './utf8.ts';
 
 export const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
@@ -120,11 +120,13 @@ export class WriteBuffer {
    */
   putSizedUtf8(text: string): void {
     if (text.length >= LONG_TEXT) {
-      // Encoded apart, to its exact size, and copied once into the message: reserving three bytes per
-      // unit would grow this buffer to several times the text (and keep it that large) for one record.
-      const bytes = encodeUtf8(text);
-      this.putSize(bytes.length);
-      this.putBytes(bytes);
+      // Written apart, into room of its own that is dropped once the message is taken, and copied once
+      // into the message: reserving three bytes per unit here would grow this buffer to several times
+      // the text (and keep it that large) for one record.
+      const room = new Uint8Array(text.length * 3);
+      const size = writeUtf8(text, room, 0);
+      this.putSize(size);
+      this.putBytes(room.subarray(0, size));
       return;
     }
     const maxBytes = text.length * 3;
@@ -185,7 +187,7 @@ export class WriteBuffer {
 }
 
 /** From this many UTF-16 units a text is encoded apart rather than into the message buffer. */
-export const LONG_TEXT = 1 << 16;
+const LONG_TEXT = 1 << 16;
 
 export function sizeLength(size: number): number {
   return size < 254 ? 1 : size <= 0xffff ? 3 : 5;
