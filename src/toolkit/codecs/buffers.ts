@@ -119,16 +119,6 @@ export class WriteBuffer {
    * UTF-16 unit) and the text moved back in the rare case that its actual size needs a shorter prefix.
    */
   putSizedUtf8(text: string): void {
-    if (text.length >= LONG_TEXT) {
-      // Written apart, into room of its own that is dropped once the message is taken, and copied once
-      // into the message: reserving three bytes per unit here would grow this buffer to several times
-      // the text (and keep it that large) for one record.
-      const room = new Uint8Array(text.length * 3);
-      const size = writeUtf8(text, room, 0);
-      this.putSize(size);
-      this.putBytes(room.subarray(0, size));
-      return;
-    }
     const maxBytes = text.length * 3;
     const reserved = sizeLength(maxBytes);
     this.#ensure(reserved + maxBytes);
@@ -185,9 +175,6 @@ export class WriteBuffer {
     return out;
   }
 }
-
-/** From this many UTF-16 units a text is encoded apart rather than into the message buffer. */
-const LONG_TEXT = 1 << 16;
 
 export function sizeLength(size: number): number {
   return size < 254 ? 1 : size <= 0xffff ? 3 : 5;

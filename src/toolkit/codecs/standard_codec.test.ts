@@ -243,8 +243,8 @@ describe('standard message codec', () => {
   });
 
   it.each([
-    ['just under the length encoded apart', 'a'.repeat(65535)],
-    ['at that length', 'a'.repeat(65536)],
+    ['of the longest two-byte size', 'a'.repeat(65535)],
+    ['of the shortest four-byte size', 'a'.repeat(65536)],
     ['long, with two-, three- and four-byte characters', 'Tienda número ☕ 🍕 '.repeat(5000)],
     ['long, with lone surrogates at both ends', '\uDC00' + 'x'.repeat(70000) + '\uD800'],
   ])('writes a text %s as its UTF-8 bytes after the shortest size', (_case, text) => {

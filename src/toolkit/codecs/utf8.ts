@@ -47,16 +47,8 @@ export function writeUtf8(text: string, bytes: Uint8Array, pos: number): number 
   return pos;
 }
 
-/**
- * From this many UTF-16 units a text is written with encodeInto and cut to its length: a browser's
- * encode() takes about half as long again on a large text (a megabyte record: some 4 ms against 2.5).
- */
-export const LONG_ENCODE = 1 << 14;
-
 export function encodeUtf8(text: string): Uint8Array {
-  if (text.length < LONG_ENCODE) return encoder.encode(text);
-  const bytes = new Uint8Array(text.length * 3);
-  return bytes.slice(0, encoder.encodeInto(text, bytes).written);
+  return encoder.encode(text);
 }
 
 /**

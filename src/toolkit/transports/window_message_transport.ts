@@ -40,17 +40,17 @@ export class WindowMessageTransport extends ByteEnvelopeTransport {
   protected post(envelope: Envelope<Uint8Array>): void {
     const peer = this.#peer();
     if (!peer) throw new Error('The peer window is not there');
-    const target = this.#peerOrigin ?? '*';
+    // A large payload goes as bytes of its own, handed over rather than cloned: the browser clones a
+    // large array slowly on both sides (some 3 ms more for a 0.75 MB record to a frame of another site,
+    // and its reading on the other side), while the sender's bytes, which it may still hold (a traffic
+    // log), stay as they are.
     const data = envelope.data;
-    if (data !== null && data.length >= HANDED_OVER) {
-      // Bytes of its own, handed over rather than cloned: the browser clones a large array slowly on both
-      // sides (some 3 ms more for a 0.75 MB record to a frame of another site, and its reading on the
-      // other side), while the sender's bytes, which it may still hold (a traffic log), stay as they are.
-      const own = new Uint8Array(data);
-      peer.postMessage({ [MARK]: 1, ...envelope, data: own }, target, [own.buffer]);
-      return;
-    }
-    peer.postMessage({ [MARK]: 1, ...envelope }, target);
+    const own = data !== null && data.length >= HANDED_OVER ? new Uint8Array(data) : null;
+    peer.postMessage(
+      { [MARK]: 1, ...envelope, data: own ?? data },
+      this.#peerOrigin ?? '*',
+      own ? [own.buffer] : undefined,
+    );
   }
 
   override close(): void {

@@ -29,7 +29,7 @@ const PLAIN_DEPTH = 64;
  * integers in plain lists and plain objects. Anything else (a decimal, a bigint, an undefined member, a
  * Map, an own toJSON) needs the own writer's number and member rules.
  */
-function isPlainJson(value: unknown): boolean {
+function isPlainJson(value: unknown, depth: number): boolean {
   switch (typeof value) {
     case 'string':
     case 'boolean':
@@ -37,51 +37,30 @@ function isPlainJson(value: unknown): boolean {
     case 'number':
       return Number.isSafeInteger(value);
     case 'object':
-      return value === null || isPlainContainer(value, 0);
+      break;
     default:
       return false;
   }
-}
-
-/**
- * A plain list or object whose members are plain. The members' leaves are told in the loop, without a
- * call each: a large account's record has tens of thousands of them, walked while the code is still cold.
- * Inherited keys are looked at too, which can only send a value to the own writer.
- */
-function isPlainContainer(value: object, depth: number): boolean {
+  if (value === null) return true;
   if (depth >= PLAIN_DEPTH) return false;
   const proto = Object.getPrototypeOf(value) as unknown;
   if (proto === Array.prototype) {
     const list = value as unknown[];
-    for (let i = 0; i < list.length; i++) {
-      const item = list[i];
-      if (typeof item === 'string' || typeof item === 'boolean' || item === null) continue;
-      if (typeof item === 'number') {
-        if (!Number.isSafeInteger(item)) return false;
-      } else if (typeof item !== 'object' || !isPlainContainer(item, depth + 1)) {
-        return false;
-      }
-    }
+    for (let i = 0; i < list.length; i++) if (!isPlainJson(list[i], depth + 1)) return false;
     return true;
   }
   if (proto !== Object.prototype && proto !== null) return false;
   const object = value as Record<string, unknown>;
   if ('toJSON' in object) return false;
   for (const key in object) {
-    const item = object[key];
-    if (typeof item === 'string' || typeof item === 'boolean' || item === null) continue;
-    if (typeof item === 'number') {
-      if (!Number.isSafeInteger(item)) return false;
-    } else if (typeof item !== 'object' || !isPlainContainer(item, depth + 1)) {
-      return false;
-    }
+    if (Object.hasOwn(object, key) && !isPlainJson(object[key], depth + 1)) return false;
   }
   return true;
 }
 
 /** A record's JSON form as text: the platform's writer where it gives the same text, the own one otherwise. */
 export function recordJsonText(json: unknown): string {
-  return isPlainJson(json) ? JSON.stringify(json) : writeJson(json);
+  return isPlainJson(json, 0) ? JSON.stringify(json) : writeJson(json);
 }
 
 /**
@@ -97,17 +76,11 @@ export function sameJsonForm(a: unknown, b: unknown, depth = 0): boolean {
   if (typeof b !== 'object' || b === null || depth >= PLAIN_DEPTH) return false;
   const proto = Object.getPrototypeOf(a) as unknown;
   if (proto !== Object.getPrototypeOf(b)) return false;
-  // Members that are the same text, flag or null are told in the loop, without a call each.
   if (proto === Array.prototype) {
     const x = a as unknown[];
     const y = b as unknown[];
     if (x.length !== y.length) return false;
-    for (let i = 0; i < x.length; i++) {
-      const u = x[i];
-      const v = y[i];
-      if (u === v && (typeof u === 'string' || typeof u === 'boolean' || u === null)) continue;
-      if (!sameJsonForm(u, v, depth + 1)) return false;
-    }
+    for (let i = 0; i < x.length; i++) if (!sameMember(x[i], y[i], depth)) return false;
     return true;
   }
   if (proto !== Object.prototype && proto !== null) return false;
@@ -117,13 +90,18 @@ export function sameJsonForm(a: unknown, b: unknown, depth = 0): boolean {
   const keys = Object.keys(y);
   let i = 0;
   for (const key in x) {
-    if (key !== keys[i++]) return false;
-    const u = x[key];
-    const v = y[key];
-    if (u === v && (typeof u === 'string' || typeof u === 'boolean' || u === null)) continue;
-    if (!sameJsonForm(u, v, depth + 1)) return false;
+    if (key !== keys[i++] || !sameMember(x[key], y[key], depth)) return false;
   }
   return i === keys.length;
+}
+
+/** One member of two forms: text, flags, null and the like inline, the rest through sameJsonForm. */
+function sameMember(u: unknown, v: unknown, depth: number): boolean {
+  if (u === v) {
+    const kind = typeof u;
+    if (kind === 'string' || kind === 'boolean' || u === null) return true;
+  }
+  return sameJsonForm(u, v, depth + 1);
 }
 
 /** Marks record text that is not JSON at all, which readers forgive, unlike a value of the wrong kind. */
