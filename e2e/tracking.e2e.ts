@@ -175,7 +175,7 @@ describe('host services in the dev host', () => {
       );
       const row = page.getByTestId('account-merchant');
       expect(await row.getAttribute('data-state')).toBe('none');
-      await hidden.evaluate((style) => style.remove());
+      await hidden.evaluate((style) => (style as HTMLStyleElement).remove());
       await expect.poll(() => row.getAttribute('data-state')).toBe('record');
       expect(await row.textContent()).toContain('ana@example.com · uid u-77 · 2 contractors');
     } finally {
