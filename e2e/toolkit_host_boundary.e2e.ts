@@ -5,6 +5,7 @@ type Fixture = {
   call(method: string, args?: unknown): Promise<unknown>;
   hostReports: string[];
   traffic(): string[];
+  trafficSizes(): string[];
   strangerPosts(): void;
   postMalformed(): void;
 };
@@ -44,6 +45,23 @@ describe('host boundary over window messages', () => {
     );
     expect(traffic).toContain('moduleToHost message fixture.host');
     expect(traffic).toContain('hostToModule reply fixture.host');
+  });
+
+  it('carries payloads large enough to be handed over both ways, and each sender keeps its bytes', async () => {
+    const sizes = () =>
+      s.page.evaluate(() => (window as unknown as { fixture: Fixture }).fixture.trafficSizes());
+    const before = (await sizes()).length;
+    const text = 'Tienda número ☕ 🍕 '.repeat(20_000);
+    expect(await call('echo', { text, list: [text.slice(0, 5), 1] })).toEqual({
+      text,
+      list: [text.slice(0, 5), 1],
+    });
+    // The host's record of the call and of the module's answer: both still hold all their bytes.
+    const [message, reply] = (await sizes()).slice(before);
+    expect(message).toMatch(/^hostToModule message (\d+)$/);
+    expect(reply).toMatch(/^moduleToHost reply (\d+)$/);
+    expect(Number(message.split(' ')[2])).toBeGreaterThan(400_000);
+    expect(Number(reply.split(' ')[2])).toBeGreaterThan(400_000);
   });
 
   it('accepts envelopes only from the peer window', async () => {

@@ -156,6 +156,33 @@ describe('host services in the dev host', () => {
     }
   });
 
+  it('reads a synced record only once its panel can be seen', async () => {
+    const { page, frame } = await openHost();
+    try {
+      const hidden = await page.addStyleTag({ content: '[data-testid="services-panel"] { display: none; }' });
+      const merchant = JSON.stringify({ contractors: [{}, {}], email: 'ana@example.com', uid: 'u-77' });
+      await frame.evaluate((json) => window.probe!.syncMerchant(json), merchant);
+      await expect
+        .poll(async () =>
+          (await page.evaluate(() => window.__devHost!.traffic())).some((r) =>
+            r.channel.endsWith('ShopCommonService.syncMerchant'),
+          ),
+        )
+        .toBe(true);
+      // Two frames of the host page: a record it read would be drawn by then.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      const row = page.getByTestId('account-merchant');
+      expect(await row.getAttribute('data-state')).toBe('none');
+      await hidden.evaluate((style) => (style as HTMLStyleElement).remove());
+      await expect.poll(() => row.getAttribute('data-state')).toBe('record');
+      expect(await row.textContent()).toContain('ana@example.com · uid u-77 · 2 contractors');
+    } finally {
+      await page.context().close();
+    }
+  });
+
   it('draws the title bar on Android and sends taps back; shows the loading overlay; formats currency', async () => {
     const { page, frame } = await openHost({ os: 'android', locale: 'es_MX' });
     try {

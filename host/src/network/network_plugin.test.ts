@@ -169,6 +169,50 @@ describe('performing requests against the demo API', () => {
   });
 });
 
+/** A response whose body comes in the given pieces, as a network hands over a large reply. */
+function streamedResponse(pieces: Uint8Array[]): Response {
+  return new Response(
+    new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const piece of pieces) controller.enqueue(piece);
+        controller.close();
+      },
+    }),
+  );
+}
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+describe('reply bodies that come in pieces', () => {
+  const text = '{"errno":0,"data":{"shopName":"Tienda número 1 ☕ 🍕"}}';
+  const bytes = utf8(text);
+  const at = (needle: string) => bytes.indexOf(utf8(needle)[0]);
+  it.each([
+    ['one piece', [bytes]],
+    ['split inside a two-byte character', [bytes.slice(0, at('ú') + 1), bytes.slice(at('ú') + 1)]],
+    [
+      'split inside a four-byte character, with empty pieces',
+      [bytes.slice(0, at('🍕') + 2), new Uint8Array(0), bytes.slice(at('🍕') + 2), new Uint8Array(0)],
+    ],
+    ['one byte at a time', Array.from(bytes, (b) => Uint8Array.of(b))],
+  ])('answers the whole text: %s', async (_case, pieces) => {
+    const { post } = await makeHost({ fetch: async () => streamedResponse(pieces) });
+    expect(await post('/auth/auth/getShopByID')).toBe(text);
+  });
+
+  it.each([
+    [
+      'bytes that are not UTF-8, split apart',
+      [Uint8Array.of(0x7b, 0xc3), Uint8Array.of(0x28, 0x7d)],
+      '{\uFFFD(}',
+    ],
+    ['a leading byte-order mark', [Uint8Array.of(0xef, 0xbb), Uint8Array.of(0xbf, 0x7b, 0x7d)], '{}'],
+  ])('reads %s as a text decoder does', async (_case, pieces, expected) => {
+    const { post } = await makeHost({ fetch: async () => streamedResponse(pieces) });
+    expect(await post('/auth/auth/getShopByID')).toBe(expected);
+  });
+});
+
 describe('requests that cannot be made', () => {
   it('fails a dropped connection with a network error', async () => {
     const { post } = await makeHost();

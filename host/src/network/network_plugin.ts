@@ -191,8 +191,7 @@ async function readText(response: Response, limit: number): Promise<string> {
   }
   if (!response.body) return '';
   const reader = response.body.getReader();
-  const decoder = new TextDecoder();
-  const parts: string[] = [];
+  const chunks: Uint8Array[] = [];
   let size = 0;
   for (;;) {
     const { done, value } = await reader.read();
@@ -202,10 +201,18 @@ async function readText(response: Response, limit: number): Promise<string> {
       void reader.cancel().catch(() => {});
       fail(NetworkErrorCode.responseTooLarge, `The response is over ${limit} bytes`);
     }
-    parts.push(decoder.decode(value, { stream: true }));
+    chunks.push(value);
   }
-  parts.push(decoder.decode());
-  return parts.join('');
+  // Decoded once, whole: a large reply comes in many chunks, and text joined from one decode per chunk
+  // is read again, piece by piece, wherever it is written out.
+  if (chunks.length === 1) return new TextDecoder().decode(chunks[0]);
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return new TextDecoder().decode(body);
 }
 
 function describeFailure(err: unknown, what: string): HostMethodError {

@@ -22,8 +22,11 @@ export type ParsedRecord =
   | { readonly kind: 'record'; readonly value: Record<string, unknown> }
   | { readonly kind: 'unreadable'; readonly reason: string };
 
-/** What a record text holds: nothing, the text "null", an object (secrets removed), or something else. */
-export function parseRecord(text: string | null): ParsedRecord {
+/**
+ * What a record text holds, as it was written: secrets still in. For reading a label, which names no
+ * secret; whatever shows the value itself takes it through redactSecrets (parseRecord does).
+ */
+export function readRecord(text: string | null): ParsedRecord {
   if (text === null || text === '') return { kind: 'none' };
   let value: unknown;
   try {
@@ -35,7 +38,15 @@ export function parseRecord(text: string | null): ParsedRecord {
   if (typeof value !== 'object' || Array.isArray(value)) {
     return { kind: 'unreadable', reason: 'not a JSON object' };
   }
-  return { kind: 'record', value: redactSecrets(value) as Record<string, unknown> };
+  return { kind: 'record', value: value as Record<string, unknown> };
+}
+
+/** What a record text holds: nothing, the text "null", an object (secrets removed), or something else. */
+export function parseRecord(text: string | null): ParsedRecord {
+  const read = readRecord(text);
+  return read.kind === 'record'
+    ? { kind: 'record', value: redactSecrets(read.value) as Record<string, unknown> }
+    : read;
 }
 
 function text(record: Record<string, unknown>, key: string): string | null {

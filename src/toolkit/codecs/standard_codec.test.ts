@@ -242,6 +242,28 @@ describe('standard message codec', () => {
     }
   });
 
+  it.each([
+    ['of the longest two-byte size', 'a'.repeat(65535)],
+    ['of the shortest four-byte size', 'a'.repeat(65536)],
+    ['long, with two-, three- and four-byte characters', 'Tienda número ☕ 🍕 '.repeat(5000)],
+    ['long, with lone surrogates at both ends', '\uDC00' + 'x'.repeat(70000) + '\uD800'],
+  ])('writes a text %s as its UTF-8 bytes after the shortest size', (_case, text) => {
+    const utf8 = new TextEncoder().encode(text);
+    const size =
+      utf8.length <= 0xffff
+        ? [254, utf8.length & 0xff, utf8.length >> 8]
+        : [255, ...Array.from({ length: 4 }, (_, i) => (utf8.length >>> (8 * i)) & 0xff)];
+    const bytes = codec.encodeMessage(text)!;
+    expect(hex(bytes.subarray(0, 1 + size.length))).toBe(hex(Uint8Array.of(7, ...size)));
+    expect(bytes.subarray(1 + size.length)).toEqual(utf8);
+    // What follows it still finds its place and alignment.
+    const value = { before: 'b', text, after: new Double(2.5), list: ['ok', 7] };
+    expect(codec.decodeMessage(codec.encodeMessage(value))).toEqual({
+      ...value,
+      text: new TextDecoder().decode(utf8),
+    });
+  });
+
   it('copies a byte array of any size once, into the message', () => {
     for (const size of [1, 16, 1023, 4096]) {
       const payload = new Uint8Array(size).map((_, i) => i & 0xff);

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from './decode_error.ts';
-import { readUtf8, writeUtf8 } from './utf8.ts';
+import { encodeUtf8, readUtf8, writeUtf8 } from './utf8.ts';
 
 const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
@@ -64,5 +64,17 @@ describe('UTF-8', () => {
       }),
       { numRuns: 1000 },
     );
+  });
+
+  it.each([
+    ['a short text', 'Tienda número 1'],
+    ['a long text of one-byte characters', 'a'.repeat(1 << 16)],
+    ['long, with two-, three- and four-byte characters', 'Tienda número ☕ 🍕 '.repeat(2000)],
+    ['long, with lone surrogates at both ends', '\uDC00' + 'x'.repeat(1 << 16) + '\uD800'],
+  ])('encodes %s as TextEncoder does, in bytes of their own', (_case, text) => {
+    const bytes = encodeUtf8(text);
+    expect(bytes).toEqual(new TextEncoder().encode(text));
+    // Callers hand the bytes on whole (Web Crypto, a transport): no room beyond them.
+    expect([bytes.byteOffset, bytes.buffer.byteLength]).toEqual([0, bytes.length]);
   });
 });

@@ -7,7 +7,7 @@ import { HostChannels, type TrafficEvent } from './host_channels.ts';
 import { createInProcessPair } from './in_process_transport.ts';
 import { NATIVE_RECEIVE_FUNCTION, NativeBridgeTransport } from './native_bridge_transport.ts';
 import { selectModuleTransport } from './select_transport.ts';
-import { WindowModuleTransport } from './window_message_transport.ts';
+import { HANDED_OVER, WindowModuleTransport } from './window_message_transport.ts';
 
 let reported: ErrorDetails[];
 const savedHook = ToolkitErrors.onError;
@@ -158,7 +158,13 @@ describe('window messages', () => {
   /** A frame whose parent is at `origin`, recording what it posts and letting tests deliver events. */
   function framedPage(ancestorOrigins: string[]) {
     const posts: [unknown, string][] = [];
-    const parent = { postMessage: (m: unknown, target: string) => posts.push([m, target]) };
+    const transfers: (Transferable[] | undefined)[] = [];
+    const parent = {
+      postMessage: (m: unknown, target: string, transfer?: Transferable[]) => {
+        posts.push([m, target]);
+        transfers.push(transfer);
+      },
+    };
     let listener: ((e: MessageEvent) => void) | null = null;
     const self = {
       parent,
@@ -168,7 +174,7 @@ describe('window messages', () => {
     } as unknown as Window;
     const deliver = (data: unknown, origin: string, source: unknown = parent) =>
       listener!({ data, origin, source } as MessageEvent);
-    return { self, posts, deliver };
+    return { self, posts, transfers, deliver };
   }
 
   it('pins the embedding page origin when the browser names it', () => {
@@ -205,6 +211,24 @@ describe('window messages', () => {
     expect(page.posts).toEqual([
       [{ vexa: 1, type: 'message', id: 0, channel: 'c', data: new Uint8Array([1]) }, '*'],
     ]);
+  });
+
+  it.each([
+    ['a small payload is cloned', 1000, false],
+    ['a payload just under the limit is cloned', HANDED_OVER - 1, false],
+    ['a large payload is handed over in bytes of its own', HANDED_OVER, true],
+    ['a record-sized payload too', 750_000, true],
+  ])('%s, and the sender keeps its bytes', (_case, size, handedOver) => {
+    const page = framedPage(['https://host.example']);
+    const bytes = new Uint8Array(size).map((_, i) => i * 7);
+    const before = Array.from(bytes.subarray(0, 16));
+    new WindowModuleTransport(page.self).send('c', bytes, () => {});
+    const sent = (page.posts[0][0] as { data: Uint8Array }).data;
+    expect(sent).toEqual(bytes);
+    expect(page.transfers[0]).toEqual(handedOver ? [sent.buffer] : undefined);
+    // Only a copy is handed over: the caller's array is never the one sent then.
+    expect(sent === bytes).toBe(!handedOver);
+    expect([bytes.length, Array.from(bytes.subarray(0, 16))]).toEqual([size, before]);
   });
 });
 

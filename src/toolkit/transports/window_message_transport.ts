@@ -3,6 +3,9 @@ import { ByteEnvelopeTransport, type Envelope, type EnvelopeTransportOptions } f
 /** Marks our envelopes among whatever else the two windows post to each other. */
 const MARK = 'vexa';
 
+/** From this many bytes a payload is handed over to the peer window instead of cloned. */
+export const HANDED_OVER = 64 * 1024;
+
 export interface WindowMessageTransportOptions extends EnvelopeTransportOptions {
   /**
    * Origin the peer window must have. When set, envelopes are posted only to that origin and accepted only
@@ -37,7 +40,17 @@ export class WindowMessageTransport extends ByteEnvelopeTransport {
   protected post(envelope: Envelope<Uint8Array>): void {
     const peer = this.#peer();
     if (!peer) throw new Error('The peer window is not there');
-    peer.postMessage({ [MARK]: 1, ...envelope }, this.#peerOrigin ?? '*');
+    // A large payload goes as bytes of its own, handed over rather than cloned: the browser clones a
+    // large array slowly on both sides (some 3 ms more for a 0.75 MB record to a frame of another site,
+    // and its reading on the other side), while the sender's bytes, which it may still hold (a traffic
+    // log), stay as they are.
+    const data = envelope.data;
+    const own = data !== null && data.length >= HANDED_OVER ? new Uint8Array(data) : null;
+    peer.postMessage(
+      { [MARK]: 1, ...envelope, data: own ?? data },
+      this.#peerOrigin ?? '*',
+      own ? [own.buffer] : undefined,
+    );
   }
 
   override close(): void {

@@ -1,6 +1,14 @@
-import { useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 import type { DevHost } from '../../dev_host.ts';
-import { parseRecord, recordLabel, type ParsedRecord } from '../account_records.ts';
+import { readRecord, recordLabel, redactSecrets, type ParsedRecord } from '../account_records.ts';
 import { hostServicesOf } from '../host_services.ts';
 import './services.css';
 
@@ -10,23 +18,51 @@ function time(t: number): string {
   return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
+/**
+ * Whether the element has a box, kept up to date: false while the panel is not shown (a page or a bench
+ * that hides it), until it is. Starts false; the first observation tells at once.
+ */
+function useLaidOut(ref: RefObject<HTMLElement | null>): boolean {
+  const [laidOut, setLaidOut] = useState(false);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    if (typeof ResizeObserver === 'undefined') {
+      setLaidOut(true);
+      return;
+    }
+    const observer = new ResizeObserver(() => setLaidOut(element.getClientRects().length > 0));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return laidOut;
+}
+
+/** What a row shows while it is not laid out: its record is read once the row can be seen. */
+const NOT_READ: ParsedRecord = { kind: 'none' };
+
 function RecordRow(props: {
   label: string;
   kind: 'merchant' | 'contractor' | 'shop';
   text: string | null;
   testId: string;
 }) {
-  // The panel is drawn again at every host activity; a record of a large account is read once per text,
-  // and written out in full only while its row is open.
-  const parsed: ParsedRecord = useMemo(() => parseRecord(props.text), [props.text]);
+  // The panel is drawn again at every host activity; a record of a large account is read once per text
+  // while the row can be seen, after the host has handled the message that brought it (a sync of a
+  // megabyte record must not hold up the host's next message), and its secrets are taken out only when
+  // its row is open to show them.
+  const row = useRef<HTMLDivElement | null>(null);
+  const laidOut = useLaidOut(row);
+  const text = useDeferredValue(props.text);
+  const parsed: ParsedRecord = useMemo(() => (laidOut ? readRecord(text) : NOT_READ), [laidOut, text]);
   const summary = recordLabel(props.kind, parsed);
   const [open, setOpen] = useState(false);
   const full = useMemo(
-    () => (open && parsed.kind === 'record' ? JSON.stringify(parsed.value, null, 2) : null),
+    () => (open && parsed.kind === 'record' ? JSON.stringify(redactSecrets(parsed.value), null, 2) : null),
     [open, parsed],
   );
   return (
-    <div className="dh-account-row" data-testid={props.testId} data-state={parsed.kind}>
+    <div ref={row} className="dh-account-row" data-testid={props.testId} data-state={parsed.kind}>
       <span className="dh-account-key">{props.label}</span>
       {parsed.kind === 'record' ? (
         <details className="dh-account-value" open={open}>
