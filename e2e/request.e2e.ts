@@ -139,8 +139,8 @@ describe('server requests through the dev host', () => {
       expect((result as { traceId: string }).traceId).toMatch(/^demo-/);
       await expect.poll(() => toastTexts(host.frame)).toEqual([message]);
       const toast = host.frame.locator('[data-qv-toast]');
-      const box = (await toast.boundingBox())!;
-      expect(box.width).toBeGreaterThan(0);
+      // It grows in from nothing: on a busy machine its first frames can still be at the start.
+      await expect.poll(async () => (await toast.boundingBox())?.width ?? 0).toBeGreaterThan(0);
       await host.frame.locator('body').screenshot({ path: 'test-results/request_toast_12000.png' });
 
       const reports = await errorReports(host.page);
