@@ -15,8 +15,6 @@ export interface HostFeaturesOptions {
   storage: Storage;
   location: Pick<Location, 'origin' | 'search' | 'pathname' | 'hash'>;
   history: Pick<History, 'replaceState'>;
-  /** What performs the host's own HTTP requests; the page's fetch unless given. */
-  fetch?: typeof fetch;
 }
 
 /**
@@ -24,18 +22,18 @@ export interface HostFeaturesOptions {
  * parts it uses (the host refuses any other order at start, naming the part).
  */
 export function hostFeatures(options: HostFeaturesOptions): HostFeature[] {
-  const { login, apiBase, storage, location, history, fetch } = options;
+  const { login, apiBase, storage, location, history } = options;
   return [
     environmentService,
     hostServices({ login }),
-    hostNetwork(login, { fetch }),
-    accountFeature({ login, apiBase, fetch }),
+    hostNetwork(login),
+    accountFeature({ login, apiBase }),
     containerFeature({
       storage,
       location,
       history,
       // The sign-up page enrols through the host's own login.
-      enrol: signUpEnrolment({ login, apiBase, fetch }),
+      enrol: signUpEnrolment({ login, apiBase }),
     }),
     deviceMetricsFeature,
     qualityFeature({ storage }),

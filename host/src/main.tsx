@@ -4,7 +4,6 @@ import { takeEarlyFrame } from './early_frame.ts';
 import { DEMO_API_PATH } from './environment.ts';
 import { hostFeatures } from './host_features.ts';
 import { DemoLogin, sampleCredentials } from './network/index.ts';
-import { workerFetch } from './network/worker_fetch.ts';
 import { installTestHooks } from './test_hooks.ts';
 import { createModuleEndpoint } from './transport.ts';
 import './ui/dev_host.css';
@@ -15,17 +14,11 @@ import './ui/dev_host.css';
 const drawing = import('./ui/mount.tsx');
 
 const apiBase = window.location.origin + DEMO_API_PATH;
-// The host's HTTP client runs on a thread of its own, as a native host's does, so that the thread
-// answering the module is not the one that performs its requests.
-const hostFetch = workerFetch(
-  () => new Worker(new URL('./network/fetch_worker.ts', import.meta.url), { type: 'module' }),
-);
 
 // The host's own login to the demo API; the module never sees its token. The address's "account" picks
 // one of the sample accounts to log in with.
 const login = new DemoLogin({
   apiBase,
-  fetch: hostFetch,
   credentials: sampleCredentials(new URLSearchParams(window.location.search).get('account')),
 });
 
@@ -37,7 +30,6 @@ const host = new DevHost({
   features: hostFeatures({
     login,
     apiBase,
-    fetch: hostFetch,
     storage: window.localStorage,
     location: window.location,
     history: window.history,
