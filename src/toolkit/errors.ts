@@ -75,73 +75,9 @@ ToolkitErrors.onError = (details) => ToolkitErrors.dumpErrorToConsole(details);
 
 const silentPrint = (_message: string): void => {};
 
-/** What the idle-time console printer needs from the page. */
-export interface IdleConsole {
-  requestIdleCallback(
-    run: (deadline: { didTimeout: boolean; timeRemaining(): number }) => void,
-    options: { timeout: number },
-  ): unknown;
-  log(line: string): void;
-}
-
-/** The longest a debug line waits for the page to be idle. */
-export const IDLE_PRINT_WAIT_MS = 1000;
-/** Lines waiting beyond this many are written at once: what waits stays small whatever comes. */
-export const IDLE_PRINT_MAX_WAITING = 256;
-/** The most lines one idle turn writes: a message that comes meanwhile waits for no more than these. */
-export const IDLE_PRINT_LINES_PER_TURN = 4;
-
-/**
- * A print that hands its lines to the console when the page is idle, in their order. Each console write
- * costs the main thread (the web view passes it to its embedder, an attached debugger serialises it with
- * a stack), and the start prints a line per channel message while it is busiest; waiting, the lines cost
- * what the page does not use. A turn writes a few lines, so that a host message that arrives while it
- * writes is not held up; a turn that comes because the page was busy for `IDLE_PRINT_WAIT_MS` writes one.
- */
-export function idleConsolePrint(host: IdleConsole): (message: string) => void {
-  const waiting: string[] = [];
-  let scheduled = false;
-  const write = (deadline: { didTimeout: boolean; timeRemaining(): number }): void => {
-    scheduled = false;
-    // At least one line per turn, so that a page never idle still empties the queue.
-    let written = 0;
-    while (
-      waiting.length > 0 &&
-      (written === 0 ||
-        (!deadline.didTimeout && written < IDLE_PRINT_LINES_PER_TURN && deadline.timeRemaining() > 0))
-    ) {
-      written++;
-      host.log(waiting.shift()!);
-    }
-    schedule();
-  };
-  const schedule = (): void => {
-    if (scheduled || waiting.length === 0) return;
-    scheduled = true;
-    host.requestIdleCallback(write, { timeout: IDLE_PRINT_WAIT_MS });
-  };
-  return (message) => {
-    waiting.push(message);
-    if (waiting.length > IDLE_PRINT_MAX_WAITING) {
-      while (waiting.length > 0) host.log(waiting.shift()!);
-      return;
-    }
-    schedule();
-  };
-}
-
-// Where the page has no idle callbacks (and outside a page), lines go to the console as they come.
-const consolePrint: (message: string) => void =
-  typeof requestIdleCallback === 'function'
-    ? idleConsolePrint({
-        requestIdleCallback: (run, options) => requestIdleCallback(run, options),
-        log: (line) => console.log(line),
-      })
-    : (message) => console.log(message);
-
 /** Debug output of the toolkit and the app; replace `Debug.print` to redirect it, or `silence` it. */
 export const Debug = {
-  print: consolePrint,
+  print: ((message: string) => console.log(message)) as (message: string) => void,
 
   /** Drops every debug line from now on, until `print` is replaced again. */
   silence(): void {

@@ -12,23 +12,13 @@ function parseOperatingSystem(value: unknown): OperatingSystem | null {
   return lower === 'android' || lower === 'ios' ? lower : null;
 }
 
-// The query is read at every ask, and parsed again only when its text changed: the start asks for the
-// operating system at nearly every step.
-let lastQuery: { search: string; os: OperatingSystem | null } | null = null;
-
-function fromQuery(search: string): OperatingSystem | null {
-  if (lastQuery?.search !== search) {
-    const os = parseOperatingSystem(new URLSearchParams(search).get(OPERATING_SYSTEM_PARAMETER));
-    lastQuery = { search, os };
-  }
-  return lastQuery.os;
-}
-
 function fromEmbedding(): OperatingSystem {
   const g = globalThis as Record<string, unknown>;
   const fromGlobal = parseOperatingSystem(g[OPERATING_SYSTEM_GLOBAL]);
   if (fromGlobal) return fromGlobal;
-  return fromQuery(typeof location !== 'undefined' ? location.search : '') ?? 'android';
+  const search = typeof location !== 'undefined' ? location.search : '';
+  const fromQuery = parseOperatingSystem(new URLSearchParams(search).get(OPERATING_SYSTEM_PARAMETER));
+  return fromQuery ?? 'android';
 }
 
 /** Global a native host may set with the device's preferred locales, e.g. `window.__vexaLocales = ["es-MX"]`. */

@@ -51,24 +51,14 @@ export function parseJsonByEngine(text: string, orderedMaps = false): unknown {
   }
   if (value === null || (typeof value !== 'object' && typeof value !== 'number')) return value;
   try {
-    if (typeof value === 'object') {
-      const rest = lookAtPoints(text, text.indexOf('.'), POINTS_LOOKED_AT_FIRST);
-      if (rest !== HIDES && !exponentMayHide(text)) {
-        try {
-          const fractions = kindsByValue(value, 0, orderedMaps);
-          // Without exponents, each fraction holds one point of the text: as many fractions as points
-          // leave no point for a whole decimal (or a string) to hold, and the rest need no look.
-          if (
-            rest === NO_POINT ||
-            fractions === pointCount(text) ||
-            lookAtPoints(text, rest, -1) === NO_POINT
-          ) {
-            return value;
-          }
-        } catch (e) {
-          if (e !== LOOK_AT_TEXT) throw e;
-        }
-        // The walk beside the text takes the fractions already set as they are.
+    if (typeof value === 'object' && !mayHideKind(text)) {
+      try {
+        kindsByValue(value, 0, orderedMaps);
+        return value;
+      } catch (e) {
+        if (e !== LOOK_AT_TEXT) throw e;
+        // Some numbers were already set; the walk beside the text starts from the engine's values again.
+        value = JSON.parse(text);
       }
     }
     let pos = skipWhitespace(text, 0);
@@ -82,40 +72,6 @@ export function parseJsonByEngine(text: string, orderedMaps = false): unknown {
     if (e === HAND_OVER || e instanceof RangeError) return REREAD;
     throw e;
   }
-}
-
-/**
- * How many points lookAtPoints takes before the values are looked at. Text that writes whole decimals
- * (30.0) mostly shows one among its first points, which spares the walk by value; other text is told by
- * counting its points against its fractions, which costs far less than looking at each point.
- */
-export const POINTS_LOOKED_AT_FIRST = 32;
-
-/** What lookAtPoints gives where a point may hide a kind. */
-const HIDES = -2;
-/** What lookAtPoints gives where no point is left. */
-const NO_POINT = -1;
-
-/**
- * Looks at up to `limit` points (all of them where it is below zero) from the point at `dot`: HIDES
- * where one may hide a kind (fractionMayHide, in a number token), NO_POINT where none is left, else the
- * next point, which it has not looked at.
- */
-function lookAtPoints(text: string, dot: number, limit: number): number {
-  for (; dot >= 0; dot = text.indexOf('.', dot + 1)) {
-    if (limit-- === 0) return dot;
-    if (isDigit(text.charCodeAt(dot - 1)) && fractionMayHide(text, dot) && tokenStarts(text, dot - 1)) {
-      return HIDES;
-    }
-  }
-  return NO_POINT;
-}
-
-/** Every point of the text, strings' included: the engine counts them faster than a loop finds them. */
-const POINT = /\./g;
-
-function pointCount(text: string): number {
-  return text.match(POINT)?.length ?? 0;
 }
 
 /**
@@ -159,11 +115,16 @@ function tokenStarts(text: string, at: number): boolean {
 }
 
 /**
- * Whether a number token may have an exponent (2e3, 1.5E2). Where this and the points find nothing,
- * every number token with an integral value under 1e14 was written as an integer, so its value tells its
- * kind, and each fraction was written with a point. A number's exponent mark follows a digit.
+ * Where this finds nothing, every number token with an integral value under 1e14 was written as an
+ * integer, so its value tells its kind: a decimal with an integral value has an exponent (2e3, 1.5E2) or
+ * a fraction that fractionMayHide tells. A number's point and exponent mark follow a digit.
  */
-function exponentMayHide(text: string): boolean {
+function mayHideKind(text: string): boolean {
+  for (let dot = text.indexOf('.'); dot >= 0; dot = text.indexOf('.', dot + 1)) {
+    if (isDigit(text.charCodeAt(dot - 1)) && fractionMayHide(text, dot) && tokenStarts(text, dot - 1)) {
+      return true;
+    }
+  }
   EXPONENT.lastIndex = 0;
   for (let m = EXPONENT.exec(text); m !== null; m = EXPONENT.exec(text)) {
     if (isDigit(text.charCodeAt(m.index - 1)) && tokenStarts(text, m.index - 1)) return true;
@@ -175,31 +136,25 @@ function exponentMayHide(text: string): boolean {
 const LOOK_AT_TEXT = new Error('look at the text');
 
 /**
- * Each number as its value tells: a fraction is a Double, an integer stays a number; gives how many
- * fractions it set. Sound only where the points and exponentMayHide find nothing, and only for integral
- * values under 1e14 (from there a long decimal can round to an integer; past the safe range the engine
- * has dropped digits): it throws LOOK_AT_TEXT for the others and for infinities, which an integer of 309
- * digits also gives.
+ * Each number as its value tells: a fraction is a Double, an integer stays a number. Sound only where
+ * mayHideKind finds nothing, and only for integral values under 1e14 (from there a long decimal can
+ * round to an integer; past the safe range the engine has dropped digits): it throws LOOK_AT_TEXT for
+ * the others and for infinities, which an integer of 309 digits also gives.
  */
-function kindsByValue(value: object, depth: number, orderedMaps: boolean): number {
+function kindsByValue(value: object, depth: number, orderedMaps: boolean): void {
   if (depth >= MAX_DEPTH) throw HAND_OVER;
-  let fractions = 0;
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
       const item: unknown = value[i];
       if (typeof item === 'number') {
         // Integers, most numbers, stay as they are.
-        if (!Number.isInteger(item)) {
-          value[i] = fractionKind(item);
-          fractions++;
-        } else if (item >= 1e14 || item <= -1e14) {
-          throw LOOK_AT_TEXT;
-        }
+        if (!Number.isInteger(item)) value[i] = fractionKind(item);
+        else if (item >= 1e14 || item <= -1e14) throw LOOK_AT_TEXT;
       } else if (typeof item === 'object' && item !== null) {
-        fractions += kindsByValue(item, depth + 1, orderedMaps);
+        kindsByValue(item, depth + 1, orderedMaps);
       }
     }
-    return fractions;
+    return;
   }
   const record = value as Record<string, unknown>;
   // Index keys matter only where objects with them read as Maps: a plain object from the engine lists
@@ -216,15 +171,13 @@ function kindsByValue(value: object, depth: number, orderedMaps: boolean): numbe
       if (!Number.isInteger(item)) {
         if (key === '__proto__') setOwn(record, key, fractionKind(item));
         else record[key] = fractionKind(item);
-        fractions++;
       } else if (item >= 1e14 || item <= -1e14) {
         throw LOOK_AT_TEXT;
       }
     } else if (typeof item === 'object' && item !== null) {
-      fractions += kindsByValue(item, depth + 1, orderedMaps);
+      kindsByValue(item, depth + 1, orderedMaps);
     }
   }
-  return fractions;
 }
 
 /**
@@ -304,7 +257,6 @@ function writtenKind(value: number, end: number): unknown {
  * Walks `value` beside its token at `pos` and returns the position after it, setting each number to its
  * written kind. Each token's extent is read from the text, so the walk stays on the text's tokens; a
  * token of another type, or a container of another size, throws HAND_OVER. The text is known to be JSON.
- * A Double in `value` is a fraction set by kindsByValue, and stands where the text has a decimal.
  * Inside containers the character after each token is kept for the next step rather than read again.
  */
 function walkBeside(text: string, value: unknown, pos: number, depth: number): number {
@@ -365,13 +317,7 @@ function walkBeside(text: string, value: unknown, pos: number, depth: number): n
     if (c !== 0x5d /* ] */) throw HAND_OVER;
     return pos + 1;
   }
-  if (c !== 0x7b /* { */) {
-    // A fraction that kindsByValue set before the text was needed.
-    if (!(value instanceof Double)) throw HAND_OVER;
-    const end = numberToken(text, pos);
-    if (end >= 0) throw HAND_OVER;
-    return ~end;
-  }
+  if (c !== 0x7b /* { */) throw HAND_OVER;
   c = text.charCodeAt(++pos);
   const record = value as Record<string, unknown>;
   let first = true;

@@ -3,14 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { Double } from '../values.ts';
 import { DecodeError } from './decode_error.ts';
 import { isIndexKey } from './own_key.ts';
-import {
-  parseJsonByEngine,
-  parseJsonByHand,
-  parseJsonKeepingNumbers,
-  POINTS_LOOKED_AT_FIRST,
-  REREAD,
-  writeJson,
-} from './json.ts';
+import { parseJsonByEngine, parseJsonByHand, parseJsonKeepingNumbers, REREAD, writeJson } from './json.ts';
+
+/** Texts with this many fractions before what a case is about. */
+const MANY_POINTS = 32;
 
 const value = fc.letrec((tie) => ({
   v: fc.oneof(
@@ -216,15 +212,15 @@ describe("the engine's parser with the numbers' written kinds", () => {
     ['escaped strings around whole decimals', '{"x\\n\\":":1.0,"y":["\\u00e1 2.0", 2.0]}'],
     [
       'many fractions before a whole decimal',
-      `[${Array.from({ length: POINTS_LOOKED_AT_FIRST + 4 }, (_, i) => `${i}.5`).join(',')},3.0]`,
+      `[${Array.from({ length: MANY_POINTS + 4 }, (_, i) => `${i}.5`).join(',')},3.0]`,
     ],
     [
       'many fractions before an integer of 1e14',
-      `[${Array.from({ length: POINTS_LOOKED_AT_FIRST + 4 }, (_, i) => `${i}.5`).join(',')},100000000000000]`,
+      `[${Array.from({ length: MANY_POINTS + 4 }, (_, i) => `${i}.5`).join(',')},100000000000000]`,
     ],
     [
       'many fractions beside points in strings',
-      `{"v":"1.2.3","l":[${Array.from({ length: POINTS_LOOKED_AT_FIRST + 4 }, (_, i) => `${i}.5`).join(',')}]}`,
+      `{"v":"1.2.3","l":[${Array.from({ length: MANY_POINTS + 4 }, (_, i) => `${i}.5`).join(',')}]}`,
     ],
   ])("keeps %s on the engine's path", (_name, text) => {
     const byEngine = parseJsonByEngine(text);
@@ -233,7 +229,7 @@ describe("the engine's parser with the numbers' written kinds", () => {
   });
 
   /** More fractions than the parser looks at one by one, as in a page of plans: 0.5, 1.25, 2.5, ... */
-  const manyFractions = (n = POINTS_LOOKED_AT_FIRST + 8) =>
+  const manyFractions = (n = MANY_POINTS + 8) =>
     Array.from({ length: n }, (_, i) => `${i}.${i % 2 ? '25' : '5'}`).join(',');
 
   it.each([
@@ -273,7 +269,7 @@ describe("the engine's parser with the numbers' written kinds", () => {
         { arbitrary: fc.constantFrom('"1.0"', '"a.b"', '"25e6"', '{"k.1":2}', 'true'), weight: 1 },
         { arbitrary: value.map((v) => writeJson(v)), weight: 1 },
       ),
-      { minLength: POINTS_LOOKED_AT_FIRST, maxLength: POINTS_LOOKED_AT_FIRST * 3 },
+      { minLength: MANY_POINTS, maxLength: MANY_POINTS * 3 },
     )
     .chain((items) =>
       fc.constantFrom(

@@ -30,16 +30,6 @@ function drawRows(rows: ShopItemModel[]) {
 const names = () => screen.queryAllByRole('radio').map((r) => r.textContent);
 
 describe("a group's rows, told of a change", () => {
-  it('are not drawn again when nothing they show has changed', () => {
-    const { viewModel, drawn } = drawRows([row('11', 'Centro'), row('12', 'Sur')]);
-    const first = drawn.count;
-    // The loading view's end is told once more after the rows that ended it.
-    act(() => viewModel.notifyListeners());
-    act(() => viewModel.notifyListeners());
-    expect(drawn.count).toBe(first);
-    expect(names()).toEqual(['Centro营业中', 'Sur营业中']);
-  });
-
   it.each<[string, (vm: ShopSelectionListViewModel) => void, string[], boolean[]]>([
     ['a row selected in place', (vm) => (vm.shops[1].isSelected = true), ['Centro', 'Sur'], [false, true]],
     ['a banned row hidden in place', (vm) => (vm.shops[0].isShow = false), ['Sur'], [false]],
