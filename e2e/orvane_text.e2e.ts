@@ -66,6 +66,52 @@ describe('design library text and icons in the browser', () => {
     expect(result.inked).toBeLessThan(800);
   });
 
+  it('gives icons and text runs their fixed look, with what an element sets itself winning', async () => {
+    const looks = await s.page.evaluate(() => {
+      const look = (selector: string, names: string[]) => {
+        const css = getComputedStyle(document.querySelector(selector)!);
+        return Object.fromEntries(names.map((name) => [name, css.getPropertyValue(name)]));
+      };
+      return {
+        icon: look('#icons [data-qv-icon]', [
+          'display',
+          'flex-shrink',
+          'overflow-x',
+          'font-style',
+          'font-weight',
+          'letter-spacing',
+          'text-align',
+          'white-space',
+          'direction',
+          'unicode-bidi',
+          'user-select',
+        ]),
+        text: look('#text-en [data-qv-text]', ['display', 'min-width', 'font-weight']),
+        clamped: look('#text-clamp [data-qv-text]', ['display', '-webkit-line-clamp', 'overflow-y']),
+      };
+    });
+    expect(looks).toEqual({
+      // A flex item: its inline box is made a block.
+      icon: {
+        display: 'block',
+        'flex-shrink': '0',
+        'overflow-x': 'hidden',
+        'font-style': 'normal',
+        'font-weight': '400',
+        'letter-spacing': 'normal',
+        'text-align': 'center',
+        'white-space': 'nowrap',
+        direction: 'ltr',
+        'unicode-bidi': 'isolate',
+        'user-select': 'none',
+      },
+      // The medium flavour's weight is the element's own.
+      text: { display: 'block', 'min-width': '0px', 'font-weight': '500' },
+      // The clamp's own box, which the browser computes as a block formatting context.
+      clamped: { display: 'flow-root', '-webkit-line-clamp': '2', 'overflow-y': 'hidden' },
+    });
+  });
+
   it('cuts a one-line text with an ellipsis inside its box', async () => {
     const cut = await s.page.evaluate(() => {
       const el = document.querySelector<HTMLElement>('#text-cut [data-qv-text]')!;

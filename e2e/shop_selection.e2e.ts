@@ -26,6 +26,43 @@ async function openShopSelection(os: 'ios' | 'android'): Promise<{ page: Page; m
   return { page, module };
 }
 
+describe('a contractor head', () => {
+  it('is a row on white that reads as a button: the mark and the name on one line, centred in it', async () => {
+    const { page, module } = await openShopSelection('ios');
+    try {
+      const header = module.locator('[data-testid="group-list"] [data-testid="contractor-header"]').first();
+      await header.waitFor();
+      const look = await header.evaluate((el) => {
+        const css = getComputedStyle(el);
+        const box = el.getBoundingClientRect();
+        const middle = (child: Element) => {
+          const r = child.getBoundingClientRect();
+          return Math.abs(Math.round(r.top + r.height / 2 - (box.top + box.height / 2)));
+        };
+        const icon = el.querySelector('[data-qv-icon]')!;
+        const title = el.querySelector('[data-qv-text]')!;
+        const titleCss = getComputedStyle(title);
+        return {
+          display: css.display,
+          background: css.backgroundColor,
+          cursor: css.cursor,
+          offCentre: [middle(icon), middle(title)],
+          title: [titleCss.whiteSpace, titleCss.overflowX, titleCss.textOverflow],
+        };
+      });
+      expect(look).toMatchObject({
+        display: 'flex',
+        background: 'rgb(255, 255, 255)',
+        cursor: 'pointer',
+        offCentre: [0, 0],
+        title: ['pre', 'hidden', 'ellipsis'],
+      });
+    } finally {
+      await page.context().close();
+    }
+  });
+});
+
 describe.each(['ios', 'android'] as const)('the shop list on %s', (os) => {
   it('a group closed and opened again shows the rows it had, without asking for them again', async () => {
     const { page, module } = await openShopSelection(os);

@@ -30,6 +30,11 @@ export class HostMethodError extends Error {
 /** Returned by a method implementation to answer nothing, as a host without that handler would. */
 export const NO_REPLY: unique symbol = Symbol('no reply');
 
+/** Returned by a method implementation whose success envelope is already encoded: it is answered as it is. */
+export class EncodedReply {
+  constructor(readonly envelope: Uint8Array) {}
+}
+
 export type HostMethod = (args: unknown, call: MethodCall) => unknown | Promise<unknown>;
 
 export interface MethodHandlerOptions {
@@ -58,6 +63,7 @@ export function methodHandler(
     try {
       const result = await methods[call.method](call.arguments, call);
       if (result === NO_REPLY) return null;
+      if (result instanceof EncodedReply) return result.envelope;
       return codec.encodeSuccessEnvelope(result);
     } catch (err) {
       if (err instanceof HostMethodError)

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { qvColorCss, type QvArgb } from './qv_color.ts';
 import { QV_ICON_FONT_FAMILY } from './qv_base_icons.ts';
 import './qv_fonts.css';
+import './qv_text.css';
 
 export interface QvIconProps {
   /** A code point of the icon font, e.g. `QvIcons.qv_icon_outline_close`. */
@@ -14,25 +15,14 @@ export interface QvIconProps {
 
 /** One glyph of the icon font in a square box of its size; never mirrored in right-to-left text. */
 export function QvIcon({ glyph, size = 24, color }: QvIconProps) {
+  // The box's fixed parts are in qv_text.css.
   const css: CSSProperties = {
-    display: 'inline-block',
-    flexShrink: 0,
     width: size,
     height: size,
-    overflow: 'hidden',
     fontFamily: `'${QV_ICON_FONT_FAMILY}'`,
     fontSize: `${size}px`,
     lineHeight: `${size}px`,
-    fontStyle: 'normal',
-    fontWeight: 400,
-    letterSpacing: 0,
-    textAlign: 'center',
-    whiteSpace: 'nowrap',
     direction: 'ltr',
-    unicodeBidi: 'isolate',
-    textSizeAdjust: 'none',
-    WebkitTextSizeAdjust: 'none',
-    userSelect: 'none',
   };
   if (color !== undefined) css.color = typeof color === 'number' ? qvColorCss(color) : color;
   return (

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { qvColorCss, type QvArgb } from './qv_color.ts';
 import { QvFontUtil, type QvFontFlavor } from './qv_font.ts';
 import './qv_fonts.css';
+import './qv_text.css';
 
 export type QvTextDecoration = 'none' | 'underline' | 'overline' | 'lineThrough';
 export type QvTextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
@@ -111,11 +112,8 @@ function layoutCss(
  */
 export function QvText({ data, style, textAlign, softWrap = true, overflow, maxLines }: QvTextProps) {
   const textStyle = style ?? new QvTextStyle();
+  // The run's fixed parts are in qv_text.css.
   const css: CSSProperties = {
-    display: 'block',
-    minWidth: 0,
-    textSizeAdjust: 'none',
-    WebkitTextSizeAdjust: 'none',
     ...textStyle.toCss(),
     ...layoutCss(softWrap, overflow, maxLines),
   };

@@ -16,6 +16,7 @@ import { hostServices, hostServicesOf } from '../services/index.ts';
 import { DemoLogin, sampleCredentials } from './demo_login.ts';
 import {
   NETWORK_CHANNEL,
+  isWellFormedUtf8,
   networkPlugin,
   parameterText,
   type NetworkPluginOptions,
@@ -61,6 +62,8 @@ interface Harness {
   fetches: string[];
   send(args: unknown): Promise<unknown>;
   post(path: string, extra?: Record<string, unknown>): Promise<unknown>;
+  /** The reply's bytes as they go to the module. */
+  postRaw(path: string): Promise<Uint8Array>;
 }
 
 /** A dev host at the test server's address with its network plug-in, and a way to call it as the module. */
@@ -89,19 +92,19 @@ async function makeHost(options: Omit<NetworkPluginOptions, 'login'> = {}, logIn
   });
   if (logIn) await login.logIn();
   fetches.length = 0;
-  const send = async (args: unknown) => {
-    const reply = await handlers.get(NETWORK_CHANNEL)!(
+  const sendRaw = async (args: unknown) =>
+    (await handlers.get(NETWORK_CHANNEL)!(
       codec.encodeMethodCall(new MethodCall('send_http_request', args)),
-    );
-    return codec.decodeEnvelope(reply!);
-  };
-  const post = (path: string, extra: Record<string, unknown> = {}) =>
-    send({
-      url: `${server.url}/demo-api${path}`,
-      request_type: 2,
-      params: { query_params: {}, post_getter_params: {}, header_params: {}, ...extra },
-    });
-  return { host, login, fetches, send, post };
+    ))!;
+  const send = async (args: unknown) => codec.decodeEnvelope(await sendRaw(args));
+  const request = (path: string, extra: Record<string, unknown> = {}) => ({
+    url: `${server.url}/demo-api${path}`,
+    request_type: 2,
+    params: { query_params: {}, post_getter_params: {}, header_params: {}, ...extra },
+  });
+  const post = (path: string, extra: Record<string, unknown> = {}) => send(request(path, extra));
+  const postRaw = (path: string) => sendRaw(request(path));
+  return { host, login, fetches, send, post, postRaw };
 }
 
 function envelope(body: unknown): { errno: number; errmsg: string; data?: Record<string, unknown> } {
@@ -210,6 +213,71 @@ describe('reply bodies that come in pieces', () => {
   ])('reads %s as a text decoder does', async (_case, pieces, expected) => {
     const { post } = await makeHost({ fetch: async () => streamedResponse(pieces) });
     expect(await post('/auth/auth/getShopByID')).toBe(expected);
+  });
+});
+
+describe('the reply as it goes to the module', () => {
+  const ascii = (length: number) => utf8('x'.repeat(length));
+  const bytesCases: [string, Uint8Array][] = [
+    ['an empty body', new Uint8Array(0)],
+    ['text of two-, three- and four-byte characters', utf8('{"shopName":"Tienda número 1 ☕ 🍕"}')],
+    // The size before the text takes one, three or five bytes.
+    ['253 bytes', ascii(253)],
+    ['254 bytes', ascii(254)],
+    ['65,535 bytes', ascii(65_535)],
+    ['65,536 bytes', ascii(65_536)],
+    ['a large reply of mixed text', utf8('{"n":"Tienda número ☕"},'.repeat(40_000))],
+    ['a leading byte-order mark', Uint8Array.of(0xef, 0xbb, 0xbf, 0x7b, 0x7d)],
+    ['a byte-order mark further in', Uint8Array.of(0x7b, 0xef, 0xbb, 0xbf, 0x7d)],
+    ['an overlong slash', Uint8Array.of(0x7b, 0xc0, 0xaf, 0x7d)],
+    ['an overlong three-byte form', Uint8Array.of(0xe0, 0x80, 0xaf)],
+    ['an overlong four-byte form', Uint8Array.of(0xf0, 0x8f, 0xbf, 0xbf)],
+    ['an encoded surrogate', Uint8Array.of(0x22, 0xed, 0xa0, 0x80, 0x22)],
+    ['a code point above U+10FFFF', Uint8Array.of(0xf4, 0x90, 0x80, 0x80)],
+    ['a byte that never starts a character', Uint8Array.of(0x7b, 0xf5, 0x7d)],
+    ['a stray continuation byte', Uint8Array.of(0x7b, 0x80, 0x7d)],
+    ['a character cut off at the end', Uint8Array.of(0x7b, 0xe2, 0x82)],
+    ['a character cut off by the next one', Uint8Array.of(0xe2, 0x82, 0x41)],
+  ];
+  it.each(bytesCases)(
+    'is byte for byte the envelope of the text a decoder reads: %s',
+    async (_case, bytes) => {
+      const { postRaw } = await makeHost({ fetch: async () => streamedResponse([bytes.slice()]) });
+      const reply = await postRaw('/auth/auth/getShopByID');
+      expect(Buffer.from(reply).equals(codec.encodeSuccessEnvelope(new TextDecoder().decode(bytes)))).toBe(
+        true,
+      );
+    },
+  );
+
+  it('tells well-formed UTF-8 as a strict decoder does', () => {
+    const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    const decodes = (bytes: Uint8Array) => {
+      try {
+        strict.decode(bytes);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    // Bytes around every boundary of the format, in short random runs (a fixed seed).
+    const edges = [0x00, 0x41, 0x7f, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0, 0xc1, 0xc2, 0xdf, 0xe0];
+    edges.push(0xe1, 0xec, 0xed, 0xee, 0xef, 0xf0, 0xf1, 0xf3, 0xf4, 0xf5, 0xf8, 0xff);
+    let seed = 7;
+    // The high bits: the low ones of this generator repeat after a few steps.
+    const next = () => (seed = (Math.imul(seed, 1_103_515_245) + 12_345) >>> 0) >>> 16;
+    const continuations = [0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf];
+    const mismatches: string[] = [];
+    for (let run = 0; run < 20_000; run++) {
+      // After a byte at or above 0x80 a continuation byte comes mostly, so that whole characters form.
+      const bytes = new Uint8Array(1 + (next() % 6));
+      for (let i = 0; i < bytes.length; i++) {
+        const inside = i > 0 && bytes[i - 1] >= 0x80 && next() % 4 !== 0;
+        bytes[i] = inside ? continuations[next() % continuations.length] : edges[next() % edges.length];
+      }
+      if (isWellFormedUtf8(bytes) !== decodes(bytes)) mismatches.push(Buffer.from(bytes).toString('hex'));
+    }
+    expect(mismatches).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { Double, StandardMethodCodec } from '../../../src/toolkit/wire.ts';
 import type { DevHost, HostFeature } from '../dev_host.ts';
-import { HostMethodError, methodHandler } from '../host_channels.ts';
+import { EncodedReply, HostMethodError, methodHandler } from '../host_channels.ts';
 import { HOST_SERVICES, hostServicesOf } from '../services/index.ts';
 import { currentEnvironmentAnswer } from '../services/environment_service.ts';
 import { isBelow, type DemoLogin } from './demo_login.ts';
@@ -182,14 +182,14 @@ function headersOf(host: DevHost, request: HttpRequest, login: DemoLogin | null,
   return headers;
 }
 
-/** Reads the body as UTF-8 text, stopping at `limit` bytes. */
-async function readText(response: Response, limit: number): Promise<string> {
+/** Reads the body's bytes, stopping at `limit` bytes. */
+async function readBody(response: Response, limit: number): Promise<Uint8Array> {
   const declared = Number(response.headers.get('content-length'));
   if (Number.isFinite(declared) && declared > limit) {
     void response.body?.cancel().catch(() => {});
     fail(NetworkErrorCode.responseTooLarge, `The response of ${declared} bytes is over ${limit}`);
   }
-  if (!response.body) return '';
+  if (!response.body) return new Uint8Array(0);
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
@@ -203,16 +203,74 @@ async function readText(response: Response, limit: number): Promise<string> {
     }
     chunks.push(value);
   }
-  // Decoded once, whole: a large reply comes in many chunks, and text joined from one decode per chunk
-  // is read again, piece by piece, wherever it is written out.
-  if (chunks.length === 1) return new TextDecoder().decode(chunks[0]);
+  if (chunks.length === 1) return chunks[0];
   const body = new Uint8Array(size);
   let at = 0;
   for (const chunk of chunks) {
     body.set(chunk, at);
     at += chunk.byteLength;
   }
-  return new TextDecoder().decode(body);
+  return body;
+}
+
+/**
+ * Whether the bytes are UTF-8 that a text decoder reads without a replacement: no stray or missing
+ * continuation byte, no overlong form, no surrogate, nothing above U+10FFFF.
+ */
+export function isWellFormedUtf8(bytes: Uint8Array): boolean {
+  const n = bytes.length;
+  let i = 0;
+  while (i < n) {
+    const b = bytes[i];
+    if (b < 0x80) {
+      i++;
+      continue;
+    }
+    let more: number;
+    let low = 0x80;
+    let high = 0xbf;
+    if (b >= 0xc2 && b <= 0xdf) {
+      more = 1;
+    } else if (b >= 0xe0 && b <= 0xef) {
+      more = 2;
+      if (b === 0xe0) low = 0xa0;
+      else if (b === 0xed) high = 0x9f;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      more = 3;
+      if (b === 0xf0) low = 0x90;
+      else if (b === 0xf4) high = 0x8f;
+    } else {
+      return false;
+    }
+    if (i + more >= n) return false;
+    const second = bytes[i + 1];
+    if (second < low || second > high) return false;
+    for (let k = 2; k <= more; k++) if ((bytes[i + k] & 0xc0) !== 0x80) return false;
+    i += more + 1;
+  }
+  return true;
+}
+
+/**
+ * The success envelope of the body as text. A body that a decoder would read unchanged goes into the
+ * envelope as its bytes, which are what encoding the decoded text would write: a large reply is not
+ * decoded and encoded again on the way to the module. Any other body (bytes that are not UTF-8, a
+ * leading byte-order mark, which a decoder drops) is decoded as a text decoder reads it.
+ */
+function textReply(body: Uint8Array): EncodedReply | string {
+  // What the codec writes before an empty text is what it writes before any: the envelope's kind and the
+  // text's type, then the size.
+  const head = StandardMethodCodec.instance.encodeSuccessEnvelope('').subarray(0, 2);
+  const marked = body.length >= 3 && body[0] === 0xef && body[1] === 0xbb && body[2] === 0xbf;
+  if (marked || !isWellFormedUtf8(body)) return new TextDecoder().decode(body);
+  return new EncodedReply(
+    StandardMethodCodec.instance.messageCodec.encodeWith((buffer) => {
+      buffer.putUint8(head[0]);
+      buffer.putUint8(head[1]);
+      buffer.putSize(body.length);
+      buffer.putBytes(body);
+    }),
+  );
 }
 
 function describeFailure(err: unknown, what: string): HostMethodError {
@@ -247,7 +305,7 @@ export function networkPlugin(options: NetworkPluginOptions = {}): HostFeature {
   function installNetwork(host: DevHost): void {
     host.provide(REPLY_HOLD, new ReplyHold());
 
-    async function send(args: unknown): Promise<string> {
+    async function send(args: unknown): Promise<EncodedReply | string> {
       const request = readRequest(args);
       const url = targetOf(host, request);
       // A login in progress (the one at start, or one from the panel) is waited for, as a native host
@@ -268,7 +326,7 @@ export function networkPlugin(options: NetworkPluginOptions = {}): HostFeature {
           cache: 'no-store',
           signal: AbortSignal.timeout(timeoutMs),
         });
-        return await readText(response, maxBytes);
+        return textReply(await readBody(response, maxBytes));
       } catch (err) {
         throw describeFailure(err, what);
       }

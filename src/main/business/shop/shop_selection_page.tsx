@@ -149,6 +149,9 @@ interface GroupCardProps {
   isPad: boolean;
 }
 
+const OPEN = { display: 'block' } as const;
+const CLOSED = { display: 'none' } as const;
+
 /**
  * One contractor's card. Groups change in place and the page notifies for all of them: a card is drawn
  * again only when its own head changes, and its shops follow their own view model.
@@ -164,7 +167,7 @@ const GroupCard = memo(function GroupCard({
     <div data-testid="group-card" style={cardStyle}>
       <ContractorHeader group={group} onTap={() => toggleGroup(viewModel, group)} />
       {/* Built while closed too, so that the group hears the page's requests at once. */}
-      <div style={{ display: expanded ? 'block' : 'none' }}>
+      <div style={expanded ? OPEN : CLOSED}>
         <ShopSelectionListComponent contractor={contractor} isPad={isPad} />
       </div>
     </div>

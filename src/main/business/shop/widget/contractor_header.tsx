@@ -10,6 +10,7 @@ import {
 } from '../../../../orvane/index.ts';
 import type { ShopGroupTitleModel } from '../shop_selection_view_model.ts';
 import { tapButtonProps } from '../../../common/util/index.ts';
+import './contractor_header.css';
 
 export interface ContractorHeaderProps {
   group: ShopGroupTitleModel;
@@ -24,15 +25,8 @@ export function ContractorHeader({ group, onTap }: ContractorHeaderProps): React
       data-expanded={group.expanded}
       aria-expanded={group.expanded}
       {...tapButtonProps(onTap)}
-      style={{
-        height: dp(104),
-        display: 'flex',
-        alignItems: 'center',
-        gap: dp(16),
-        padding: `0 ${dp(30)}px`,
-        background: '#ffffff',
-        cursor: 'pointer',
-      }}
+      className="contractor-header"
+      style={{ height: dp(104), gap: dp(16), padding: `0 ${dp(30)}px` }}
     >
       <QvIcon
         glyph={group.expanded ? QvBaseIcons.qv_icon_outline_spread : QvBaseIcons.qv_icon_outline_pickup}
