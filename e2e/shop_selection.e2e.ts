@@ -15,12 +15,17 @@ afterAll(async () => s?.close());
 const PRELOAD_AFTER_MS = 5000;
 const BANNED = '寿司処さくら';
 
+/** The dev host's address for a start through the splash to the shop list. */
+function startAddress(os: 'ios' | 'android'): string {
+  const query = new URLSearchParams({ os, device: 'phone', locale: 'en_US', firstRoute: '/splash' });
+  return `${s.baseUrl}/host/?${query}`;
+}
+
 /** The splash, the host's login, then the shop list of the account's two contractors. */
 async function openShopSelection(os: 'ios' | 'android'): Promise<{ page: Page; module: FrameLocator }> {
   const context = await s.browser.newContext({ viewport: { width: 1280, height: 1000 } });
   const page = await context.newPage();
-  const query = new URLSearchParams({ os, device: 'phone', locale: 'en_US', firstRoute: '/splash' });
-  await page.goto(`${s.baseUrl}/host/?${query}`);
+  await page.goto(startAddress(os));
   const module = page.frameLocator('[data-testid="module-frame"]');
   await module.getByTestId('shop-selection').waitFor();
   return { page, module };
@@ -139,13 +144,7 @@ describe('the empty search picture', () => {
       page.on('request', (r) => {
         if (r.url().includes('merchant_ic_empty')) fetched.push(r.url());
       });
-      const query = new URLSearchParams({
-        os: 'ios',
-        device: 'phone',
-        locale: 'en_US',
-        firstRoute: '/splash',
-      });
-      await page.goto(`${s.baseUrl}/host/?${query}`);
+      await page.goto(startAddress('ios'));
       const module = page.frameLocator('[data-testid="module-frame"]');
       await module.locator('[data-testid="group-list"] [data-testid="shop-row"]').first().waitFor();
       expect(fetched).toEqual([]);
@@ -186,13 +185,7 @@ describe("the first screen's later code", () => {
     });
     const page = await context.newPage();
     try {
-      const query = new URLSearchParams({
-        os: 'ios',
-        device: 'phone',
-        locale: 'en_US',
-        firstRoute: '/splash',
-      });
-      await page.goto(`${s.baseUrl}/host/?${query}`);
+      await page.goto(startAddress('ios'));
       const module = page.frameLocator('[data-testid="module-frame"]');
       await module.getByTestId('group-card').first().waitFor();
       const frame = page.frames().find((f) => f.url().includes('/index.html'))!;
