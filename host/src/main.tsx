@@ -44,4 +44,11 @@ const started = early && {
   start,
   disconnect: host.connectFrame(early.frame, start, early.messages),
 };
-void drawing.then(({ mountHostPage }) => mountHostPage(document.getElementById('host-root')!, host, started));
+const hostRoot = document.getElementById('host-root')!;
+drawing.then(
+  ({ mountHostPage }) => mountHostPage(hostRoot, host, started),
+  (error: unknown) => {
+    // The host still answers the module; the page says why it shows nothing else.
+    hostRoot.textContent = `The dev host's page could not load its views: ${String(error)}`;
+  },
+);

@@ -5,6 +5,11 @@ import type { ContractorsData, MerchantEntity, ShopListEntity, ShopsData } from 
 import { MerchantDataManager } from './merchant_data_manager.ts';
 import { ShopApi, type FailCallback, type TaggedFailCallback } from './shop_api.ts';
 
+/** A merchant is logged in when it is there and its token is not empty. */
+function holdsToken(merchant: MerchantEntity | null): boolean {
+  return merchant !== null && (merchant.token ?? '') !== '';
+}
+
 /**
  * Between the account domain and its sources: the in-memory holder, local storage and the shop requests.
  * Decides when the module counts as logged in and loads the held records from storage on first use.
@@ -47,15 +52,14 @@ export class MerchantRepo {
 
   /** Logged in when a merchant is held (or stored) and its token is not empty. */
   async isLogin(): Promise<boolean> {
-    const merchant = await this.getMerchant();
-    return merchant !== null && (merchant.token ?? '') !== '';
+    return holdsToken(await this.getMerchant());
   }
 
   /** What `isLogin` answers when it needs no read from storage, else null (the merchant is still stored). */
   get heldLogin(): boolean | null {
     const merchant = this.#data.merchant;
     if (this.isUidLogin && merchant === null) return null;
-    return merchant !== null && (merchant.token ?? '') !== '';
+    return holdsToken(merchant);
   }
 
   async getMerchant(): Promise<MerchantEntity | null> {
