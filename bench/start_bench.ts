@@ -62,6 +62,8 @@ interface Round {
   frameMs: number;
   merchantMessages: number;
   merchantBytes: number;
+  /** Time the module spent waiting on the host's answers that its start cannot go on without. */
+  hostWaitMs: number;
 }
 
 interface Target {
@@ -92,8 +94,11 @@ async function oneStart(browser: Browser, target: Target, rate: number, selector
     const navStart = await page.evaluate(() => (window as unknown as Marks).__navStartAt);
     if (target.inFrame && marks.frame === page.mainFrame()) throw new Error('rows outside the module frame');
     let merchant: PlainTrafficRecord[] = [];
+    let waited = 0;
     if (target.inFrame) {
       const traffic = (await page.evaluate(() => window.__devHost!.traffic())) as PlainTrafficRecord[];
+      // Only what came before the rows painted was waited on.
+      waited = hostWaitMs(traffic.filter((r) => r.time <= marks.at));
       merchant = traffic.filter(
         (r) =>
           r.direction === 'module-to-host' &&
@@ -106,10 +111,31 @@ async function oneStart(browser: Browser, target: Target, rate: number, selector
       frameMs: marks.at - marks.nav,
       merchantMessages: merchant.length,
       merchantBytes: merchant.reduce((n, r) => n + r.payload.size, 0),
+      hostWaitMs: waited,
     };
   } finally {
     await context.close();
   }
+}
+
+// Requests the start waits on, each until its answer: the host's readiness answer, the requests made
+// through the host and the root page's reset. The host login is waited on from its request to the
+// host's login callback.
+const AWAITED = ['ready', 'send_http_request', 'resetRootPageWithPath'];
+
+function hostWaitMs(traffic: PlainTrafficRecord[]): number {
+  const name = (r: PlainTrafficRecord) => `${r.channel} ${r.payload.method ?? ''}`.trim();
+  let waited = 0;
+  for (const r of traffic) {
+    if (r.direction === 'module-to-host' && AWAITED.some((m) => name(r).endsWith(m)))
+      waited += r.roundTripMs ?? 0;
+  }
+  const login = traffic.find(
+    (r) => r.direction === 'module-to-host' && name(r).endsWith('PassportService.login'),
+  );
+  const callback = traffic.find((r) => r.direction === 'host-to-module' && name(r).includes('loginCallBack'));
+  if (login && callback && callback.time > login.time) waited += callback.time - login.time;
+  return waited;
 }
 
 /** An account of 50 contractors and 1,490 shops, as the largest merchants have. */
@@ -368,6 +394,10 @@ export default async function run(): Promise<Figure[]> {
         `           of which from the module page's own navigation ${ms(mine.map((r) => r.frameMs))}`,
       );
       console.log(`           floor ${ms(bare.map((r) => r.ms))}`);
+      console.log(
+        `           of the module's, waiting on the host's answers (ready, host login, requests through ` +
+          `the host, root page reset) ${ms(mine.map((r) => r.hostWaitMs))}`,
+      );
       console.log(
         `           merchant record sent to the host ${last.merchantMessages} times per start, ` +
           `${last.merchantBytes} bytes`,
