@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import path from 'node:path';
-import { moduleAssets, sharedConfig } from './vite.config.ts';
+import { compileFirstScriptEagerly, moduleAssets, sharedConfig } from './vite.config.ts';
 
 const root = path.dirname(new URL(import.meta.url).pathname);
 
@@ -9,7 +9,9 @@ const root = path.dirname(new URL(import.meta.url).pathname);
 // origin with a module build: the host at /host/, the module at /index.html and its asset bundle at /assets/.
 export default defineConfig({
   ...sharedConfig,
-  plugins: [react(), moduleAssets({ copy: false })],
+  // The host answers the module from its first script: compiled while it streams in, its handlers do not
+  // wait for the engine at their first call on the start's path. The page's drawing loads apart.
+  plugins: [react(), moduleAssets({ copy: false }), compileFirstScriptEagerly()],
   build: {
     outDir: 'dist-host',
     // A folder of its own, so both builds can also be written into one folder.
