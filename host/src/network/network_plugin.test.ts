@@ -304,6 +304,8 @@ describe('requests that cannot be made', () => {
 
   it.each([
     ['declared', { 'Content-Length': '5000' }],
+    ['declared smaller than it is', { 'Content-Length': '10' }],
+    ['declared, of encoded bytes', { 'Content-Length': '10', 'Content-Encoding': 'gzip' }],
     ['streamed', {} as Record<string, string>],
   ])('refuses a response body over the limit (%s size)', async (_kind, headers) => {
     const { post } = await makeHost({
