@@ -106,8 +106,22 @@ function readRequest(args: unknown): HttpRequest {
   };
 }
 
+type ApiBase = { origin: string; path: string; text: string } | null;
+
+// Settings are replaced, never changed in place: the API host is read once per host and start's settings.
+const apiBases = new WeakMap<DevHost, { settings: object; base: ApiBase }>();
+
 /** The API host the running module was started with, as origin and path; null when it was sent none. */
-function apiBaseOf(host: DevHost): { origin: string; path: string; text: string } | null {
+function apiBaseOf(host: DevHost): ApiBase {
+  const settings = host.session.value.settings;
+  const known = apiBases.get(host);
+  if (known?.settings === settings) return known.base;
+  const base = readApiBase(host);
+  apiBases.set(host, { settings, base });
+  return base;
+}
+
+function readApiBase(host: DevHost): ApiBase {
   const answer = currentEnvironmentAnswer(host);
   if (answer.kind !== 'reply' || !isMap(answer.value)) return null;
   const apiHost = answer.value.apiHost;
