@@ -33,12 +33,13 @@ const ACCOUNT = {
   uid: 'u-77',
 };
 
-function setup(loggedIn = true) {
+function setup(loggedIn = true, answered: Record<string, unknown> | null = null) {
   let endpoint!: FakeEndpoint;
   const createEndpoint: EndpointFactory = () => (endpoint = new FakeEndpoint());
   const requests: { url: string; auth: string | null }[] = [];
   const login: AccountLogin & HostLoginPort = {
     loggedIn,
+    merchant: answered,
     authorize: (url, headers) => headers.set('Authorization', 'Bearer host-secret'),
     logIn: vi.fn(async () => {}),
     logOut: vi.fn(),
@@ -77,10 +78,22 @@ describe('login report', () => {
   });
 
   it("puts the report after the passport's own login", async () => {
-    const { host, login, sent } = setup();
+    const { host, login, sent, requests } = setup();
     await hostServicesOf(host)!.login!.logIn();
     expect(login.logIn).toHaveBeenCalledTimes(1);
     expect(sent().map(([method]) => method)).toEqual(['LoginPlugin.syncMerchantInfo']);
+    // A login answered without the merchant: the account is read from the server.
+    expect(requests.map((r) => r.url)).toEqual([API + '/auth/auth/getContractors']);
+  });
+
+  it('reports the merchant the login was answered with, with the marker, and asks the server nothing', async () => {
+    const { host, sent, requests } = setup(true, { ...ACCOUNT, uid: 'u-88' });
+    await hostServicesOf(host)!.login!.logIn();
+    expect(requests).toEqual([]);
+    const [[method, info]] = sent();
+    expect(method).toBe('LoginPlugin.syncMerchantInfo');
+    const merchant = JSON.parse((info as { merchantString: string }).merchantString);
+    expect(merchant).toEqual({ ...ACCOUNT, uid: 'u-88', token: 'session-1' });
   });
 
   it('shows a failure without a login and sends nothing', async () => {

@@ -18,6 +18,8 @@ const ACCOUNT_PATH = '/auth/auth/getContractors';
 /** The host's login as far as the account feature needs it: whether there is one, and the request header. */
 export interface AccountLogin {
   readonly loggedIn: boolean;
+  /** The merchant its login was answered with, when the server sent one along (never with a token). */
+  readonly merchant?: Readonly<JsonRecord> | null;
   authorize(url: URL, headers: Headers): void;
 }
 
@@ -100,8 +102,11 @@ export class HostAccount {
       logIn: async () => {
         await inner.logIn();
         this.#marker = null;
-        // Without the report the module answers the completion with a failed login, which it reports.
-        await this.reportMerchant().catch((err: unknown) =>
+        // Without the report the module answers the completion with a failed login, which it reports. The
+        // merchant the login was answered with is the account as the server has it now: reported as it is,
+        // with no second request in between.
+        const answered = this.#options.login.merchant ?? null;
+        await this.reportMerchant(answered).catch((err: unknown) =>
           this.#record(`could not report the merchant: ${reason(err)}`),
         );
       },
@@ -152,13 +157,17 @@ export class HostAccount {
         isRecord(body) && typeof body.errmsg === 'string' ? body.errmsg : `HTTP ${response.status}`;
       throw new Error(`the account could not be read (${message})`);
     }
-    this.#marker ??= (this.#options.newSessionMarker ?? newSessionMarker)();
-    return { ...body.data, token: this.#marker };
+    return this.#withMarker(body.data);
   }
 
-  /** syncMerchantInfo with the logged-in merchant. */
-  async reportMerchant(): Promise<string> {
-    const merchant = await this.fetchMerchant();
+  #withMarker(merchant: Readonly<JsonRecord>): JsonRecord {
+    this.#marker ??= (this.#options.newSessionMarker ?? newSessionMarker)();
+    return { ...merchant, token: this.#marker };
+  }
+
+  /** syncMerchantInfo with the logged-in merchant: the one given, else the one the server has now. */
+  async reportMerchant(known: Readonly<JsonRecord> | null = null): Promise<string> {
+    const merchant = known ? this.#withMarker(known) : await this.fetchMerchant();
     await new LoginPluginCaller(this.#channels).syncMerchantInfo(JSON.stringify(merchant));
     return 'reported the merchant to the module';
   }

@@ -59,6 +59,13 @@ export function isBelow(url: URL, base: { origin: string; path: string }): boole
   return base.path === '' || url.pathname === base.path || url.pathname.startsWith(`${base.path}/`);
 }
 
+function merchantWithoutToken(value: unknown): Record<string, unknown> | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const merchant = { ...(value as Record<string, unknown>) };
+  delete merchant.token;
+  return merchant;
+}
+
 /**
  * The dev host's login to the demo API, as a native host keeps its own: it logs in with an account and
  * password, holds the token in memory only and adds it to the requests it performs for the module.
@@ -72,6 +79,7 @@ export class DemoLogin {
   readonly #fetch: typeof fetch;
   readonly #timeoutMs: number;
   #token: string | null = null;
+  #merchant: Readonly<Record<string, unknown>> | null = null;
   #pending: Promise<void> | null = null;
   // Each login or logout takes a number; an answer that comes after a newer one started is ignored.
   #generation = 0;
@@ -97,6 +105,14 @@ export class DemoLogin {
   }
 
   /**
+   * The merchant the login held now was answered with, without its token (the server puts the login's
+   * token there); null without a login or when the answer carried none.
+   */
+  get merchant(): Readonly<Record<string, unknown>> | null {
+    return this.#token === null ? null : this.#merchant;
+  }
+
+  /**
    * Logs in, replacing any login held. Fails with a readable error (wrong account, server down); the
    * state then says "failed" with that reason.
    */
@@ -104,6 +120,7 @@ export class DemoLogin {
     const generation = ++this.#generation;
     const account = credentials.account.trim();
     this.#token = null;
+    this.#merchant = null;
     this.state.set({ status: 'logging-in', account, message: null });
     const attempt = this.#logIn(account, credentials.password, generation);
     const pending = attempt.catch(() => {});
@@ -133,6 +150,7 @@ export class DemoLogin {
       }
       if (generation !== this.#generation) return;
       this.#token = record.token;
+      this.#merchant = merchantWithoutToken(record.merchant);
       // A sample account logged in with stays the one the host logs in with next (the passport's login),
       // as a native host remembers its last account. Nothing typed is kept.
       this.#credentials = sampleCredentials(account) ?? this.#credentials;
@@ -151,6 +169,7 @@ export class DemoLogin {
     this.#pending = null;
     const token = this.#token;
     this.#token = null;
+    this.#merchant = null;
     this.state.set(LOGGED_OUT);
     if (token === null) return;
     try {

@@ -304,6 +304,8 @@ describe('requests that cannot be made', () => {
 
   it.each([
     ['declared', { 'Content-Length': '5000' }],
+    ['declared smaller than it is', { 'Content-Length': '10' }],
+    ['declared, of encoded bytes', { 'Content-Length': '10', 'Content-Encoding': 'gzip' }],
     ['streamed', {} as Record<string, string>],
   ])('refuses a response body over the limit (%s size)', async (_kind, headers) => {
     const { post } = await makeHost({
@@ -441,6 +443,19 @@ describe('the login', () => {
     expect(JSON.stringify(login.state.value)).not.toMatch(/Bearer|token/i);
   });
 
+  it('keeps the merchant the login was answered with, the account the server has, without the token', async () => {
+    const { login, post } = await makeHost();
+    const account: Record<string, unknown> = { ...envelope(await post('/auth/auth/getContractors')).data };
+    delete account.token;
+    // Only the shops' time stamps (the server's clock at each answer) may differ.
+    const stamps = /"timestamp":\d+/g;
+    const text = (value: unknown) => JSON.stringify(value).replace(stamps, '"timestamp":0');
+    expect(text(login.merchant)).toBe(text(account));
+    expect(login.merchant).not.toHaveProperty('token');
+    await login.logOut();
+    expect(login.merchant).toBeNull();
+  });
+
   it('fails a wrong password with the server reason and holds no login', async () => {
     const { login, post } = await makeHost();
     await expect(login.logIn({ account: DEFAULT_DEMO_ACCOUNT, password: 'wrong' })).rejects.toThrow(
@@ -448,6 +463,7 @@ describe('the login', () => {
     );
     expect(login.state.value).toMatchObject({ status: 'failed', message: 'Wrong account or password' });
     expect(login.loggedIn).toBe(false);
+    expect(login.merchant).toBeNull();
     expect(envelope(await post('/auth/auth/getShopByID')).errno).toBe(990003);
   });
 

@@ -106,8 +106,22 @@ function readRequest(args: unknown): HttpRequest {
   };
 }
 
+type ApiBase = { origin: string; path: string; text: string } | null;
+
+// Settings are replaced, never changed in place: the API host is read once per host and start's settings.
+const apiBases = new WeakMap<DevHost, { settings: object; base: ApiBase }>();
+
 /** The API host the running module was started with, as origin and path; null when it was sent none. */
-function apiBaseOf(host: DevHost): { origin: string; path: string; text: string } | null {
+function apiBaseOf(host: DevHost): ApiBase {
+  const settings = host.session.value.settings;
+  const known = apiBases.get(host);
+  if (known?.settings === settings) return known.base;
+  const base = readApiBase(host);
+  apiBases.set(host, { settings, base });
+  return base;
+}
+
+function readApiBase(host: DevHost): ApiBase {
   const answer = currentEnvironmentAnswer(host);
   if (answer.kind !== 'reply' || !isMap(answer.value)) return null;
   const apiHost = answer.value.apiHost;
@@ -184,12 +198,20 @@ function headersOf(host: DevHost, request: HttpRequest, login: DemoLogin | null,
 
 /** Reads the body's bytes, stopping at `limit` bytes. */
 async function readBody(response: Response, limit: number): Promise<Uint8Array> {
-  const declared = Number(response.headers.get('content-length'));
+  const declared = Number(response.headers.get('content-length') ?? NaN);
   if (Number.isFinite(declared) && declared > limit) {
     void response.body?.cancel().catch(() => {});
     fail(NetworkErrorCode.responseTooLarge, `The response of ${declared} bytes is over ${limit}`);
   }
   if (!response.body) return new Uint8Array(0);
+  // A declared size of plain bytes bounds what the browser hands over, so the body is read in one go;
+  // an encoded or undeclared body is read in pieces, each counted against the limit.
+  const encoding = response.headers.get('content-encoding');
+  if (Number.isFinite(declared) && (encoding === null || encoding === 'identity')) {
+    const body = new Uint8Array(await response.arrayBuffer());
+    if (body.length > limit) fail(NetworkErrorCode.responseTooLarge, `The response is over ${limit} bytes`);
+    return body;
+  }
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
@@ -213,43 +235,25 @@ async function readBody(response: Response, limit: number): Promise<Uint8Array> 
   return body;
 }
 
+// The platform's strict decoder checks in native code what a loop over the bytes would check by hand.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
 /**
  * Whether the bytes are UTF-8 that a text decoder reads without a replacement: no stray or missing
  * continuation byte, no overlong form, no surrogate, nothing above U+10FFFF.
  */
 export function isWellFormedUtf8(bytes: Uint8Array): boolean {
-  const n = bytes.length;
-  let i = 0;
-  while (i < n) {
-    const b = bytes[i];
-    if (b < 0x80) {
-      i++;
-      continue;
-    }
-    let more: number;
-    let low = 0x80;
-    let high = 0xbf;
-    if (b >= 0xc2 && b <= 0xdf) {
-      more = 1;
-    } else if (b >= 0xe0 && b <= 0xef) {
-      more = 2;
-      if (b === 0xe0) low = 0xa0;
-      else if (b === 0xed) high = 0x9f;
-    } else if (b >= 0xf0 && b <= 0xf4) {
-      more = 3;
-      if (b === 0xf0) low = 0x90;
-      else if (b === 0xf4) high = 0x8f;
-    } else {
-      return false;
-    }
-    if (i + more >= n) return false;
-    const second = bytes[i + 1];
-    if (second < low || second > high) return false;
-    for (let k = 2; k <= more; k++) if ((bytes[i + k] & 0xc0) !== 0x80) return false;
-    i += more + 1;
+  try {
+    strictUtf8.decode(bytes);
+    return true;
+  } catch {
+    return false;
   }
-  return true;
 }
+
+// What the codec writes before an empty text is what it writes before any: the envelope's kind and the
+// text's type, then the size.
+let textEnvelopeHead: Uint8Array | null = null;
 
 /**
  * The success envelope of the body as text. A body that a decoder would read unchanged goes into the
@@ -258,9 +262,7 @@ export function isWellFormedUtf8(bytes: Uint8Array): boolean {
  * leading byte-order mark, which a decoder drops) is decoded as a text decoder reads it.
  */
 function textReply(body: Uint8Array): EncodedReply | string {
-  // What the codec writes before an empty text is what it writes before any: the envelope's kind and the
-  // text's type, then the size.
-  const head = StandardMethodCodec.instance.encodeSuccessEnvelope('').subarray(0, 2);
+  const head = (textEnvelopeHead ??= StandardMethodCodec.instance.encodeSuccessEnvelope('').subarray(0, 2));
   const marked = body.length >= 3 && body[0] === 0xef && body[1] === 0xbb && body[2] === 0xbf;
   if (marked || !isWellFormedUtf8(body)) return new TextDecoder().decode(body);
   return new EncodedReply(
