@@ -102,9 +102,9 @@ export function moduleAssets({ copy = true }: { copy?: boolean } = {}): Plugin {
  * Marks the first script, and the scripts it imports, for the engine to compile every function as the file
  * loads (off the main thread where it streams the file), instead of pre-parsing them then and compiling
  * each again at its first call on the main thread: most of that code runs at start. Engines without such
- * hints read the mark as a comment.
+ * hints read the mark as a comment. With `every`, all scripts of the build are marked.
  */
-export function compileFirstScriptEagerly(): Plugin {
+export function compileScriptsEagerly({ every = false }: { every?: boolean } = {}): Plugin {
   const MARK = '//# allFunctionsCalledOnLoad\n';
   return {
     name: 'compile-first-script-eagerly',
@@ -115,7 +115,9 @@ export function compileFirstScriptEagerly(): Plugin {
       handler(_options, bundle) {
         const chunks = new Map<string, Rollup.OutputChunk>();
         for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out);
-        const first = [...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
+        const first = [...chunks.values()]
+          .filter((chunk) => every || chunk.isEntry)
+          .map((chunk) => chunk.fileName);
         const marked = new Set<string>();
         while (first.length > 0) {
           const chunk = chunks.get(first.pop()!);
@@ -250,7 +252,7 @@ export default defineConfig({
     sameGeneratedFilesOnce(),
     shortMembers(root),
     laterChunkLoads(),
-    compileFirstScriptEagerly(),
+    compileScriptsEagerly(),
   ],
   build: {
     outDir: 'dist',
