@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { isValidElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Debug, debugPrint, debugPrinting, describeError, ToolkitErrors } from './errors.ts';
 import './widgets/error_view.ts';
 
@@ -60,6 +60,22 @@ describe('error hook and debug print', () => {
     expect(debugPrinting()).toBe(true);
     debugPrint('heard');
     expect(printed).toEqual(['heard']);
+  });
+
+  it('writes its lines to the console later, all of them and in their order, even once silenced', async () => {
+    const written: unknown[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((line: unknown) => void written.push(line));
+    try {
+      debugPrint('first');
+      debugPrint(null);
+      debugPrint('third');
+      expect(written).toEqual([]);
+      Debug.silence();
+      debugPrint('dropped');
+      await vi.waitFor(() => expect(written).toEqual(['first', 'null', 'third']));
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it('describes an error with its stack', () => {

@@ -75,9 +75,21 @@ ToolkitErrors.onError = (details) => ToolkitErrors.dumpErrorToConsole(details);
 
 const silentPrint = (_message: string): void => {};
 
+// A console write is dear while a debugger listens (a developer's, a test's): the lines wait for idle
+// time and go out one per idle slice, in their order, so a busy start does not pay for them.
+const held: string[] = [];
+const whenIdle = (write: () => void): unknown =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(write) : setTimeout(write);
+const writeHeld = (): void => {
+  console.log(held.shift());
+  if (held.length > 0) whenIdle(writeHeld);
+};
+
 /** Debug output of the toolkit and the app; replace `Debug.print` to redirect it, or `silence` it. */
 export const Debug = {
-  print: ((message: string) => console.log(message)) as (message: string) => void,
+  print: ((message: string) => {
+    if (held.push(message) === 1) whenIdle(writeHeld);
+  }) as (message: string) => void,
 
   /** Drops every debug line from now on, until `print` is replaced again. */
   silence(): void {

@@ -33,6 +33,9 @@ export function AfterLayout({ callback, style, children }: AfterLayoutProps): Re
   const latest = useRef(callback);
   latest.current = callback;
   const mounted = useRef(false);
+  // The size the resize watch last read, with the layout fresh; measuring again once the frame is drawn
+  // would force a layout of the page when it has changed since.
+  const watched = useRef<Size | null>(null);
 
   useLayoutEffect(() => {
     mounted.current = true;
@@ -45,7 +48,7 @@ export function AfterLayout({ callback, style, children }: AfterLayoutProps): Re
   useLayoutEffect(() => {
     AppBinding.instance.addPostFrameCallback(() => {
       const element = box.current;
-      if (mounted.current && element) latest.current(layoutSizeOf(element));
+      if (mounted.current && element) latest.current(watched.current ?? layoutSizeOf(element));
     });
   });
 
@@ -55,7 +58,8 @@ export function AfterLayout({ callback, style, children }: AfterLayoutProps): Re
     const element = box.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
-      if (mounted.current) latest.current(layoutSizeOf(element));
+      watched.current = layoutSizeOf(element);
+      if (mounted.current) latest.current(watched.current);
     });
     observer.observe(element);
     return () => observer.disconnect();
