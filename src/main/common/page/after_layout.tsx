@@ -9,6 +9,7 @@ export interface AfterLayoutProps {
   callback: (size: Size) => void;
   /** Where the box sits in its parent; it sizes itself to the child otherwise. */
   style?: CSSProperties;
+  className?: string;
   children?: ReactNode;
 }
 
@@ -28,7 +29,7 @@ export function layoutSizeOf(element: HTMLElement): Size {
  * Shows its child and reports the size it was laid out at, after each frame that follows a build and
  * whenever the size changes without one.
  */
-export function AfterLayout({ callback, style, children }: AfterLayoutProps): ReactNode {
+export function AfterLayout({ callback, style, className, children }: AfterLayoutProps): ReactNode {
   const box = useRef<HTMLDivElement | null>(null);
   const latest = useRef(callback);
   latest.current = callback;
@@ -66,7 +67,7 @@ export function AfterLayout({ callback, style, children }: AfterLayoutProps): Re
   }, []);
 
   return (
-    <div ref={box} data-after-layout="" style={style}>
+    <div ref={box} data-after-layout="" className={className} style={style}>
       {children}
     </div>
   );
