@@ -78,6 +78,27 @@ describe('error hook and debug print', () => {
     }
   });
 
+  it('writes one waiting line per idle slice where the browser has idle callbacks', () => {
+    const written: unknown[] = [];
+    const slices: ((idle: IdleDeadline) => void)[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((line: unknown) => void written.push(line));
+    vi.stubGlobal('requestIdleCallback', (slice: (idle: IdleDeadline) => void) => slices.push(slice));
+    const idle = { didTimeout: false, timeRemaining: () => 50 };
+    try {
+      debugPrint('first');
+      debugPrint('second');
+      expect(slices).toHaveLength(1);
+      slices.shift()!(idle);
+      expect(written).toEqual(['first']);
+      slices.shift()!(idle);
+      expect(written).toEqual(['first', 'second']);
+      expect(slices).toHaveLength(0);
+    } finally {
+      log.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('describes an error with its stack', () => {
     expect(describeError({ exception: { code: 1 }, stack: 'at x' })).toBe('Error: {"code":1}\nat x');
   });

@@ -76,12 +76,14 @@ ToolkitErrors.onError = (details) => ToolkitErrors.dumpErrorToConsole(details);
 const silentPrint = (_message: string): void => {};
 
 // A console write is dear while a debugger listens (a developer's, a test's): the lines wait for idle
-// time and go out one per idle slice, in their order, so a busy start does not pay for them.
+// time and go out in their order, one per idle slice so that a message coming in waits for one write at
+// most; where the browser has no idle callbacks, all that wait go out on the next timer.
 const held: string[] = [];
-const whenIdle = (write: () => void): unknown =>
+const whenIdle = (write: (idle?: IdleDeadline) => void): unknown =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(write) : setTimeout(write);
-const writeHeld = (): void => {
-  console.log(held.shift());
+const writeHeld = (idle?: IdleDeadline): void => {
+  do console.log(held.shift());
+  while (!idle && held.length > 0);
   if (held.length > 0) whenIdle(writeHeld);
 };
 
