@@ -77,12 +77,8 @@ function layoutCss(
   overflow: QvTextOverflow | undefined,
   maxLines: number | undefined,
 ): CSSProperties {
-  const css: CSSProperties = {
-    whiteSpace: softWrap ? 'pre-wrap' : 'pre',
-    // A word is broken only when it cannot fit a line of its own: a narrow box does not shrink to one
-    // letter per line, as it would if any letter were a break opportunity when sizing.
-    overflowWrap: softWrap ? 'break-word' : 'normal',
-  };
+  // Wrapping runs take their breaking rules from qv_text.css; a run on one line sets its own.
+  const css: CSSProperties = softWrap ? {} : { whiteSpace: 'pre', overflowWrap: 'normal' };
   const lines = maxLines !== undefined && maxLines > 0 ? Math.floor(maxLines) : undefined;
   if (overflow === 'ellipsis' && (lines === 1 || (lines === undefined && !softWrap))) {
     // One line, cut at any character with an ellipsis.

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { isValidElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Debug, debugPrint, debugPrinting, describeError, ToolkitErrors } from './errors.ts';
 import './widgets/error_view.ts';
 
@@ -60,6 +60,43 @@ describe('error hook and debug print', () => {
     expect(debugPrinting()).toBe(true);
     debugPrint('heard');
     expect(printed).toEqual(['heard']);
+  });
+
+  it('writes its lines to the console later, all of them and in their order, even once silenced', async () => {
+    const written: unknown[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((line: unknown) => void written.push(line));
+    try {
+      debugPrint('first');
+      debugPrint(null);
+      debugPrint('third');
+      expect(written).toEqual([]);
+      Debug.silence();
+      debugPrint('dropped');
+      await vi.waitFor(() => expect(written).toEqual(['first', 'null', 'third']));
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it('writes one waiting line per idle slice where the browser has idle callbacks', () => {
+    const written: unknown[] = [];
+    const slices: ((idle: IdleDeadline) => void)[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((line: unknown) => void written.push(line));
+    vi.stubGlobal('requestIdleCallback', (slice: (idle: IdleDeadline) => void) => slices.push(slice));
+    const idle = { didTimeout: false, timeRemaining: () => 50 };
+    try {
+      debugPrint('first');
+      debugPrint('second');
+      expect(slices).toHaveLength(1);
+      slices.shift()!(idle);
+      expect(written).toEqual(['first']);
+      slices.shift()!(idle);
+      expect(written).toEqual(['first', 'second']);
+      expect(slices).toHaveLength(0);
+    } finally {
+      log.mockRestore();
+      vi.unstubAllGlobals();
+    }
   });
 
   it('describes an error with its stack', () => {

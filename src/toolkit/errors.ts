@@ -75,9 +75,23 @@ ToolkitErrors.onError = (details) => ToolkitErrors.dumpErrorToConsole(details);
 
 const silentPrint = (_message: string): void => {};
 
+// A console write is dear while a debugger listens (a developer's, a test's): the lines wait for idle
+// time and go out in their order, one per idle slice so that a message coming in waits for one write at
+// most; where the browser has no idle callbacks, all that wait go out on the next timer.
+const held: string[] = [];
+const whenIdle = (write: (idle?: IdleDeadline) => void): unknown =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(write) : setTimeout(write);
+const writeHeld = (idle?: IdleDeadline): void => {
+  do console.log(held.shift());
+  while (!idle && held.length > 0);
+  if (held.length > 0) whenIdle(writeHeld);
+};
+
 /** Debug output of the toolkit and the app; replace `Debug.print` to redirect it, or `silence` it. */
 export const Debug = {
-  print: ((message: string) => console.log(message)) as (message: string) => void,
+  print: ((message: string) => {
+    if (held.push(message) === 1) whenIdle(writeHeld);
+  }) as (message: string) => void,
 
   /** Drops every debug line from now on, until `print` is replaced again. */
   silence(): void {

@@ -12,12 +12,19 @@ function parseOperatingSystem(value: unknown): OperatingSystem | null {
   return lower === 'android' || lower === 'ios' ? lower : null;
 }
 
+// The start asks at nearly every step: the query is parsed again only when its text changed.
+let lastSearch: string | undefined;
+let fromQuery: OperatingSystem | null = null;
+
 function fromEmbedding(): OperatingSystem {
   const g = globalThis as Record<string, unknown>;
   const fromGlobal = parseOperatingSystem(g[OPERATING_SYSTEM_GLOBAL]);
   if (fromGlobal) return fromGlobal;
   const search = typeof location !== 'undefined' ? location.search : '';
-  const fromQuery = parseOperatingSystem(new URLSearchParams(search).get(OPERATING_SYSTEM_PARAMETER));
+  if (search !== lastSearch) {
+    lastSearch = search;
+    fromQuery = parseOperatingSystem(new URLSearchParams(search).get(OPERATING_SYSTEM_PARAMETER));
+  }
   return fromQuery ?? 'android';
 }
 
@@ -44,6 +51,7 @@ function localesFromEmbedding(): string[] {
 }
 
 let override: OperatingSystem | null = null;
+let version: string | undefined;
 
 /**
  * Facts about the embedding. The operating system is the host's (the module runs in a web view either way),
@@ -62,8 +70,13 @@ export const Platform = {
   },
   /** The runtime's version text: the web view's user agent. */
   get version(): string {
-    if (typeof navigator !== 'undefined' && navigator.userAgent) return navigator.userAgent;
-    return typeof process !== 'undefined' ? `node ${process.version}` : 'unknown';
+    // Read once: each event of the tracker carries it.
+    return (version ??=
+      typeof navigator !== 'undefined' && navigator.userAgent
+        ? navigator.userAgent
+        : typeof process !== 'undefined'
+          ? `node ${process.version}`
+          : 'unknown');
   },
   /** The device's preferred locales, most preferred first ("es-MX", "es_MX" or "es"): the host's global, else
    * the page's "locale" query parameter, else the web view's own languages. */

@@ -7,7 +7,6 @@ import {
   QvText,
   QvTextStyle,
   dp,
-  qvColorCss,
 } from '../../../orvane/index.ts';
 import { statefulWidget, useBuildContext, type BuildContext } from '../../../toolkit/index.ts';
 import { translatedString } from '../../common/extension/translated_string.ts';
@@ -22,12 +21,11 @@ import { BannedSwitch } from './widget/banned_switch.tsx';
 import { ContractorHeader } from './widget/contractor_header.tsx';
 import { ShopRow } from './widget/shop_row.tsx';
 import { ShopSelectionListComponent } from './widget/shop_selection_list_component.tsx';
+import './shop_selection.css';
 
 export const SEARCH_EMPTY_IMAGE = 'assets/images/merchant_ic_empty.webp';
 
 const BLACK = 0xff000000;
-const PAGE_GREY = 0xfff5f5f5;
-const WHITE = '#ffffff';
 
 const text = (context: BuildContext, key: string) => translatedString(context, key);
 
@@ -45,8 +43,6 @@ function toggleGroup(viewModel: ShopSelectionViewModel, group: ShopGroupTitleMod
 const cardStyle = {
   margin: `${dp(24)}px ${dp(30)}px 0`,
   borderRadius: dp(8),
-  overflow: 'hidden',
-  background: WHITE,
 } as const;
 
 /**
@@ -70,14 +66,8 @@ function Header({
   return (
     <div
       data-testid="shop-selection-header"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: dp(20),
-        padding: `${dp(20)}px ${dp(30)}px`,
-        background: WHITE,
-        flexShrink: 0,
-      }}
+      className="shop-header"
+      style={{ gap: dp(20), padding: `${dp(20)}px ${dp(30)}px` }}
     >
       <QvText data={text(context, 'merchant_choose_shop')} softWrap={false} style={textStyle(fontSize)} />
       <form
@@ -87,18 +77,13 @@ function Header({
           viewModel.isSearching = true;
           viewModel.searchShops(search.value);
         }}
+        className="shop-search"
         style={{
-          flex: '1 1 0',
-          minWidth: 0,
           // At least the design's height; a large text scale makes the field taller.
           minHeight: dp(40),
-          display: 'flex',
-          alignItems: 'center',
           gap: dp(12),
           padding: `0 ${dp(16)}px`,
-          boxSizing: 'border-box',
           borderRadius: dp(8),
-          background: qvColorCss(PAGE_GREY),
         }}
       >
         <QvIcon glyph={QvBaseIcons.qv_icon_outline_search} size={dp(28)} color={BLACK} />
@@ -112,17 +97,8 @@ function Header({
           onChange={(e) => {
             search.value = e.target.value;
           }}
-          style={{
-            flex: '1 1 0',
-            minWidth: 0,
-            alignSelf: 'stretch',
-            padding: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            caretColor: qvColorCss(BLACK),
-            ...textStyle(fontSize).toCss(),
-          }}
+          className="shop-search-input"
+          style={textStyle(fontSize).toCss()}
         />
       </form>
       {viewModel.hasCurrentShop ? (
@@ -130,7 +106,7 @@ function Header({
           data-testid="shop-selection-close"
           {...tapButtonProps(() => JqRouter.back())}
           aria-label={text(context, 'merchant_common_close')}
-          style={{ cursor: 'pointer', display: 'flex' }}
+          className="shop-close"
         >
           <QvIcon glyph={QvBaseIcons.qv_icon_outline_close} size={dp(38)} color={BLACK} />
         </span>
@@ -164,7 +140,7 @@ const GroupCard = memo(function GroupCard({
   isPad,
 }: GroupCardProps): ReactNode {
   return (
-    <div data-testid="group-card" style={cardStyle}>
+    <div data-testid="group-card" className="shop-card" style={cardStyle}>
       <ContractorHeader group={group} onTap={() => toggleGroup(viewModel, group)} />
       {/* Built while closed too, so that the group hears the page's requests at once. */}
       <div style={expanded ? OPEN : CLOSED}>
@@ -185,17 +161,13 @@ function GroupList({ viewModel, isPad }: { viewModel: ShopSelectionViewModel; is
     if (hasGroups && !opening) firstScreenShown();
   }, [hasGroups, opening]);
   return (
-    <div data-testid="group-list" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div data-testid="group-list" className="shop-column">
       <div
+        className="shop-bar"
         style={{
-          display: 'flex',
-          alignItems: 'center',
           justifyContent: isPad ? 'flex-end' : 'space-between',
           gap: dp(24),
           padding: `${dp(20)}px ${dp(30)}px`,
-          background: WHITE,
-          borderTop: `1px solid ${qvColorCss(PAGE_GREY)}`,
-          flexShrink: 0,
         }}
       >
         <QvText data={label} style={textStyle(QvDimens.f_08_app_32_pad_20, QvFontFlavor.MEDIUM)} />
@@ -205,7 +177,7 @@ function GroupList({ viewModel, isPad }: { viewModel: ShopSelectionViewModel; is
           onChanged={(on) => viewModel.updateBannedShops(on)}
         />
       </div>
-      <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', paddingBottom: dp(24) }}>
+      <div className="shop-scroll" style={{ paddingBottom: dp(24) }}>
         {viewModel.groups.map((group, index) => (
           <GroupCard
             key={`${index}:${group.contractor.contractorId ?? ''}`}
@@ -233,32 +205,23 @@ function SearchResults({
   const fontSize = QvDimens.f_10_app_28_pad_16;
   const groups = viewModel.searchGroups;
   return (
-    <div
-      data-testid="search-results"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: qvColorCss(PAGE_GREY) }}
-    >
+    <div data-testid="search-results" className="shop-column grey">
       <div
         data-testid="search-back"
         {...tapButtonProps(() => {
           viewModel.isSearching = false;
           viewModel.updateData();
         })}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: dp(12),
-          padding: `${dp(24)}px ${dp(30)}px 0`,
-          cursor: 'pointer',
-          flexShrink: 0,
-        }}
+        className="shop-search-back"
+        style={{ gap: dp(12), padding: `${dp(24)}px ${dp(30)}px 0` }}
       >
         <QvIcon glyph={QvBaseIcons.qv_icon_outlined_back_android} size={dp(28)} color={BLACK} />
         <QvText data={text(context, 'merchant_search_result_text')} style={textStyle(fontSize)} />
       </div>
       {groups.length > 0 ? (
-        <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', paddingBottom: dp(24) }}>
+        <div className="shop-scroll" style={{ paddingBottom: dp(24) }}>
           {groups.map((group, index) => (
-            <div key={index} data-testid="search-card" style={cardStyle}>
+            <div key={index} data-testid="search-card" className="shop-card" style={cardStyle}>
               <ContractorHeader group={group} onTap={() => toggleGroup(viewModel, group)} />
               {group.expanded ? (
                 <div role="radiogroup" aria-label={group.title ?? undefined}>
@@ -273,15 +236,8 @@ function SearchResults({
       ) : (
         <div
           data-testid="search-empty"
-          style={{
-            flex: '1 1 0',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: dp(24),
-            padding: `0 ${dp(60)}px`,
-          }}
+          className="shop-search-empty"
+          style={{ gap: dp(24), padding: `0 ${dp(60)}px` }}
         >
           {/* Built hidden at the start with the rest of the results: fetched once a search shows it. */}
           <img
@@ -307,23 +263,14 @@ function ShopSelectionContent({ isPad, search }: { isPad: boolean; search: Searc
   const viewModel = context.watch<ShopSelectionViewModel>(ShopSelectionViewModel);
   const searching = viewModel.isSearching;
   return (
-    <div
-      data-testid="shop-selection"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: qvColorCss(PAGE_GREY),
-      }}
-    >
+    <div data-testid="shop-selection" className="shop-selection">
       <Header viewModel={viewModel} search={search} />
-      <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
+      <div className="shop-selection-body">
         {/* The hidden one stays built. */}
-        <div style={{ display: searching ? 'none' : 'block', height: '100%' }}>
+        <div className="shop-fill" style={searching ? CLOSED : OPEN}>
           <GroupList viewModel={viewModel} isPad={isPad} />
         </div>
-        <div style={{ display: searching ? 'block' : 'none', height: '100%' }}>
+        <div className="shop-fill" style={searching ? OPEN : CLOSED}>
           <SearchResults viewModel={viewModel} isPad={isPad} />
         </div>
       </div>

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { QvColor, QvDimens, QvText, QvTextStyle, dp } from '../../../orvane/index.ts';
 import { MediaQuery, statefulWidget, useBuildContext } from '../../../toolkit/index.ts';
 import { translatedString } from '../../common/extension/translated_string.ts';
@@ -6,6 +6,7 @@ import { BasePageState } from '../../common/page/index.ts';
 import type { _CompatTitleBar } from '../../common/skeleton/title/index.ts';
 import { tapButtonProps } from '../../common/util/index.ts';
 import { SplashViewModel } from './splash_view_model.ts';
+import './splash_page.css';
 
 export const SPLASH_UP_IMAGE = 'assets/images/merchant_ic_splash_up.png';
 export const SPLASH_LOGO_IMAGE = 'assets/images/merchant_ic_splash_logo.png';
@@ -21,31 +22,20 @@ class SplashPageState extends BasePageState<object, SplashViewModel> {
   }
 
   buildWidget(): ReactNode {
-    const picture = (src: string, width: number, height: number, place: CSSProperties) => (
+    const picture = (src: string, width: number, height: number, place: string) => (
       <img
         src={src}
         alt=""
         draggable={false}
-        style={{ position: 'absolute', width: dp(width), height: dp(height), ...place }}
+        className={place}
+        style={{ width: dp(width), height: dp(height) }}
       />
     );
     return (
-      <div
-        data-testid="splash"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflow: 'hidden',
-          background: QvColor.qv_color_white_100_FFFFFF,
-        }}
-      >
-        {picture(SPLASH_UP_IMAGE, 406, 109, { left: 0, top: 0 })}
-        {picture(SPLASH_LOGO_IMAGE, 220, 104, {
-          left: '50%',
-          top: '50%',
-          transform: 'translate(-50%, -50%)',
-        })}
-        {picture(SPLASH_DOWN_IMAGE, 406, 109, { right: 0, bottom: 0 })}
+      <div data-testid="splash" className="splash">
+        {picture(SPLASH_UP_IMAGE, 406, 109, 'splash-up')}
+        {picture(SPLASH_LOGO_IMAGE, 220, 104, 'splash-logo')}
+        {picture(SPLASH_DOWN_IMAGE, 406, 109, 'splash-down')}
         <SplashFailure />
       </div>
     );

@@ -63,4 +63,24 @@ describe('AfterLayout', () => {
     resize(box, 60, 20);
     expect(sizes).toHaveLength(2);
   });
+
+  it('reports after the frame that follows a build what the watch last read, without measuring again', async () => {
+    const sizes: Size[] = [];
+    const view = (
+      <AfterLayout callback={(size) => sizes.push(size)}>
+        <span>Edit</span>
+      </AfterLayout>
+    );
+    const { container, rerender } = render(view);
+    const box = container.querySelector<HTMLElement>('[data-after-layout]')!;
+    resize(box, 48.5, 20);
+    await vi.waitFor(() => expect(sizes.length).toBeGreaterThanOrEqual(2));
+    const measure = vi.fn(() => ({ width: 99, height: 99 }) as DOMRect);
+    box.getBoundingClientRect = measure;
+    const before = sizes.length;
+    rerender(<AfterLayout callback={(size) => sizes.push(size)}>{view.props.children}</AfterLayout>);
+    await vi.waitFor(() => expect(sizes.length).toBeGreaterThan(before));
+    expect(sizes.at(-1)).toEqual({ width: 48.5, height: 20 });
+    expect(measure).not.toHaveBeenCalled();
+  });
 });

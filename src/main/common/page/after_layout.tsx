@@ -9,6 +9,7 @@ export interface AfterLayoutProps {
   callback: (size: Size) => void;
   /** Where the box sits in its parent; it sizes itself to the child otherwise. */
   style?: CSSProperties;
+  className?: string;
   children?: ReactNode;
 }
 
@@ -28,11 +29,14 @@ export function layoutSizeOf(element: HTMLElement): Size {
  * Shows its child and reports the size it was laid out at, after each frame that follows a build and
  * whenever the size changes without one.
  */
-export function AfterLayout({ callback, style, children }: AfterLayoutProps): ReactNode {
+export function AfterLayout({ callback, style, className, children }: AfterLayoutProps): ReactNode {
   const box = useRef<HTMLDivElement | null>(null);
   const latest = useRef(callback);
   latest.current = callback;
   const mounted = useRef(false);
+  // The size the resize watch last read, with the layout fresh; measuring again once the frame is drawn
+  // would force a layout of the page when it has changed since.
+  const watched = useRef<Size | null>(null);
 
   useLayoutEffect(() => {
     mounted.current = true;
@@ -45,7 +49,7 @@ export function AfterLayout({ callback, style, children }: AfterLayoutProps): Re
   useLayoutEffect(() => {
     AppBinding.instance.addPostFrameCallback(() => {
       const element = box.current;
-      if (mounted.current && element) latest.current(layoutSizeOf(element));
+      if (mounted.current && element) latest.current(watched.current ?? layoutSizeOf(element));
     });
   });
 
@@ -55,14 +59,15 @@ export function AfterLayout({ callback, style, children }: AfterLayoutProps): Re
     const element = box.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
-      if (mounted.current) latest.current(layoutSizeOf(element));
+      watched.current = layoutSizeOf(element);
+      if (mounted.current) latest.current(watched.current);
     });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
 
   return (
-    <div ref={box} data-after-layout="" style={style}>
+    <div ref={box} data-after-layout="" className={className} style={style}>
       {children}
     </div>
   );

@@ -20,6 +20,7 @@ import { BaseStateMixin } from './base_state_mixin.tsx';
 import type { BaseViewModel } from './base_view_model.ts';
 import { SafeArea } from './safe_area.tsx';
 import { TapGuard } from './tap_guard.ts';
+import './page_frame.css';
 
 const NOT_SEEN = Symbol('no build yet');
 
@@ -136,18 +137,9 @@ export abstract class BasePageState<
     }
     return (
       <SafeArea bottom={false}>
-        <div
-          data-page-scaffold={this.logTag}
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            width: '100%',
-            height: '100%',
-            background: '#fafafa',
-          }}
-        >
+        <div data-page-scaffold={this.logTag} className="page-scaffold">
           {this.#buildTitleBar(context)}
-          <div data-page-body="" style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
+          <div data-page-body="" className="page-body">
             {this.bindViewModel(this.buildWidget(context))}
           </div>
         </div>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { MediaQuery, useBuildContext } from '../../../toolkit/index.ts';
+import './page_frame.css';
 
 export interface SafeAreaProps {
   top?: boolean;
@@ -20,10 +21,8 @@ export function SafeArea({ top = true, left = true, right = true, bottom = true,
   const box = (
     <div
       data-safe-area=""
+      className="safe-area"
       style={{
-        boxSizing: 'border-box',
-        width: '100%',
-        height: '100%',
         paddingTop: top ? p.top : 0,
         paddingLeft: left ? p.left : 0,
         paddingRight: right ? p.right : 0,

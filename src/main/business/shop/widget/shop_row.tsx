@@ -1,11 +1,12 @@
 import { memo, type ReactNode } from 'react';
-import { QvDimens, QvText, QvTextStyle, dp, qvColorCss } from '../../../../orvane/index.ts';
+import { QvDimens, QvText, QvTextStyle, dp } from '../../../../orvane/index.ts';
 import { useBuildContext, type BuildContext } from '../../../../toolkit/index.ts';
 import type { ShopItemModel } from '../entity/index.ts';
 import { ShopStatusRadioWidget } from './shop_status_radio_widget.tsx';
 import { ShopOnlineStatusModel, ShopStatusTextWidget } from './shop_status_text_widget.tsx';
 import { TapGuard } from '../../../common/page/index.ts';
 import { tapButtonProps } from '../../../common/util/index.ts';
+import './shop_row.css';
 
 /** What owns a row: it hears of the selection and switches to the row's shop. */
 export interface ShopRowOwner {
@@ -71,27 +72,11 @@ const ShopRowView = memo(function ShopRowView({
       // One choice among the shops: assistive use hears which one is the current shop.
       role="radio"
       aria-checked={isSelected === true}
-      style={{ cursor: 'pointer', background: qvColorCss(0xffffffff) }}
+      className="shop-row"
     >
-      <div style={{ height: 1, background: qvColorCss(0xfff5f5f5) }} />
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: dp(24),
-          padding: `${dp(30)}px ${dp(30)}px`,
-        }}
-      >
-        <div
-          style={{
-            flex: '1 1 0',
-            minWidth: 0,
-            display: 'flex',
-            flexDirection: isPad ? 'row' : 'column',
-            alignItems: isPad ? 'center' : 'flex-start',
-            gap: isPad ? dp(24) : dp(16),
-          }}
-        >
+      <div className="shop-row-line" />
+      <div className="shop-row-body" style={{ gap: dp(24), padding: `${dp(30)}px ${dp(30)}px` }}>
+        <div className={isPad ? 'shop-names pad' : 'shop-names'} style={{ gap: isPad ? dp(24) : dp(16) }}>
           <QvText
             data={shopName ?? ''}
             style={new QvTextStyle({ color: 0xff333333, fontSize: QvDimens.f_08_app_32_pad_20 })}

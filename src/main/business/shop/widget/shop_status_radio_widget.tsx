@@ -16,7 +16,8 @@ export function ShopStatusRadioWidget({ isSelected }: ShopStatusRadioWidgetProps
       alt=""
       data-selected={isSelected}
       draggable={false}
-      style={{ width: dp(42), height: dp(42), flexShrink: 0 }}
+      className="shop-radio"
+      style={{ width: dp(42), height: dp(42) }}
     />
   );
 }

@@ -38,25 +38,17 @@ export function ShopStatusTextWidget({ status }: ShopStatusTextWidgetProps): Rea
   return (
     <span
       data-shop-status={status.text}
+      className="shop-status"
       style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        alignSelf: 'flex-start',
         gap: dp(10),
         padding: `${dp(4)}px ${dp(10)}px`,
         borderRadius: dp(2),
         background: qvColorCss(status.bgColor),
-        flexShrink: 0,
       }}
     >
       <span
-        style={{
-          width: dp(10),
-          height: dp(10),
-          borderRadius: '50%',
-          background: qvColorCss(status.dotColor),
-          flexShrink: 0,
-        }}
+        className="shop-status-dot"
+        style={{ width: dp(10), height: dp(10), background: qvColorCss(status.dotColor) }}
       />
       <QvText
         data={status.text}

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { QvDimens, QvFontFlavor, QvIcon, QvText, QvTextStyle, dp } from '../../../../orvane/index.ts';
 import { tapButtonProps } from '../../util/tap_button.ts';
+import './title_bar.css';
 
 export const BLACK = 0xff000000;
 
@@ -12,6 +13,9 @@ export const fullHeight: CSSProperties = {
   justifyContent: 'center',
   overflow: 'hidden',
 };
+
+const FULL_WIDTH = { width: '100%' } as const;
+const POINTER = { cursor: 'pointer' } as const;
 
 /** The lines of a font size that fit the bar's height: more are cut with an ellipsis. */
 export function linesInBar(fontSize: number): number {
@@ -36,7 +40,7 @@ export class TitleTextAttr extends TitleAttr {
   build(): ReactNode {
     const fontSize = QvDimens.f_08_app_32_pad_20;
     return (
-      <div data-title-text="" style={{ ...fullHeight, width: '100%' }}>
+      <div data-title-text="" className="title-full" style={FULL_WIDTH}>
         <QvText
           data={this.text}
           textAlign="center"
@@ -64,7 +68,8 @@ export class IconAttr extends TitleBarAttr {
     return (
       <div
         data-title-icon={this.icon.toString(16)}
-        style={{ ...fullHeight, cursor: this.onTap ? 'pointer' : undefined }}
+        className="title-full"
+        style={this.onTap ? POINTER : undefined}
         {...tapButtonProps(this.onTap)}
         aria-label={this.onTap && this.label ? this.label : undefined}
       >

@@ -1,17 +1,19 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { State, statefulWidget, type Size } from '../../../../toolkit/index.ts';
 import { QvDimens, dp } from '../../../../orvane/index.ts';
 import { AfterLayout } from '../../page/after_layout.tsx';
 import type { TitleBarController } from './title_bar.ts';
 import { NativeTitleTextAttr, type TitleBarAttr } from './title_bar_attr.tsx';
+import './title_bar.css';
+
+const START = { left: 0 } as const;
+const END = { right: 0 } as const;
 
 export interface TitleBarViewProps {
   controller: TitleBarController;
   /** Shown on the left while the controller has no left items of its own. */
   defaultLeftItems?: readonly TitleBarAttr[];
 }
-
-const group: CSSProperties = { position: 'absolute', top: 0, bottom: 0 };
 
 /**
  * The title bar the module draws: left items, right items and a title centred between them, kept clear
@@ -69,36 +71,34 @@ export class TitleBarViewState extends State<TitleBarViewProps> {
     const right = controller.rightItems ?? [];
     const inset = this.titleInset;
     return (
-      <div
-        data-title-bar=""
-        style={{
-          position: 'relative',
-          flexShrink: 0,
-          width: '100%',
-          height: QvDimens.qv_dimen_88,
-          background: '#ffffff',
-          overflow: 'hidden',
-        }}
-      >
-        <div data-title-bar-title="" style={{ ...group, left: inset, right: inset }}>
+      <div data-title-bar="" className="title-bar" style={{ height: QvDimens.qv_dimen_88 }}>
+        <div data-title-bar-title="" className="title-bar-group" style={{ left: inset, right: inset }}>
           {title && !(title instanceof NativeTitleTextAttr) ? title.build() : null}
         </div>
-        <AfterLayout callback={(size) => this.#measured('left', size)} style={{ ...group, left: 0 }}>
+        <AfterLayout
+          callback={(size) => this.#measured('left', size)}
+          className="title-bar-group"
+          style={START}
+        >
           {left.length > 0 && (
-            <div data-title-bar-left="" style={{ display: 'flex', height: '100%', paddingLeft: dp(32) }}>
+            <div data-title-bar-left="" className="title-bar-row" style={{ paddingLeft: dp(32) }}>
               {left.map((item, i) => (
-                <div key={i} style={{ height: '100%', paddingRight: dp(24) }}>
+                <div key={i} className="title-bar-item" style={{ paddingRight: dp(24) }}>
                   {item.build()}
                 </div>
               ))}
             </div>
           )}
         </AfterLayout>
-        <AfterLayout callback={(size) => this.#measured('right', size)} style={{ ...group, right: 0 }}>
+        <AfterLayout
+          callback={(size) => this.#measured('right', size)}
+          className="title-bar-group"
+          style={END}
+        >
           {right.length > 0 && (
-            <div data-title-bar-right="" style={{ display: 'flex', height: '100%', paddingRight: dp(32) }}>
+            <div data-title-bar-right="" className="title-bar-row" style={{ paddingRight: dp(32) }}>
               {right.map((item, i) => (
-                <div key={i} style={{ height: '100%', paddingLeft: dp(24) }}>
+                <div key={i} className="title-bar-item" style={{ paddingLeft: dp(24) }}>
                   {item.build()}
                 </div>
               ))}
