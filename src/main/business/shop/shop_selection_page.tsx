@@ -1,4 +1,4 @@
-import { memo, useEffect, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import {
   QvDimens,
   QvFontFlavor,
@@ -9,7 +9,7 @@ import {
   dp,
   qvColorCss,
 } from '../../../orvane/index.ts';
-import { statefulWidget, useBuildContext, type BuildContext } from '../../../toolkit/index.ts';
+import { AppBinding, statefulWidget, useBuildContext, type BuildContext } from '../../../toolkit/index.ts';
 import { translatedString } from '../../common/extension/translated_string.ts';
 import { BasePageDispatcherState, firstScreenShown } from '../../common/page/index.ts';
 import { JqRouter } from '../../common/router/index.ts';
@@ -147,6 +147,8 @@ interface GroupCardProps {
   title: string | null;
   expanded: boolean;
   isPad: boolean;
+  /** The heads have painted: a closed group builds its shop list too. */
+  headsShown: boolean;
 }
 
 const OPEN = { display: 'block' } as const;
@@ -162,13 +164,18 @@ const GroupCard = memo(function GroupCard({
   contractor,
   expanded,
   isPad,
+  headsShown,
 }: GroupCardProps): ReactNode {
+  // Once built, a group's list stays built, open or closed.
+  const [built, setBuilt] = useState(expanded);
+  if (!built && (expanded || headsShown)) setBuilt(true);
   return (
     <div data-testid="group-card" style={cardStyle}>
       <ContractorHeader group={group} onTap={() => toggleGroup(viewModel, group)} />
-      {/* Built while closed too, so that the group hears the page's requests at once. */}
+      {/* Built while closed too, once the heads have painted: a group whose list comes later hears the
+          page's last request when it subscribes. */}
       <div style={expanded ? OPEN : CLOSED}>
-        <ShopSelectionListComponent contractor={contractor} isPad={isPad} />
+        {built ? <ShopSelectionListComponent contractor={contractor} isPad={isPad} /> : null}
       </div>
     </div>
   );
@@ -184,6 +191,11 @@ function GroupList({ viewModel, isPad }: { viewModel: ShopSelectionViewModel; is
   useEffect(() => {
     if (hasGroups && !opening) firstScreenShown();
   }, [hasGroups, opening]);
+  // Each group's list is a view model of its own: fifty of them would hold back the heads' first frame.
+  const [headsShown, setHeadsShown] = useState(false);
+  useEffect(() => {
+    if (hasGroups) AppBinding.instance.addPostFrameCallback(() => setHeadsShown(true));
+  }, [hasGroups]);
   return (
     <div data-testid="group-list" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div
@@ -215,6 +227,7 @@ function GroupList({ viewModel, isPad }: { viewModel: ShopSelectionViewModel; is
             title={group.title}
             expanded={group.expanded}
             isPad={isPad}
+            headsShown={headsShown}
           />
         ))}
       </div>
