@@ -191,8 +191,12 @@ function GroupList({ viewModel, isPad }: { viewModel: ShopSelectionViewModel; is
   useEffect(() => {
     if (hasGroups && !opening) firstScreenShown();
   }, [hasGroups, opening]);
-  // Each group's list is a view model of its own: fifty of them would hold back the heads' first frame.
+  // Each group's list is a view model of its own: fifty of them would hold back the heads' first frame,
+  // and so would the cards below the screen (a head is dp(104) high).
   const [headsShown, setHeadsShown] = useState(false);
+  const groups = headsShown
+    ? viewModel.groups
+    : viewModel.groups.slice(0, Math.ceil(window.innerHeight / dp(104)) + 1);
   useEffect(() => {
     if (hasGroups) AppBinding.instance.addPostFrameCallback(() => setHeadsShown(true));
   }, [hasGroups]);
@@ -218,7 +222,7 @@ function GroupList({ viewModel, isPad }: { viewModel: ShopSelectionViewModel; is
         />
       </div>
       <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', paddingBottom: dp(24) }}>
-        {viewModel.groups.map((group, index) => (
+        {groups.map((group, index) => (
           <GroupCard
             key={`${index}:${group.contractor.contractorId ?? ''}`}
             viewModel={viewModel}
