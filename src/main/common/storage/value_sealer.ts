@@ -13,6 +13,17 @@ export interface ValueSealer {
 const bytes = (view: Uint8Array): Uint8Array<ArrayBuffer> =>
   view.buffer instanceof ArrayBuffer ? (view as Uint8Array<ArrayBuffer>) : new Uint8Array(view);
 
+const encoder = new TextEncoder();
+
+/**
+ * The UTF-8 of a text to seal. The web view writes a long text into a buffer about twice as fast as it
+ * encodes it to a new array (a large account's record is near a megabyte); Web Crypto reads the view.
+ */
+function utf8(text: string): Uint8Array<ArrayBuffer> {
+  const out = new Uint8Array(text.length * 3);
+  return out.subarray(0, encoder.encodeInto(text, out).written);
+}
+
 const SEALED_PREFIX = 'sealed:v1:';
 const IV_BYTES = 12;
 
@@ -85,7 +96,7 @@ export class WebCryptoSealer implements ValueSealer {
     const data = await this.#subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: bytes(encodeUtf8(key)) },
       await this.#cryptoKey(),
-      bytes(encodeUtf8(plain)),
+      utf8(plain),
     );
     return SEALED_PREFIX + encodeBase64(iv) + ':' + encodeBase64(new Uint8Array(data));
   }
