@@ -8,8 +8,7 @@ export interface ValueSealer {
   open(key: string, sealed: string): Promise<string | null>;
 }
 
-// Web Crypto takes bytes backed by a plain ArrayBuffer. Fresh encoder output already is one: the plain
-// text of a large account's record (a megabyte) is not copied again.
+// Web Crypto takes bytes backed by a plain ArrayBuffer. Fresh encoder output already is one.
 const bytes = (view: Uint8Array): Uint8Array<ArrayBuffer> =>
   view.buffer instanceof ArrayBuffer ? (view as Uint8Array<ArrayBuffer>) : new Uint8Array(view);
 
