@@ -147,7 +147,7 @@ interface GroupCardProps {
   title: string | null;
   expanded: boolean;
   isPad: boolean;
-  /** The heads have painted: a closed group builds its shop list too. */
+  /** The heads have painted: a closed group builds its shop list too (and keeps it from then on). */
   headsShown: boolean;
 }
 
@@ -166,16 +166,13 @@ const GroupCard = memo(function GroupCard({
   isPad,
   headsShown,
 }: GroupCardProps): ReactNode {
-  // Once built, a group's list stays built, open or closed.
-  const [built, setBuilt] = useState(expanded);
-  if (!built && (expanded || headsShown)) setBuilt(true);
   return (
     <div data-testid="group-card" style={cardStyle}>
       <ContractorHeader group={group} onTap={() => toggleGroup(viewModel, group)} />
       {/* Built while closed too, once the heads have painted: a group whose list comes later hears the
           page's last request when it subscribes. */}
       <div style={expanded ? OPEN : CLOSED}>
-        {built ? <ShopSelectionListComponent contractor={contractor} isPad={isPad} /> : null}
+        {expanded || headsShown ? <ShopSelectionListComponent contractor={contractor} isPad={isPad} /> : null}
       </div>
     </div>
   );
@@ -192,11 +189,11 @@ function GroupList({ viewModel, isPad }: { viewModel: ShopSelectionViewModel; is
     if (hasGroups && !opening) firstScreenShown();
   }, [hasGroups, opening]);
   // Each group's list is a view model of its own: fifty of them would hold back the heads' first frame,
-  // and so would the cards below the screen (a head is dp(104) high).
+  // and so would the cards below the screen (a head is dp(104) high; a screen not measured yet has all).
   const [headsShown, setHeadsShown] = useState(false);
   const groups = headsShown
     ? viewModel.groups
-    : viewModel.groups.slice(0, Math.ceil(window.innerHeight / dp(104)) + 1);
+    : viewModel.groups.slice(0, Math.ceil(window.innerHeight / dp(104)) + 1 || undefined);
   useEffect(() => {
     if (hasGroups) AppBinding.instance.addPostFrameCallback(() => setHeadsShown(true));
   }, [hasGroups]);
