@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   QvDimens,
   QvFontFlavor,
@@ -147,8 +147,8 @@ interface GroupCardProps {
   title: string | null;
   expanded: boolean;
   isPad: boolean;
-  /** The heads have painted: a closed group builds its shop list too (and keeps it from then on). */
-  headsShown: boolean;
+  /** The heads have painted: a closed group builds its shop list too. */
+  painted: boolean;
 }
 
 const OPEN = { display: 'block' } as const;
@@ -164,15 +164,18 @@ const GroupCard = memo(function GroupCard({
   contractor,
   expanded,
   isPad,
-  headsShown,
+  painted,
 }: GroupCardProps): ReactNode {
+  // Once built, a group's list stays built, open or closed: a group closed and opened again keeps its load.
+  const built = useRef(false);
+  built.current ||= expanded || painted;
   return (
     <div data-testid="group-card" style={cardStyle}>
       <ContractorHeader group={group} onTap={() => toggleGroup(viewModel, group)} />
       {/* Built while closed too, once the heads have painted: a group whose list comes later hears the
           page's last request when it subscribes. */}
       <div style={expanded ? OPEN : CLOSED}>
-        {expanded || headsShown ? <ShopSelectionListComponent contractor={contractor} isPad={isPad} /> : null}
+        {built.current ? <ShopSelectionListComponent contractor={contractor} isPad={isPad} /> : null}
       </div>
     </div>
   );
@@ -189,13 +192,11 @@ function GroupList({ viewModel, isPad }: { viewModel: ShopSelectionViewModel; is
     if (hasGroups && !opening) firstScreenShown();
   }, [hasGroups, opening]);
   // Each group's list is a view model of its own: fifty of them would hold back the heads' first frame,
-  // and so would the cards below the screen (a head is dp(104) high; a screen not measured yet has all).
-  const [headsShown, setHeadsShown] = useState(false);
-  const groups = headsShown
-    ? viewModel.groups
-    : viewModel.groups.slice(0, Math.ceil(window.innerHeight / dp(104)) + 1 || undefined);
+  // and so would the cards below the screen (a head is dp(104) high; the end of a slice is cut to a whole).
+  const [painted, setPainted] = useState(false);
+  const groups = painted ? viewModel.groups : viewModel.groups.slice(0, innerHeight / dp(104) + 2);
   useEffect(() => {
-    if (hasGroups) AppBinding.instance.addPostFrameCallback(() => setHeadsShown(true));
+    if (hasGroups) AppBinding.instance.addPostFrameCallback(() => setPainted(true));
   }, [hasGroups]);
   return (
     <div data-testid="group-list" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -228,7 +229,7 @@ function GroupList({ viewModel, isPad }: { viewModel: ShopSelectionViewModel; is
             title={group.title}
             expanded={group.expanded}
             isPad={isPad}
-            headsShown={headsShown}
+            painted={painted}
           />
         ))}
       </div>
