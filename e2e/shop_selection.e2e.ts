@@ -135,6 +135,50 @@ describe.each(['ios', 'android'] as const)('the shop list on %s', (os) => {
   });
 });
 
+describe('an account of many contractors', () => {
+  const GROUPS = 40;
+
+  it('shows every head in order, and a group far below the first screen loads its shops at its first tap', async () => {
+    const context = await s.browser.newContext({ viewport: { width: 1280, height: 1000 } });
+    const page = await context.newPage();
+    try {
+      // The demo account's contractors, repeated under names of their own.
+      await page.route(
+        (url) => url.pathname.endsWith('/auth/auth/getContractors'),
+        async (route) => {
+          const response = await route.fetch();
+          const body = (await response.json()) as { data?: { contractors?: Record<string, unknown>[] } };
+          const demo = body.data?.contractors ?? [];
+          if (body.data && demo.length > 0) {
+            body.data.contractors = Array.from({ length: GROUPS }, (_, i) => ({
+              ...demo[i % demo.length],
+              contractorName: `Grupo ${i + 1}`,
+            }));
+          }
+          await route.fulfill({ response, json: body });
+        },
+      );
+      await page.goto(startAddress('ios'));
+      const module = page.frameLocator('[data-testid="module-frame"]');
+      const heads = module.locator('[data-testid="group-list"] [data-testid="contractor-header"]');
+      await expect.poll(() => heads.count()).toBe(GROUPS);
+      expect(await heads.locator('[data-qv-text]').allTextContents()).toEqual(
+        Array.from({ length: GROUPS }, (_, i) => `Grupo ${i + 1}`),
+      );
+
+      // A copy of the demo's second contractor, closed until tapped.
+      const far = module.locator('[data-testid="group-list"] [data-testid="group-card"]').nth(GROUPS - 3);
+      const head = far.getByTestId('contractor-header');
+      expect(await head.getAttribute('aria-expanded')).toBe('false');
+      await head.click();
+      await far.locator('[data-testid="shop-row"]', { hasText: BANNED }).waitFor();
+      expect(await head.getAttribute('aria-expanded')).toBe('true');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('the empty search picture', () => {
   it('is fetched once a search without results shows it, not with the start', async () => {
     const context = await s.browser.newContext({ viewport: { width: 1280, height: 1000 } });

@@ -1,4 +1,4 @@
-import { memo, useEffect, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   QvDimens,
   QvFontFlavor,
@@ -8,7 +8,7 @@ import {
   QvTextStyle,
   dp,
 } from '../../../orvane/index.ts';
-import { statefulWidget, useBuildContext, type BuildContext } from '../../../toolkit/index.ts';
+import { AppBinding, statefulWidget, useBuildContext, type BuildContext } from '../../../toolkit/index.ts';
 import { translatedString } from '../../common/extension/translated_string.ts';
 import { BasePageDispatcherState, firstScreenShown } from '../../common/page/index.ts';
 import { JqRouter } from '../../common/router/index.ts';
@@ -123,6 +123,8 @@ interface GroupCardProps {
   title: string | null;
   expanded: boolean;
   isPad: boolean;
+  /** The heads have painted: a closed group builds its shop list too. */
+  painted: boolean;
 }
 
 const OPEN = { display: 'block' } as const;
@@ -138,13 +140,18 @@ const GroupCard = memo(function GroupCard({
   contractor,
   expanded,
   isPad,
+  painted,
 }: GroupCardProps): ReactNode {
+  // Once built, a group's list stays built, open or closed: a group closed and opened again keeps its load.
+  const built = useRef(false);
+  built.current ||= expanded || painted;
   return (
     <div data-testid="group-card" className="shop-card" style={cardStyle}>
       <ContractorHeader group={group} onTap={() => toggleGroup(viewModel, group)} />
-      {/* Built while closed too, so that the group hears the page's requests at once. */}
+      {/* Built while closed too, once the heads have painted: a group whose list comes later hears the
+          page's last request when it subscribes. */}
       <div style={expanded ? OPEN : CLOSED}>
-        <ShopSelectionListComponent contractor={contractor} isPad={isPad} />
+        {built.current ? <ShopSelectionListComponent contractor={contractor} isPad={isPad} /> : null}
       </div>
     </div>
   );
@@ -160,6 +167,13 @@ function GroupList({ viewModel, isPad }: { viewModel: ShopSelectionViewModel; is
   useEffect(() => {
     if (hasGroups && !opening) firstScreenShown();
   }, [hasGroups, opening]);
+  // Each group's list is a view model of its own: fifty of them would hold back the heads' first frame,
+  // and so would the cards below the screen (a head is dp(104) high; the end of a slice is cut to a whole).
+  const [painted, setPainted] = useState(false);
+  const groups = painted ? viewModel.groups : viewModel.groups.slice(0, innerHeight / dp(104) + 2);
+  useEffect(() => {
+    if (hasGroups) AppBinding.instance.addPostFrameCallback(() => setPainted(true));
+  }, [hasGroups]);
   return (
     <div data-testid="group-list" className="shop-column">
       <div
@@ -178,7 +192,7 @@ function GroupList({ viewModel, isPad }: { viewModel: ShopSelectionViewModel; is
         />
       </div>
       <div className="shop-scroll" style={{ paddingBottom: dp(24) }}>
-        {viewModel.groups.map((group, index) => (
+        {groups.map((group, index) => (
           <GroupCard
             key={`${index}:${group.contractor.contractorId ?? ''}`}
             viewModel={viewModel}
@@ -187,6 +201,7 @@ function GroupList({ viewModel, isPad }: { viewModel: ShopSelectionViewModel; is
             title={group.title}
             expanded={group.expanded}
             isPad={isPad}
+            painted={painted}
           />
         ))}
       </div>

@@ -330,6 +330,16 @@ describe('the device store', () => {
     expect(await store.getString(StorageKeys.merchant)).toBe(text);
   });
 
+  it.each([
+    ['the empty text', ''],
+    ['two- and three-byte letters', '{"shopName":"Tienda número 7","brand":"寿司処さくら"}'],
+    ['a four-byte letter', '{"shopName":"Tienda 🏪"}'],
+  ])('seals %s and opens it to the same text', async (_case, text) => {
+    const store = new SealedKeyValueStore(new MemoryKeyValueStore(), sealer(), SEALED_STORAGE_KEYS);
+    await store.setString(StorageKeys.merchant, text);
+    expect(await store.getString(StorageKeys.merchant)).toBe(text);
+  });
+
   it('reads a sealed value moved to another key, altered, or sealed by another key as nothing', async () => {
     const inner = new MemoryKeyValueStore();
     const keys = new Set([StorageKeys.merchant, StorageKeys.contractor]);

@@ -1,4 +1,4 @@
-import { decodeBase64, encodeBase64, encodeUtf8 } from '../../../toolkit/index.ts';
+import { decodeBase64, encodeBase64 } from '../../../toolkit/index.ts';
 
 /** Encrypts values before they are stored and opens them again. */
 export interface ValueSealer {
@@ -8,10 +8,20 @@ export interface ValueSealer {
   open(key: string, sealed: string): Promise<string | null>;
 }
 
-// Web Crypto takes bytes backed by a plain ArrayBuffer. Fresh encoder output already is one: the plain
-// text of a large account's record (a megabyte) is not copied again.
+// Web Crypto takes bytes backed by a plain ArrayBuffer.
 const bytes = (view: Uint8Array): Uint8Array<ArrayBuffer> =>
   view.buffer instanceof ArrayBuffer ? (view as Uint8Array<ArrayBuffer>) : new Uint8Array(view);
+
+const encoder = new TextEncoder();
+
+/**
+ * The UTF-8 of a text to seal or of its key. The web view writes a long text into a buffer about twice as fast as it
+ * encodes it to a new array (a large account's record is near a megabyte); Web Crypto reads the view.
+ */
+function utf8(text: string): Uint8Array<ArrayBuffer> {
+  const out = new Uint8Array(text.length * 3);
+  return out.subarray(0, encoder.encodeInto(text, out).written);
+}
 
 const SEALED_PREFIX = 'sealed:v1:';
 const IV_BYTES = 12;
@@ -83,9 +93,9 @@ export class WebCryptoSealer implements ValueSealer {
   async seal(key: string, plain: string): Promise<string> {
     const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
     const data = await this.#subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: bytes(encodeUtf8(key)) },
+      { name: 'AES-GCM', iv, additionalData: utf8(key) },
       await this.#cryptoKey(),
-      bytes(encodeUtf8(plain)),
+      utf8(plain),
     );
     return SEALED_PREFIX + encodeBase64(iv) + ':' + encodeBase64(new Uint8Array(data));
   }
@@ -96,7 +106,7 @@ export class WebCryptoSealer implements ValueSealer {
     if (parts.length !== 2) return null;
     try {
       const plain = await this.#subtle.decrypt(
-        { name: 'AES-GCM', iv: bytes(decodeBase64(parts[0])), additionalData: bytes(encodeUtf8(key)) },
+        { name: 'AES-GCM', iv: bytes(decodeBase64(parts[0])), additionalData: utf8(key) },
         await this.#cryptoKey(),
         bytes(decodeBase64(parts[1])),
       );

@@ -19,18 +19,18 @@ export interface ContractorsDataInit {
  * the view models and the shop lists, so it is compared by identity only.
  */
 export class ContractorsData {
-  inReview: JsonInt | null;
-  contractorId: string | null;
-  contractorName: string | null;
-  isAdmin: boolean | null;
-  logo: string | null;
-  status: JsonInt | null;
-  countryCode: string | null;
-  url: string | null;
-  shopCount: JsonInt | null;
-  shops: ShopsData[] | null;
+  declare inReview: JsonInt | null;
+  declare contractorId: string | null;
+  declare contractorName: string | null;
+  declare isAdmin: boolean | null;
+  declare logo: string | null;
+  declare status: JsonInt | null;
+  declare countryCode: string | null;
+  declare url: string | null;
+  declare shopCount: JsonInt | null;
+  declare shops: ShopsData[] | null;
   /** The contractor's loaded shop list; never absent, and not part of the JSON form. */
-  mShops: ShopsData[] = [];
+  declare mShops: ShopsData[];
 
   constructor(init: ContractorsDataInit = {}) {
     this.inReview = init.inReview ?? null;
@@ -43,6 +43,7 @@ export class ContractorsData {
     this.url = init.url ?? null;
     this.shopCount = init.shopCount ?? null;
     this.shops = init.shops ?? null;
+    this.mShops = [];
   }
 
   /** Fails with a JsonTypeError when a present value has the wrong kind. */

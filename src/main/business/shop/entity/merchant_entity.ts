@@ -13,14 +13,14 @@ export interface MerchantEntityInit {
 
 /** The logged-in merchant account. It carries the login token, which its text form leaves out. */
 export class MerchantEntity {
-  contractors: ContractorsData[] | null;
-  phone: string | null;
-  email: string | null;
+  declare contractors: ContractorsData[] | null;
+  declare phone: string | null;
+  declare email: string | null;
   /** The login token: never logged. */
-  token: string | null;
-  uid: string | null;
-  role: JsonInt | null;
-  hideEmail: string | null;
+  declare token: string | null;
+  declare uid: string | null;
+  declare role: JsonInt | null;
+  declare hideEmail: string | null;
 
   constructor(init: MerchantEntityInit = {}) {
     this.contractors = init.contractors ?? null;

@@ -34,33 +34,33 @@ export interface ShopsDataInit {
  * storage and the host.
  */
 export class ShopsData {
-  shopName: string | null;
-  shopId: string | null;
-  contractorId: string | null;
-  isMain: JsonInt | null;
-  cityId: string | null;
-  countryCode: string | null;
-  currency: string | null;
-  timezone: string | null;
-  isApiConfirm: boolean | null;
-  logo: string | null;
-  timeOffsetInfo: TimeOffsetInfoData | null;
-  showBizStatus: JsonInt | null;
-  brandId: string | null;
+  declare shopName: string | null;
+  declare shopId: string | null;
+  declare contractorId: string | null;
+  declare isMain: JsonInt | null;
+  declare cityId: string | null;
+  declare countryCode: string | null;
+  declare currency: string | null;
+  declare timezone: string | null;
+  declare isApiConfirm: boolean | null;
+  declare logo: string | null;
+  declare timeOffsetInfo: TimeOffsetInfoData | null;
+  declare showBizStatus: JsonInt | null;
+  declare brandId: string | null;
   /** 1 open, 2 paused, anything else resting. */
-  shopOnlineStatus: JsonInt | null;
-  countyGroupId: string | null;
-  countyId: string | null;
+  declare shopOnlineStatus: JsonInt | null;
+  declare countyGroupId: string | null;
+  declare countyId: string | null;
   /** 1 marks a banned shop. */
-  shopIsBanned: JsonInt | null;
-  status: JsonInt | null;
-  url: string | null;
-  role: JsonInt | null;
-  contractor: ContractorsData | null;
+  declare shopIsBanned: JsonInt | null;
+  declare status: JsonInt | null;
+  declare url: string | null;
+  declare role: JsonInt | null;
+  declare contractor: ContractorsData | null;
   /** Whether the shop row is visible. */
-  isShow: boolean | null;
+  declare isShow: boolean | null;
   /** Not part of the JSON form. */
-  isSelected: boolean;
+  declare isSelected: boolean;
 
   constructor(init: ShopsDataInit = {}) {
     this.shopName = init.shopName ?? null;

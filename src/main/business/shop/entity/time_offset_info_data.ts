@@ -7,8 +7,8 @@ export interface TimeOffsetInfoDataInit {
 
 /** A shop's time offset; carried unchanged, never interpreted. */
 export class TimeOffsetInfoData {
-  timestamp: JsonInt | null;
-  offset: JsonInt | null;
+  declare timestamp: JsonInt | null;
+  declare offset: JsonInt | null;
 
   constructor(init: TimeOffsetInfoDataInit = {}) {
     this.timestamp = init.timestamp ?? null;
