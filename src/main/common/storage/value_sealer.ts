@@ -15,8 +15,9 @@ const bytes = (view: Uint8Array): Uint8Array<ArrayBuffer> =>
 const encoder = new TextEncoder();
 
 /**
- * The UTF-8 of a text to seal or of its key. The web view writes a long text into a buffer about twice as fast as it
- * encodes it to a new array (a large account's record is near a megabyte); Web Crypto reads the view.
+ * The UTF-8 of a text to seal or of its key. The web view writes a long text into a buffer about twice as
+ * fast as it encodes it to a new array (a large account's record is near a megabyte); Web Crypto reads the
+ * view.
  */
 function utf8(text: string): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(text.length * 3);
