@@ -53,12 +53,15 @@ class SearchFieldText {
   value = '';
 }
 
-function Header({
+// The page notifies for every change of its groups: the header is drawn again only when what it reads does.
+const Header = memo(function Header({
   viewModel,
   search,
+  hasCurrentShop,
 }: {
   viewModel: ShopSelectionViewModel;
   search: SearchFieldText;
+  hasCurrentShop: boolean;
 }): ReactNode {
   const context = useBuildContext('ShopSelectionHeader');
   const hint = text(context, 'merchant_shop_search_hint');
@@ -101,7 +104,7 @@ function Header({
           style={textStyle(fontSize).toCss()}
         />
       </form>
-      {viewModel.hasCurrentShop ? (
+      {hasCurrentShop ? (
         <span
           data-testid="shop-selection-close"
           {...tapButtonProps(() => JqRouter.back())}
@@ -113,7 +116,7 @@ function Header({
       ) : null}
     </div>
   );
-}
+});
 
 interface GroupCardProps {
   viewModel: ShopSelectionViewModel;
@@ -157,6 +160,33 @@ const GroupCard = memo(function GroupCard({
   );
 });
 
+/** The groups' label and the banned-shop switch: drawn again only when one of them changes. */
+const GroupBar = memo(function GroupBar({
+  viewModel,
+  label,
+  on,
+  isPad,
+}: {
+  viewModel: ShopSelectionViewModel;
+  label: string;
+  on: boolean;
+  isPad: boolean;
+}): ReactNode {
+  return (
+    <div
+      className="shop-bar"
+      style={{
+        justifyContent: isPad ? 'flex-end' : 'space-between',
+        gap: dp(24),
+        padding: `${dp(20)}px ${dp(30)}px`,
+      }}
+    >
+      <QvText data={label} style={textStyle(QvDimens.f_08_app_32_pad_20, QvFontFlavor.MEDIUM)} />
+      <BannedSwitch value={on} label={label} onChanged={(value) => viewModel.updateBannedShops(value)} />
+    </div>
+  );
+});
+
 function GroupList({ viewModel, isPad }: { viewModel: ShopSelectionViewModel; isPad: boolean }): ReactNode {
   const context = useBuildContext('ShopSelectionGroups');
   const label = text(context, 'TarqB_stores_Store_in_bjRU');
@@ -176,21 +206,7 @@ function GroupList({ viewModel, isPad }: { viewModel: ShopSelectionViewModel; is
   }, [hasGroups]);
   return (
     <div data-testid="group-list" className="shop-column">
-      <div
-        className="shop-bar"
-        style={{
-          justifyContent: isPad ? 'flex-end' : 'space-between',
-          gap: dp(24),
-          padding: `${dp(20)}px ${dp(30)}px`,
-        }}
-      >
-        <QvText data={label} style={textStyle(QvDimens.f_08_app_32_pad_20, QvFontFlavor.MEDIUM)} />
-        <BannedSwitch
-          value={viewModel.bannedSwitchOn}
-          label={label}
-          onChanged={(on) => viewModel.updateBannedShops(on)}
-        />
-      </div>
+      <GroupBar viewModel={viewModel} label={label} on={viewModel.bannedSwitchOn} isPad={isPad} />
       <div className="shop-scroll" style={{ paddingBottom: dp(24) }}>
         {groups.map((group, index) => (
           <GroupCard
@@ -209,13 +225,17 @@ function GroupList({ viewModel, isPad }: { viewModel: ShopSelectionViewModel; is
   );
 }
 
-function SearchResults({
-  viewModel,
-  isPad,
-}: {
+interface SearchResultsProps {
   viewModel: ShopSelectionViewModel;
   isPad: boolean;
-}): ReactNode {
+  searching: boolean;
+}
+
+// Results change only while a search shows them: while hidden, the page's other changes pass them by.
+const hiddenAlike = (a: SearchResultsProps, b: SearchResultsProps) =>
+  !a.searching && !b.searching && a.viewModel === b.viewModel && a.isPad === b.isPad;
+
+const SearchResults = memo(function SearchResults({ viewModel, isPad }: SearchResultsProps): ReactNode {
   const context = useBuildContext('ShopSelectionSearch');
   const fontSize = QvDimens.f_10_app_28_pad_16;
   const groups = viewModel.searchGroups;
@@ -271,7 +291,7 @@ function SearchResults({
       )}
     </div>
   );
-}
+}, hiddenAlike);
 
 function ShopSelectionContent({ isPad, search }: { isPad: boolean; search: SearchFieldText }): ReactNode {
   const context = useBuildContext('ShopSelectionContent');
@@ -279,14 +299,14 @@ function ShopSelectionContent({ isPad, search }: { isPad: boolean; search: Searc
   const searching = viewModel.isSearching;
   return (
     <div data-testid="shop-selection" className="shop-selection">
-      <Header viewModel={viewModel} search={search} />
+      <Header viewModel={viewModel} search={search} hasCurrentShop={viewModel.hasCurrentShop} />
       <div className="shop-selection-body">
         {/* The hidden one stays built. */}
         <div className="shop-fill" style={searching ? CLOSED : OPEN}>
           <GroupList viewModel={viewModel} isPad={isPad} />
         </div>
         <div className="shop-fill" style={searching ? OPEN : CLOSED}>
-          <SearchResults viewModel={viewModel} isPad={isPad} />
+          <SearchResults viewModel={viewModel} isPad={isPad} searching={searching} />
         </div>
       </div>
     </div>
