@@ -160,33 +160,6 @@ const GroupCard = memo(function GroupCard({
   );
 });
 
-/** The groups' label and the banned-shop switch: drawn again only when one of them changes. */
-const GroupBar = memo(function GroupBar({
-  viewModel,
-  label,
-  on,
-  isPad,
-}: {
-  viewModel: ShopSelectionViewModel;
-  label: string;
-  on: boolean;
-  isPad: boolean;
-}): ReactNode {
-  return (
-    <div
-      className="shop-bar"
-      style={{
-        justifyContent: isPad ? 'flex-end' : 'space-between',
-        gap: dp(24),
-        padding: `${dp(20)}px ${dp(30)}px`,
-      }}
-    >
-      <QvText data={label} style={textStyle(QvDimens.f_08_app_32_pad_20, QvFontFlavor.MEDIUM)} />
-      <BannedSwitch value={on} label={label} onChanged={(value) => viewModel.updateBannedShops(value)} />
-    </div>
-  );
-});
-
 function GroupList({ viewModel, isPad }: { viewModel: ShopSelectionViewModel; isPad: boolean }): ReactNode {
   const context = useBuildContext('ShopSelectionGroups');
   const label = text(context, 'TarqB_stores_Store_in_bjRU');
@@ -206,7 +179,21 @@ function GroupList({ viewModel, isPad }: { viewModel: ShopSelectionViewModel; is
   }, [hasGroups]);
   return (
     <div data-testid="group-list" className="shop-column">
-      <GroupBar viewModel={viewModel} label={label} on={viewModel.bannedSwitchOn} isPad={isPad} />
+      <div
+        className="shop-bar"
+        style={{
+          justifyContent: isPad ? 'flex-end' : 'space-between',
+          gap: dp(24),
+          padding: `${dp(20)}px ${dp(30)}px`,
+        }}
+      >
+        <QvText data={label} style={textStyle(QvDimens.f_08_app_32_pad_20, QvFontFlavor.MEDIUM)} />
+        <BannedSwitch
+          value={viewModel.bannedSwitchOn}
+          label={label}
+          onChanged={(on) => viewModel.updateBannedShops(on)}
+        />
+      </div>
       <div className="shop-scroll" style={{ paddingBottom: dp(24) }}>
         {groups.map((group, index) => (
           <GroupCard
@@ -225,17 +212,13 @@ function GroupList({ viewModel, isPad }: { viewModel: ShopSelectionViewModel; is
   );
 }
 
-interface SearchResultsProps {
+function SearchResults({
+  viewModel,
+  isPad,
+}: {
   viewModel: ShopSelectionViewModel;
   isPad: boolean;
-  searching: boolean;
-}
-
-// Results change only while a search shows them: while hidden, the page's other changes pass them by.
-const hiddenAlike = (a: SearchResultsProps, b: SearchResultsProps) =>
-  !a.searching && !b.searching && a.viewModel === b.viewModel && a.isPad === b.isPad;
-
-const SearchResults = memo(function SearchResults({ viewModel, isPad }: SearchResultsProps): ReactNode {
+}): ReactNode {
   const context = useBuildContext('ShopSelectionSearch');
   const fontSize = QvDimens.f_10_app_28_pad_16;
   const groups = viewModel.searchGroups;
@@ -291,7 +274,7 @@ const SearchResults = memo(function SearchResults({ viewModel, isPad }: SearchRe
       )}
     </div>
   );
-}, hiddenAlike);
+}
 
 function ShopSelectionContent({ isPad, search }: { isPad: boolean; search: SearchFieldText }): ReactNode {
   const context = useBuildContext('ShopSelectionContent');
@@ -306,7 +289,7 @@ function ShopSelectionContent({ isPad, search }: { isPad: boolean; search: Searc
           <GroupList viewModel={viewModel} isPad={isPad} />
         </div>
         <div className="shop-fill" style={searching ? OPEN : CLOSED}>
-          <SearchResults viewModel={viewModel} isPad={isPad} searching={searching} />
+          <SearchResults viewModel={viewModel} isPad={isPad} />
         </div>
       </div>
     </div>
