@@ -379,7 +379,7 @@ export function statefulWidget<S extends State<any>>(
     }, [element]);
     return createElement(ElementContext.Provider, { value: element }, child);
   };
-  Component.displayName = displayName ?? StateClass.name.replace(/State$/, '') ?? 'StatefulWidget';
+  Component.displayName = displayName ?? StateClass.name.replace(/State$/, '');
   return Component;
 }
 

@@ -53,12 +53,15 @@ class SearchFieldText {
   value = '';
 }
 
-function Header({
+// The page notifies for every change of its groups: the header is drawn again only when what it reads does.
+const Header = memo(function Header({
   viewModel,
   search,
+  hasCurrentShop,
 }: {
   viewModel: ShopSelectionViewModel;
   search: SearchFieldText;
+  hasCurrentShop: boolean;
 }): ReactNode {
   const context = useBuildContext('ShopSelectionHeader');
   const hint = text(context, 'merchant_shop_search_hint');
@@ -101,7 +104,7 @@ function Header({
           style={textStyle(fontSize).toCss()}
         />
       </form>
-      {viewModel.hasCurrentShop ? (
+      {hasCurrentShop ? (
         <span
           data-testid="shop-selection-close"
           {...tapButtonProps(() => JqRouter.back())}
@@ -113,7 +116,7 @@ function Header({
       ) : null}
     </div>
   );
-}
+});
 
 interface GroupCardProps {
   viewModel: ShopSelectionViewModel;
@@ -279,7 +282,7 @@ function ShopSelectionContent({ isPad, search }: { isPad: boolean; search: Searc
   const searching = viewModel.isSearching;
   return (
     <div data-testid="shop-selection" className="shop-selection">
-      <Header viewModel={viewModel} search={search} />
+      <Header viewModel={viewModel} search={search} hasCurrentShop={viewModel.hasCurrentShop} />
       <div className="shop-selection-body">
         {/* The hidden one stays built. */}
         <div className="shop-fill" style={searching ? CLOSED : OPEN}>

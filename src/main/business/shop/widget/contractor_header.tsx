@@ -33,19 +33,18 @@ export function ContractorHeader({ group, onTap }: ContractorHeaderProps): React
         size={dp(32)}
         color={0xff000000}
       />
-      <QvText
-        data={group.title ?? ''}
-        softWrap={false}
-        overflow="ellipsis"
-        maxLines={1}
-        style={
-          new QvTextStyle({
-            color: 0xff000000,
-            fontSize: QvDimens.f_10_app_28_pad_16,
-            fontFlavor: QvFontFlavor.MEDIUM,
-          })
-        }
-      />
+      {/* A plain call: the name has no component of its own for each of the account's contractors. */}
+      {QvText({
+        data: group.title ?? '',
+        softWrap: false,
+        overflow: 'ellipsis',
+        maxLines: 1,
+        style: new QvTextStyle({
+          color: 0xff000000,
+          fontSize: QvDimens.f_10_app_28_pad_16,
+          fontFlavor: QvFontFlavor.MEDIUM,
+        }),
+      })}
     </div>
   );
 }

@@ -75,15 +75,17 @@ const ShopRowView = memo(function ShopRowView({
       className="shop-row"
     >
       <div className="shop-row-line" />
+      {/* The row's parts have no state of their own: called as plain functions, they draw their elements
+          without a component of their own for each row. */}
       <div className="shop-row-body" style={{ gap: dp(24), padding: `${dp(30)}px ${dp(30)}px` }}>
         <div className={isPad ? 'shop-names pad' : 'shop-names'} style={{ gap: isPad ? dp(24) : dp(16) }}>
-          <QvText
-            data={shopName ?? ''}
-            style={new QvTextStyle({ color: 0xff333333, fontSize: QvDimens.f_08_app_32_pad_20 })}
-          />
-          <ShopStatusTextWidget status={ShopOnlineStatusModel.of(status)} />
+          {QvText({
+            data: shopName ?? '',
+            style: new QvTextStyle({ color: 0xff333333, fontSize: QvDimens.f_08_app_32_pad_20 }),
+          })}
+          {ShopStatusTextWidget({ status: ShopOnlineStatusModel.of(status) })}
         </div>
-        <ShopStatusRadioWidget isSelected={isSelected} />
+        {ShopStatusRadioWidget({ isSelected })}
       </div>
     </div>
   );

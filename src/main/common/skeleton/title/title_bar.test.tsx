@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Platform } from '../../../../toolkit/index.ts';
+import { AppBinding, Platform } from '../../../../toolkit/index.ts';
 import { QvIcons } from '../../../../orvane/index.ts';
 import { heskCallbackCache } from '../../../../merchant_hesk_business/index.ts';
 import {
@@ -249,6 +250,21 @@ describe('the drawn title bar', () => {
         controller.setLeft(null);
       });
       await vi.waitFor(() => expect(insets(container)).toEqual(['0px', '0px']));
+    });
+
+    it('measures two empty groups without building the bar a second time', async () => {
+      const controller = new TitleBarController();
+      controller.setTitle(new TitleTextAttr('Alone'));
+      let builds = 0;
+      const { container } = render(
+        <Profiler id="bar" onRender={() => builds++}>
+          <TitleBarView controller={controller} />
+        </Profiler>,
+      );
+      // The groups measure themselves after the first frame; this callback runs after theirs.
+      await act(() => new Promise<void>((done) => AppBinding.instance.addPostFrameCallback(() => done())));
+      expect(insets(container)).toEqual(['0px', '0px']);
+      expect(builds).toBe(1);
     });
   });
 });

@@ -20,8 +20,9 @@ export interface TitleBarViewProps {
  * of the wider side. The sides measure themselves after each frame; the title follows.
  */
 export class TitleBarViewState extends State<TitleBarViewProps> {
-  leftWidth: number | null = null;
-  rightWidth: number | null = null;
+  // An empty side is 0 wide before its first measurement too: measuring it then needs no second build.
+  leftWidth = 0;
+  rightWidth = 0;
   #listening: TitleBarController | null = null;
 
   readonly #onChange = () => {
@@ -60,7 +61,7 @@ export class TitleBarViewState extends State<TitleBarViewProps> {
 
   /** How far the title keeps from either edge. */
   get titleInset(): number {
-    return Math.max(this.leftWidth ?? 0, this.rightWidth ?? 0);
+    return Math.max(this.leftWidth, this.rightWidth);
   }
 
   build(): ReactNode {
