@@ -1,4 +1,4 @@
-import './early_start.ts';
+import { hostPageDrawing as drawing } from './early_start.ts';
 import { DevHost } from './dev_host.ts';
 import { takeEarlyFrame } from './early_frame.ts';
 import { DEMO_API_PATH } from './environment.ts';
@@ -7,11 +7,6 @@ import { DemoLogin, sampleCredentials } from './network/index.ts';
 import { installTestHooks } from './test_hooks.ts';
 import { createModuleEndpoint } from './transport.ts';
 import './ui/dev_host.css';
-
-// The page's drawing (the renderer and its views) is a script of its own, asked for first so that it
-// loads while the host is set up; it runs once the host already answers the module, as a native host's
-// screens never hold up its web view.
-const drawing = import('./ui/mount.tsx');
 
 const apiBase = window.location.origin + DEMO_API_PATH;
 
