@@ -99,6 +99,28 @@ describe('error hook and debug print', () => {
     }
   });
 
+  it('writes every waiting line at once when a page never idle reaches the time limit', () => {
+    const written: unknown[] = [];
+    const slices: ((idle: IdleDeadline) => void)[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((line: unknown) => void written.push(line));
+    vi.stubGlobal(
+      'requestIdleCallback',
+      (slice: (idle: IdleDeadline) => void, options?: IdleRequestOptions) => {
+        expect(options?.timeout).toBeGreaterThan(0);
+        slices.push(slice);
+      },
+    );
+    try {
+      for (const line of ['a', 'b', 'c']) debugPrint(line);
+      slices.shift()!({ didTimeout: true, timeRemaining: () => 0 });
+      expect(written).toEqual(['a', 'b', 'c']);
+      expect(slices).toHaveLength(0);
+    } finally {
+      log.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('describes an error with its stack', () => {
     expect(describeError({ exception: { code: 1 }, stack: 'at x' })).toBe('Error: {"code":1}\nat x');
   });

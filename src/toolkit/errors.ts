@@ -77,13 +77,16 @@ const silentPrint = (_message: string): void => {};
 
 // A console write is dear while a debugger listens (a developer's, a test's): the lines wait for idle
 // time and go out in their order, one per idle slice so that a message coming in waits for one write at
-// most; where the browser has no idle callbacks, all that wait go out on the next timer.
+// most. A page that is never idle still gets them within a second, all at once, as where the browser has
+// no idle callbacks they all go out on the next timer: what waits stays bounded.
 const held: string[] = [];
 const whenIdle = (write: (idle?: IdleDeadline) => void): unknown =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(write) : setTimeout(write);
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(write, { timeout: 1000 })
+    : setTimeout(write);
 const writeHeld = (idle?: IdleDeadline): void => {
   do console.log(held.shift());
-  while (!idle && held.length > 0);
+  while ((!idle || idle.didTimeout) && held.length > 0);
   if (held.length > 0) whenIdle(writeHeld);
 };
 
