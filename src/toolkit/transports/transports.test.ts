@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToolkitErrors, type ErrorDetails } from '../errors.ts';
 import { decodeBase64, encodeBase64 } from './base64.ts';
 import { MalformedEnvelopeError } from './envelope_transport.ts';
@@ -7,7 +7,7 @@ import { HostChannels, type TrafficEvent } from './host_channels.ts';
 import { createInProcessPair } from './in_process_transport.ts';
 import { NATIVE_RECEIVE_FUNCTION, NativeBridgeTransport } from './native_bridge_transport.ts';
 import { selectModuleTransport } from './select_transport.ts';
-import { HANDED_OVER, WindowModuleTransport } from './window_message_transport.ts';
+import { HANDED_OVER, WindowHostTransport, WindowModuleTransport } from './window_message_transport.ts';
 
 let reported: ErrorDetails[];
 const savedHook = ToolkitErrors.onError;
@@ -229,6 +229,268 @@ describe('window messages', () => {
     // Only a copy is handed over: the caller's array is never the one sent then.
     expect(sent === bytes).toBe(!handedOver);
     expect([bytes.length, Array.from(bytes.subarray(0, 16))]).toEqual([size, before]);
+  });
+});
+
+describe('moving the frame link onto a port', () => {
+  const HOST = 'https://host.example';
+  const MODULE = 'https://module.example';
+
+  /** Messages of every fake port, held until the test lets them through. */
+  const portQueue: (() => void)[] = [];
+  const portTransfers: Transferable[][] = [];
+
+  /** A port as the browser gives it: what comes before `onmessage` is set waits for it. */
+  class FakePort {
+    other!: FakePort;
+    closed = false;
+    #onmessage: ((e: MessageEvent) => void) | null = null;
+    #held: unknown[] = [];
+    get onmessage() {
+      return this.#onmessage;
+    }
+    set onmessage(handler: ((e: MessageEvent) => void) | null) {
+      this.#onmessage = handler;
+      const held = this.#held.splice(0);
+      for (const data of held) this.#arrive(data);
+    }
+    postMessage(data: unknown, transfer: Transferable[] = []) {
+      if (this.closed) return;
+      portTransfers.push(transfer);
+      const copy = structuredClone(data);
+      portQueue.push(() => this.other.#arrive(copy));
+    }
+    close() {
+      this.closed = true;
+    }
+    #arrive(data: unknown) {
+      if (this.closed) return;
+      if (this.#onmessage) this.#onmessage({ data } as MessageEvent);
+      else this.#held.push(data);
+    }
+  }
+  class FakeChannel {
+    port1 = new FakePort();
+    port2 = new FakePort();
+    constructor() {
+      this.port1.other = this.port2;
+      this.port2.other = this.port1;
+    }
+  }
+  const flushPorts = () => {
+    while (portQueue.length > 0) portQueue.shift()!();
+  };
+
+  beforeEach(() => {
+    portQueue.length = 0;
+    portTransfers.length = 0;
+    vi.stubGlobal('MessageChannel', FakeChannel);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  /** A window whose incoming messages wait in a queue until the test lets them through, in order. */
+  interface FakeWindow {
+    origin: string;
+    parent: FakeWindow | null;
+    /** The window whose script posts to this one. */
+    peer: FakeWindow | null;
+    location: { ancestorOrigins: string[] };
+    addEventListener(type: string, l: (e: MessageEvent) => void): void;
+    removeEventListener(type: string, l: (e: MessageEvent) => void): void;
+    postMessage(data: unknown, target: string, transfer?: Transferable[]): void;
+    /** Queues a message to this window as if `from` at `fromOrigin` had posted it. */
+    receive(
+      from: unknown,
+      fromOrigin: string,
+      data: unknown,
+      target: string,
+      transfer?: Transferable[],
+    ): void;
+    /** Lets the queued messages through; false when none was waiting. */
+    flushPending(): boolean;
+  }
+
+  function fakeWindow(origin: string): FakeWindow {
+    const listeners = new Set<(e: MessageEvent) => void>();
+    const queue: (() => void)[] = [];
+    const win: FakeWindow = {
+      origin,
+      parent: null,
+      peer: null,
+      location: { ancestorOrigins: [] },
+      addEventListener: (_t, l) => listeners.add(l),
+      removeEventListener: (_t, l) => listeners.delete(l),
+      postMessage(data, target, transfer = []) {
+        win.receive(win.peer, win.peer!.origin, data, target, transfer);
+      },
+      receive(from, fromOrigin, data, target, transfer = []) {
+        if (target !== '*' && target !== origin) return;
+        const event = {
+          data: structuredClone(data),
+          origin: fromOrigin,
+          source: from,
+          ports: transfer.filter((t) => t instanceof FakePort),
+        } as unknown as MessageEvent;
+        queue.push(() => listeners.forEach((l) => l(event)));
+      },
+      flushPending() {
+        if (queue.length === 0) return false;
+        while (queue.length > 0) queue.shift()!();
+        return true;
+      },
+    };
+    return win;
+  }
+
+  /** The host page and the module's frame, each end over the real transport class of its side. */
+  function link() {
+    const host = fakeWindow(HOST);
+    const module = fakeWindow(MODULE);
+    host.peer = module;
+    module.peer = host;
+    module.parent = host;
+    module.location.ancestorOrigins = [HOST];
+    const frame = {
+      contentWindow: module,
+      src: `${MODULE}/index.html`,
+      ownerDocument: { defaultView: host, baseURI: `${HOST}/host/` },
+    } as unknown as HTMLIFrameElement;
+    const moduleEnd = new WindowModuleTransport(module as unknown as Window);
+    const hostEnd = new WindowHostTransport(frame);
+    const heard = { host: [] as string[], module: [] as string[] };
+    hostEnd.setReceiver((channel, _d, reply) => {
+      heard.host.push(channel);
+      reply(null);
+    });
+    moduleEnd.setReceiver((channel, _d, reply) => {
+      heard.module.push(channel);
+      reply(null);
+    });
+    // Everything through, the port first, until nothing is left.
+    const flush = () => {
+      do flushPorts();
+      while (host.flushPending() || module.flushPending() || portQueue.length > 0);
+    };
+    return { host, module, moduleEnd, hostEnd, heard, flush };
+  }
+
+  const send = (end: WindowModuleTransport | WindowHostTransport, channel: string, replies: string[] = []) =>
+    end.send(channel, new Uint8Array([1]), (d) =>
+      replies.push(`${channel} ${d === null ? 'empty' : 'bytes'}`),
+    );
+
+  it('keeps the order of both directions across the move, though the port is quicker than the window', () => {
+    const { moduleEnd, hostEnd, heard, flush, host, module } = link();
+    const replies: string[] = [];
+    send(moduleEnd, 'm0', replies);
+    host.flushPending(); // the host hears m0 and offers the port
+    send(moduleEnd, 'm1', replies);
+    module.flushPending(); // the module takes the offer and posts on the port from its answer on
+    send(moduleEnd, 'm2', replies);
+    send(hostEnd, 'h0', replies); // still on the window: the host has not had the answer
+    flushPorts();
+    expect(heard.host).toEqual(['m0']);
+    host.flushPending(); // m1 and the answer: the host confirms and moves
+    send(hostEnd, 'h1', replies);
+    flushPorts();
+    expect(heard).toEqual({ host: ['m0', 'm1', 'm2'], module: [] });
+    flush();
+    expect(heard).toEqual({ host: ['m0', 'm1', 'm2'], module: ['h0', 'h1'] });
+    expect(replies.sort()).toEqual(['h0 empty', 'h1 empty', 'm0 empty', 'm1 empty', 'm2 empty']);
+    expect(reported).toEqual([]);
+  });
+
+  it('posts nothing more to the window once moved, and hands a large payload over on the port', () => {
+    const { moduleEnd, hostEnd, flush, host } = link();
+    const windowPosts: string[] = [];
+    const receive = host.receive;
+    host.receive = (from, fromOrigin, data, target, transfer) => {
+      windowPosts.push((data as { type: string }).type);
+      receive(from, fromOrigin, data, target, transfer);
+    };
+    const sizes: number[] = [];
+    hostEnd.setReceiver((_c, data, reply) => {
+      sizes.push(data?.length ?? 0);
+      reply(null);
+    });
+    send(moduleEnd, 'first');
+    flush();
+    const big = new Uint8Array(HANDED_OVER).fill(7);
+    const posts = portTransfers.length;
+    moduleEnd.send('big', big, () => {});
+    flush();
+    expect(sizes).toEqual([1, HANDED_OVER]);
+    expect(windowPosts).toEqual(['message', 'port']);
+    const handed = portTransfers[posts] as ArrayBuffer[];
+    expect(handed).toHaveLength(1);
+    expect(handed[0] === big.buffer).toBe(false);
+    expect(handed[0].byteLength).toBe(HANDED_OVER);
+  });
+
+  it.each([
+    ['an offer from another window', 'stranger', HOST],
+    ['an offer from the host window at another origin', 'host', 'https://evil.example'],
+  ])('takes no port from %s', (_case, sender, origin) => {
+    const { moduleEnd, module, host, heard } = link();
+    const { port1, port2 } = new FakeChannel();
+    const forged: string[] = [];
+    port1.onmessage = (e) => forged.push((e.data as { channel: string }).channel);
+    module.receive(sender === 'host' ? host : {}, origin, { vexa: 1, type: 'port' }, '*', [
+      port2 as unknown as Transferable,
+    ]);
+    module.flushPending();
+    send(moduleEnd, 'after');
+    flushPorts();
+    host.flushPending();
+    expect([heard.host, forged]).toEqual([['after'], []]);
+  });
+
+  it('takes the module answer from the frame window only', () => {
+    const { moduleEnd, hostEnd, host, module, heard } = link();
+    send(moduleEnd, 'm0');
+    host.flushPending(); // offered
+    host.receive({}, MODULE, { vexa: 1, type: 'port' }, '*');
+    host.flushPending();
+    send(hostEnd, 'h0');
+    flushPorts();
+    module.flushPending();
+    // The host still posts to the window: a stranger's answer did not move it.
+    expect(heard.module).toEqual(['h0']);
+  });
+
+  it('offers a new port when a new page in the frame speaks on the window', () => {
+    const { moduleEnd, hostEnd, heard, flush, module } = link();
+    send(moduleEnd, 'old page');
+    flush();
+    moduleEnd.close();
+    const next = new WindowModuleTransport(module as unknown as Window);
+    next.setReceiver((channel, _d, reply) => {
+      heard.module.push(channel);
+      reply(null);
+    });
+    const replies: string[] = [];
+    send(next, 'new page', replies);
+    flush();
+    send(hostEnd, 'to the new page', replies);
+    flush();
+    expect(heard).toEqual({ host: ['old page', 'new page'], module: ['to the new page'] });
+    expect(replies.sort()).toEqual(['new page empty', 'to the new page empty']);
+  });
+
+  it('answers what is pending empty and closes the port when an end closes after the move', () => {
+    const { moduleEnd, hostEnd, flush } = link();
+    hostEnd.setReceiver(() => {}); // never answers
+    send(moduleEnd, 'first');
+    flush();
+    const replies: string[] = [];
+    send(moduleEnd, 'waits', replies);
+    send(hostEnd, 'unheard', replies);
+    moduleEnd.close();
+    hostEnd.close();
+    flush();
+    expect(replies.sort()).toEqual(['unheard empty', 'waits empty']);
   });
 });
 
