@@ -3,9 +3,6 @@ import { ByteEnvelopeTransport, type Envelope, type EnvelopeTransportOptions } f
 /** Marks our envelopes among whatever else the two windows post to each other. */
 const MARK = 'vexa';
 
-/** The type of the envelopes by which the two ends move the link onto a port of its own. */
-const HANDOVER = 'port';
-
 /** From this many bytes a payload is handed over to the peer window instead of cloned. */
 export const HANDED_OVER = 64 * 1024;
 
@@ -19,16 +16,13 @@ export interface WindowMessageTransportOptions extends EnvelopeTransportOptions 
 
 /**
  * Envelopes over window.postMessage, with `data` as a Uint8Array (structured clone keeps it). Each end
- * accepts envelopes only from its peer window. The host end offers a message port of the link's own;
- * once both ends have agreed on it, envelopes travel on the port, which only the two ends hold.
+ * accepts envelopes only from its peer window.
  */
 export class WindowMessageTransport extends ByteEnvelopeTransport {
   readonly #self: Window;
   readonly #peer: () => Window | null;
   readonly #peerOrigin: string | undefined;
   readonly #listener = (event: MessageEvent) => this.#onMessage(event);
-  /** The link's port once the ends have agreed on it: envelopes are posted there instead. */
-  #port: MessagePort | null = null;
 
   /** `peer` may be a function for a window that is not there yet (an iframe still loading). */
   constructor(
@@ -44,9 +38,8 @@ export class WindowMessageTransport extends ByteEnvelopeTransport {
   }
 
   protected post(envelope: Envelope<Uint8Array>): void {
-    const port = this.#port;
-    const peer = port ? null : this.#peer();
-    if (!port && !peer) throw new Error('The peer window is not there');
+    const peer = this.#peer();
+    if (!peer) throw new Error('The peer window is not there');
     // A large payload goes as bytes of its own, handed over rather than cloned: the browser clones a
     // large array slowly on both sides (some 3 ms more for a 0.75 MB record to a frame of another site,
     // and its reading on the other side), while the sender's bytes, which it may still hold (a traffic
@@ -58,47 +51,13 @@ export class WindowMessageTransport extends ByteEnvelopeTransport {
     const posted = envelope as Envelope<Uint8Array> & { [MARK]?: 1 };
     posted[MARK] = 1;
     if (own) posted.data = own;
-    if (port) port.postMessage(posted, own ? [own.buffer] : []);
-    else peer!.postMessage(posted, this.#peerOrigin ?? '*', own ? [own.buffer] : undefined);
+    peer.postMessage(posted, this.#peerOrigin ?? '*', own ? [own.buffer] : undefined);
   }
 
   override close(): void {
     this.#self.removeEventListener('message', this.#listener);
-    this._usePort(null);
     super.close();
   }
-
-  /** Posts the handover envelope to the peer window, behind whatever was posted there before it. */
-  protected _postHandover(transfer: Transferable[] = []): void {
-    this.#peer()?.postMessage({ [MARK]: 1, type: HANDOVER }, this.#peerOrigin ?? '*', transfer);
-  }
-
-  /**
-   * Posts envelopes on `port` from now on (null: on the window again), and with `reads` takes those that
-   * come on it as the peer's: only the two ends hold it.
-   */
-  protected _usePort(port: MessagePort | null, reads = false): void {
-    if (port !== this.#port) this.#port?.close();
-    this.#port = port;
-    if (port && reads) port.onmessage = (event) => this.receiveEnvelope(event.data);
-  }
-
-  // The peer's handover envelope. The offer brings the port, and the answer to it is the last envelope
-  // this end posts to the window; the peer's confirmation comes after all it posted to the window, so the
-  // port is read from then on.
-  protected _onHandover(ports: readonly MessagePort[]): void {
-    const port = this.#port;
-    if (!port) {
-      if (!ports[0]) return;
-      this._postHandover();
-      this._usePort(ports[0]);
-    } else if (!port.onmessage) {
-      this._usePort(port, true);
-    }
-  }
-
-  /** An envelope came from the peer window (not on the port), before it is taken. */
-  protected _onWindowEnvelope(): void {}
 
   #onMessage(event: MessageEvent): void {
     const peer = this.#peer();
@@ -106,8 +65,6 @@ export class WindowMessageTransport extends ByteEnvelopeTransport {
     if (this.#peerOrigin !== undefined && event.origin !== this.#peerOrigin) return;
     const data: unknown = event.data;
     if (typeof data !== 'object' || data === null || (data as Record<string, unknown>)[MARK] !== 1) return;
-    if ((data as { type?: unknown }).type === HANDOVER) return this._onHandover(event.ports);
-    this._onWindowEnvelope();
     this.receiveEnvelope(data);
   }
 }
@@ -134,10 +91,6 @@ export class WindowModuleTransport extends WindowMessageTransport {
  * page the frame has been navigated away to.
  */
 export class WindowHostTransport extends WindowMessageTransport {
-  /** The port offered to the module's page and not yet answered. */
-  #offered: MessagePort | null = null;
-  #moved = false;
-
   constructor(frame: HTMLIFrameElement | Window, options: WindowMessageTransportOptions = {}) {
     if (!('contentWindow' in frame)) {
       super(window, frame, options);
@@ -154,35 +107,5 @@ export class WindowHostTransport extends WindowMessageTransport {
       ...options,
       peerOrigin: options.peerOrigin ?? origin,
     });
-  }
-
-  // The first envelope from the module's page shows that it is there: it gets the offer, behind it in the
-  // window. An envelope on the window after the move is a new page in the frame, which gets an offer anew.
-  protected override _onWindowEnvelope(): void {
-    if (this.#offered) return;
-    if (this.#moved) {
-      this.#moved = false;
-      this._usePort(null);
-    }
-    const { port1, port2 } = new MessageChannel();
-    this.#offered = port1;
-    this._postHandover([port2]);
-  }
-
-  // The module's answer comes after all it posted to the window: the port is read from then on, and the
-  // confirmation is the last envelope this end posts to the window.
-  protected override _onHandover(): void {
-    const port = this.#offered;
-    if (!port) return;
-    this.#offered = null;
-    this.#moved = true;
-    this._postHandover();
-    this._usePort(port, true);
-  }
-
-  override close(): void {
-    this.#offered?.close();
-    this.#offered = null;
-    super.close();
   }
 }
