@@ -59,7 +59,7 @@ export abstract class EnvelopeTransport<D> implements HostTransport {
     this.#onMalformed = options.onMalformed ?? reportMalformed;
   }
 
-  /** Hands one envelope to the peer. */
+  /** Hands one envelope to the peer; the envelope is made for this post alone and may be changed. */
   protected abstract post(envelope: Envelope<D>): void;
   /** Bytes of an envelope's `data` field; throws TypeError when it is not in the transport's form. */
   protected abstract decodeData(data: unknown): Uint8Array | null;

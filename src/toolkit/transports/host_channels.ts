@@ -55,10 +55,10 @@ export class HostChannels {
   /** Sends to the module; resolves with its reply (null when nothing in the module answered). */
   send(channel: string, data: Uint8Array | null): Promise<Uint8Array | null> {
     const exchange = ++this.#exchange;
-    this.#emit({ direction: 'hostToModule', kind: 'message', channel, exchange, data });
+    this.#emit('hostToModule', 'message', channel, exchange, data);
     return new Promise((resolve) => {
       const onReply = (reply: Uint8Array | null) => {
-        this.#emit({ direction: 'moduleToHost', kind: 'reply', channel, exchange, data: reply });
+        this.#emit('moduleToHost', 'reply', channel, exchange, reply);
         resolve(reply);
       };
       try {
@@ -84,9 +84,9 @@ export class HostChannels {
 
   #onMessage(channel: string, data: Uint8Array | null, reply: (data: Uint8Array | null) => void): void {
     const exchange = ++this.#exchange;
-    this.#emit({ direction: 'moduleToHost', kind: 'message', channel, exchange, data });
+    this.#emit('moduleToHost', 'message', channel, exchange, data);
     const answer = (out: Uint8Array | null) => {
-      this.#emit({ direction: 'hostToModule', kind: 'reply', channel, exchange, data: out });
+      this.#emit('hostToModule', 'reply', channel, exchange, out);
       reply(out);
     };
     const handler = this.#handlers.get(channel);
@@ -106,9 +106,16 @@ export class HostChannels {
     });
   }
 
-  #emit(event: Omit<TrafficEvent, 'timeStamp'>): void {
+  // Each event is built once, whole, and only when someone looks: two of them per message and reply.
+  #emit(
+    direction: TrafficEvent['direction'],
+    kind: TrafficEvent['kind'],
+    channel: string,
+    exchange: number,
+    data: Uint8Array | null,
+  ): void {
     if (this.#listeners.size === 0) return;
-    const full = { ...event, timeStamp: Date.now() };
+    const full: TrafficEvent = { direction, kind, channel, exchange, data, timeStamp: Date.now() };
     for (const listener of [...this.#listeners]) {
       try {
         listener(full);

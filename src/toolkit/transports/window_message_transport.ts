@@ -46,11 +46,12 @@ export class WindowMessageTransport extends ByteEnvelopeTransport {
     // log), stay as they are.
     const data = envelope.data;
     const own = data !== null && data.length >= HANDED_OVER ? new Uint8Array(data) : null;
-    peer.postMessage(
-      { [MARK]: 1, ...envelope, data: own ?? data },
-      this.#peerOrigin ?? '*',
-      own ? [own.buffer] : undefined,
-    );
+    // The envelope is this post's own: marked in place rather than spread into a copy, which the engine
+    // builds on its slow path at every post.
+    const posted = envelope as Envelope<Uint8Array> & { [MARK]?: 1 };
+    posted[MARK] = 1;
+    if (own) posted.data = own;
+    peer.postMessage(posted, this.#peerOrigin ?? '*', own ? [own.buffer] : undefined);
   }
 
   override close(): void {
