@@ -1,5 +1,6 @@
 // A long enrolment list through the dev host: the rows built far below the visible part stay in the
-// accessibility tree, and show their content at the height they were measured at once scrolled to.
+// accessibility tree, and show their content at the height they were measured at once scrolled to; a
+// list longer than the rows kept built builds the others as they come near, and drops them again.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
 import { openBrowser, type Session } from './harness/browser.ts';
@@ -14,11 +15,16 @@ afterAll(async () => s?.close());
 const SCROLLER = '[data-promotion-component] [data-promotion-scroll]';
 const LIST = `${SCROLLER} [data-promotion-tab-page="0"] [data-enroll-list]`;
 const ROWS = 120;
+/** Rows from the top that stay built however far the list scrolls. */
+const KEPT = 150;
 
 type Json = Record<string, unknown>;
 
-/** The home page's marketing tab with one page of `ROWS` plans, each named with its number. */
-async function openLongList(context: BrowserContext): Promise<{ page: Page; module: Frame }> {
+/** The home page's marketing tab with one page of `rows` plans, each named with its number. */
+async function openLongList(
+  context: BrowserContext,
+  rows = ROWS,
+): Promise<{ page: Page; module: Frame; built: () => Promise<number> }> {
   const page = await context.newPage();
   await page.route(
     (url) => url.pathname.endsWith('/marketingIntl/merchantsPlan/getListWithAll'),
@@ -28,13 +34,13 @@ async function openLongList(context: BrowserContext): Promise<{ page: Page; modu
       const data = body.data;
       const list = (data?.list as Json[] | undefined) ?? [];
       if (data && list.length > 0) {
-        data.list = Array.from({ length: ROWS }, (_, i) => ({
+        data.list = Array.from({ length: rows }, (_, i) => ({
           ...list[i % list.length],
           actName: `Plan number ${i + 1}`,
         }));
         data.page = 1;
-        data.pageSize = ROWS;
-        data.total = ROWS;
+        data.pageSize = rows;
+        data.total = rows;
       }
       await route.fulfill({ response, json: body });
     },
@@ -42,9 +48,10 @@ async function openLongList(context: BrowserContext): Promise<{ page: Page; modu
   const params = new URLSearchParams({ os: 'ios', device: 'phone', locale: 'en_US', firstRoute: '/home' });
   await page.goto(`${s.baseUrl}/host/?${params}`);
   const frame = page.frameLocator('[data-testid="module-frame"]');
-  // Every row built, ahead of any scroll, in the list's idle moments.
-  await expect.poll(() => frame.locator(`${LIST} [data-enroll-row]`).count(), { timeout: 30_000 }).toBe(ROWS);
-  return { page, module: page.frame({ url: /\/index\.html/ })! };
+  const built = () => frame.locator(`${LIST} [data-enroll-row]`).count();
+  // Every row built (or as many as are kept), ahead of any scroll, in the list's idle moments.
+  await expect.poll(built, { timeout: 30_000 }).toBe(Math.min(rows, KEPT));
+  return { page, module: page.frame({ url: /\/index\.html/ })!, built };
 }
 
 /** How the row at `index` stands: its height, and whether its middle shows the row itself. */
@@ -87,6 +94,21 @@ function screensBelow(module: Frame, index: number): Promise<number> {
       const slot = document.querySelector<HTMLElement>(`${list} [data-index="${index}"]`)!;
       const view = el.getBoundingClientRect();
       return (slot.getBoundingClientRect().top - view.bottom) / view.height;
+    },
+    { scroller: SCROLLER, list: LIST, index },
+  );
+}
+
+/** Scrolls the row at `index` to the top of the scroll view. */
+function scrollToRow(module: Frame, index: number): Promise<void> {
+  return module.evaluate(
+    ({ scroller, list, index }) => {
+      const el = document.querySelector<HTMLElement>(scroller)!;
+      const slot = document.querySelector<HTMLElement>(`${list} [data-index="${index}"]`);
+      // A row not built yet lies below the last one built: the scroll goes to the list's end.
+      el.scrollTop = slot
+        ? el.scrollTop + slot.getBoundingClientRect().top - el.getBoundingClientRect().top
+        : el.scrollHeight;
     },
     { scroller: SCROLLER, list: LIST, index },
   );
@@ -139,6 +161,43 @@ describe('a long enrolment list', () => {
       };
       await expect.poll(async () => (await names()).includes(`Plan number ${ROWS}`)).toBe(true);
       expect((await names()).includes('Plan number 1')).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('longer than the rows kept built: builds the last rows as they come near and drops them again', async () => {
+    const context = await s.browser.newContext({ viewport: { width: 1280, height: 1000 } });
+    try {
+      const rows = KEPT + 100;
+      const { module, built } = await openLongList(context, rows);
+      await module.evaluate((list) => {
+        (document.querySelector(`${list} [data-index="0"]`) as unknown as { __mark: boolean }).__mark = true;
+      }, LIST);
+
+      // Down to the end: the last row is built once near and shows; the kept rows stay, the ones
+      // passed beyond them are not all kept on top.
+      await expect
+        .poll(async () => {
+          await scrollToRow(module, rows - 1);
+          return (await module.$(`${LIST} [data-index="${rows - 1}"] [data-enroll-row]`)) !== null;
+        })
+        .toBe(true);
+      await scrollToRow(module, rows - 1);
+      await expect.poll(async () => (await rowState(module, rows - 1)).shows).toBe(true);
+      expect(await built()).toBeLessThan(rows);
+
+      // Back to the top: the first row is the one built first, and the rows near the end are gone.
+      await scrollToRow(module, 0);
+      await expect.poll(async () => (await rowState(module, 0)).shows).toBe(true);
+      await expect.poll(built).toBe(KEPT);
+      expect(
+        await module.evaluate(
+          (list) =>
+            (document.querySelector(`${list} [data-index="0"]`) as unknown as { __mark?: boolean }).__mark,
+          LIST,
+        ),
+      ).toBe(true);
     } finally {
       await context.close();
     }

@@ -352,9 +352,12 @@ const OVERSCAN = 3;
 /**
  * Rows once built stay built, from the top down to the farthest one shown, up to this many: a scroll
  * back over them builds nothing, and rows built while the screen is idle are ready for a scroll ahead.
- * Beyond it, rows are built and dropped as they come and go.
+ * Beyond it, rows are built and dropped as they come and go. Not more: each built row is a dozen boxes
+ * that the browser walks again whenever a scroll takes a new stretch of the list into its painted area
+ * (about every screen and a half of a fling), and with hundreds kept that walk made those frames the
+ * longest of the scroll on a slow phone.
  */
-const KEEP_MAX = 600;
+const KEEP_MAX = 150;
 /** Rows built ahead in one idle moment, and the least idle time that moment must have. */
 const FILL_STEP = 2;
 const IDLE_MS = 12;
