@@ -2,7 +2,7 @@ import { AppLocalizations, addEsCoLocale } from '../localization/index.ts';
 import { Orvane, QvDeviceType, QvFontUtil, QvThemeType } from '../orvane/index.ts';
 import { KibQuality } from '../kib_quality/index.ts';
 import { PirtuAppWrapper } from '../pirtu2/index.ts';
-import { Locale, Platform, runApp } from '../toolkit/index.ts';
+import { Locale, Platform, loadRenderer, runApp } from '../toolkit/index.ts';
 import { MyApp } from './app.tsx';
 import { APP_ROUTES, preloadPages } from './app_routes.tsx';
 import { installAccountHooks } from './app_wiring.ts';
@@ -18,6 +18,8 @@ export class MerchantApp {
     MerchantApp.wire();
     // The host is asked first; what follows runs while it answers.
     const environment = AppConfig.init();
+    // React's renderer is set up on a turn of its own while the host answers.
+    const renderer = loadRenderer();
     // The fonts of the device's language are taken in meanwhile (their files come with the page; taking
     // them in costs the main thread); the environment names the language the first frame waits for.
     QvFontUtil.preloadFonts(Platform.locales[0]);
@@ -33,6 +35,7 @@ export class MerchantApp {
     if (Platform.isIOS) registerIOSImagePicker();
     // The first frame is drawn in the library's fonts, so that what pages measure after it holds.
     await QvFontUtil.loadFonts();
+    await renderer;
     MerchantApp._runApp();
   }
 
