@@ -20,9 +20,6 @@ export class MerchantApp {
     const environment = AppConfig.init();
     // React's renderer is set up on a turn of its own while the host answers.
     const renderer = loadRenderer();
-    // The fonts of the device's language are taken in meanwhile (their files come with the page; taking
-    // them in costs the main thread); the environment names the language the first frame waits for.
-    QvFontUtil.preloadFonts(Platform.locales[0]);
     // The app takes its translations for the system's first language too: their table is read meanwhile.
     const first = Platform.locales[0];
     AppLocalizations.preload(first === undefined ? null : Locale.parse(first));
@@ -33,7 +30,9 @@ export class MerchantApp {
     HeskApiRegister.register();
     // iOS has its own photo picker, made at its first use.
     if (Platform.isIOS) registerIOSImagePicker();
-    // The first frame is drawn in the library's fonts, so that what pages measure after it holds.
+    // The first frame is drawn in the library's fonts, so that what pages measure after it holds. The
+    // page's preload links have their files in by now, so this waits a millisecond or two at most; asking
+    // for the faces before the environment cost the first task more than that.
     await QvFontUtil.loadFonts();
     await renderer;
     MerchantApp._runApp();

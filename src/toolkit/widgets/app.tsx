@@ -161,19 +161,19 @@ export function App(props: AppProps): ReactNode {
   );
 }
 
-type Renderer = typeof import('react-dom/client');
-let renderer: Renderer | null = null;
+let createRoot: (typeof import('./react_renderer.ts'))['createRoot'] | null = null;
 let rendererLoad: Promise<void> | null = null;
 
 /**
  * Takes in React's renderer, which `runApp` needs. Its code comes with the first script, but it is set up
  * here, apart from that script's evaluation: the set-up makes errors, and an error made while the first
  * script's top level runs has an attached inspector take a stack through it, for which the engine reads
- * the whole script again. Start it early; it settles on a later turn.
+ * the whole script again. Start it early; it settles on a later turn. The small file in between names
+ * only what runApp takes, so that the build keeps the rest of the renderer's entry out.
  */
 export function loadRenderer(): Promise<void> {
-  return (rendererLoad ??= import('react-dom/client').then((module) => {
-    renderer = module;
+  return (rendererLoad ??= import('./react_renderer.ts').then(({ createRoot: create }) => {
+    createRoot = create;
   }));
 }
 
@@ -185,8 +185,8 @@ export function loadRenderer(): Promise<void> {
 export function runApp(app: ReactNode, container?: Element | null): Root {
   const target = container ?? (typeof document !== 'undefined' ? document.getElementById('root') : null);
   if (!target) throw new Error('runApp: no container (the page has no #root element)');
-  if (!renderer) throw new Error('runApp: the renderer is not in yet (await loadRenderer() first)');
-  const root = renderer.createRoot(target);
+  if (!createRoot) throw new Error('runApp before loadRenderer');
+  const root = createRoot(target);
   root.render(app);
   return root;
 }
