@@ -172,8 +172,8 @@ let rendererLoad: Promise<void> | null = null;
  * only what runApp takes, so that the build keeps the rest of the renderer's entry out.
  */
 export function loadRenderer(): Promise<void> {
-  return (rendererLoad ??= import('./react_renderer.ts').then(({ createRoot: create }) => {
-    createRoot = create;
+  return (rendererLoad ??= import('./react_renderer.ts').then((renderer) => {
+    createRoot = renderer.createRoot;
   }));
 }
 
