@@ -12,10 +12,11 @@ import type { Figure } from './report.ts';
 // start straight into home loads besides is printed apart.
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-/** The pages of the first screen: the splash, then the store list. */
+/** The pages of the first screen (the splash, then the store list) and what every start loads besides. */
 const FIRST_SCREEN_PAGES = [
   'src/main/business/splash/splash_page.tsx',
   'src/main/business/shop/shop_selection_page.tsx',
+  'src/toolkit/widgets/react_renderer.ts',
 ];
 const HOME_PAGE = 'src/main/business/home/home_page.tsx';
 

@@ -15,7 +15,12 @@ export async function main(): Promise<void> {
   await MerchantApp.launchApp();
 }
 
-main().catch((error: unknown) => {
-  // Nothing watches errors yet, and the host is told nothing: start-up simply stops here.
-  console.error('The module did not start:', error);
+// Right after the script's evaluation, in the same task, but not under its top level: a stack taken under
+// it (a request's initiator, an error, as an attached inspector records them) has the engine read the
+// whole script again for its source positions.
+queueMicrotask(() => {
+  main().catch((error: unknown) => {
+    // Nothing watches errors yet, and the host is told nothing: start-up simply stops here.
+    console.error('The module did not start:', error);
+  });
 });

@@ -2,7 +2,7 @@ import { AppLocalizations, addEsCoLocale } from '../localization/index.ts';
 import { Orvane, QvDeviceType, QvFontUtil, QvThemeType } from '../orvane/index.ts';
 import { KibQuality } from '../kib_quality/index.ts';
 import { PirtuAppWrapper } from '../pirtu2/index.ts';
-import { Locale, Platform, runApp } from '../toolkit/index.ts';
+import { Locale, Platform, loadRenderer, runApp } from '../toolkit/index.ts';
 import { MyApp } from './app.tsx';
 import { APP_ROUTES, preloadPages } from './app_routes.tsx';
 import { installAccountHooks } from './app_wiring.ts';
@@ -18,9 +18,8 @@ export class MerchantApp {
     MerchantApp.wire();
     // The host is asked first; what follows runs while it answers.
     const environment = AppConfig.init();
-    // The fonts of the device's language are taken in meanwhile (their files come with the page; taking
-    // them in costs the main thread); the environment names the language the first frame waits for.
-    QvFontUtil.preloadFonts(Platform.locales[0]);
+    // React's renderer is set up on a turn of its own while the host answers.
+    const renderer = loadRenderer();
     // The app takes its translations for the system's first language too: their table is read meanwhile.
     const first = Platform.locales[0];
     AppLocalizations.preload(first === undefined ? null : Locale.parse(first));
@@ -31,8 +30,11 @@ export class MerchantApp {
     HeskApiRegister.register();
     // iOS has its own photo picker, made at its first use.
     if (Platform.isIOS) registerIOSImagePicker();
-    // The first frame is drawn in the library's fonts, so that what pages measure after it holds.
+    // The first frame is drawn in the library's fonts, so that what pages measure after it holds. The
+    // page's preload links have their files in by now, so this waits a millisecond or two at most; asking
+    // for the faces before the environment cost the first task more than that.
     await QvFontUtil.loadFonts();
+    await renderer;
     MerchantApp._runApp();
   }
 

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locale } from '../toolkit/index.ts';
 import { OrvaneConfig } from './orvane_config.ts';
 import { QvFontUtil } from './qv_font.ts';
+import { preloadFonts } from './qv_font_preload.ts';
 
 /** A document whose font set answers each load as `answer` says. */
 function withFonts(answer: (face: string) => Promise<unknown>): string[] {
@@ -71,7 +72,7 @@ describe('QvFontUtil.loadFonts', () => {
   });
 });
 
-describe('QvFontUtil.preloadFonts', () => {
+describe('preloadFonts', () => {
   const family = [
     '16px "QvIcon"',
     '300 16px "VexaSans"',
@@ -91,7 +92,7 @@ describe('QvFontUtil.preloadFonts', () => {
   ])('for the device locale %s asks for %j before any language is configured', (locale, faces) => {
     OrvaneConfig.locale = undefined;
     const asked = withFonts(async () => []);
-    QvFontUtil.preloadFonts(locale);
+    preloadFonts(locale);
     expect(asked).toEqual(faces);
   });
 
@@ -100,9 +101,9 @@ describe('QvFontUtil.preloadFonts', () => {
     withFonts(async () => {
       throw new Error('network');
     });
-    QvFontUtil.preloadFonts('en');
+    preloadFonts('en');
     vi.stubGlobal('document', {});
-    expect(() => QvFontUtil.preloadFonts('en')).not.toThrow();
+    expect(() => preloadFonts('en')).not.toThrow();
   });
 });
 

@@ -59,19 +59,6 @@ export class QvFontUtil {
     });
   }
 
-  /**
-   * Starts fetching the fonts for a language before the host has named the module's own, so that
-   * `loadFonts` finds them loaded or on their way instead of asking for them only then. `locale` is the
-   * device's preferred locale ("es-MX", "es_MX" or "es"); a guess that proves wrong costs only bundled
-   * files that are not drawn with.
-   */
-  static preloadFonts(locale: string | undefined): void {
-    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-    if (!fonts || typeof fonts.load !== 'function') return;
-    const language = (locale ?? '').split(/[-_]/)[0].toLowerCase();
-    for (const face of fontFaces(familyOfLanguage(language))) void fonts.load(face).catch(() => []);
-  }
-
   static getFontWeight(flavor?: QvFontFlavor | null): number {
     return (flavor && WEIGHTS[flavor]) || 400;
   }
@@ -88,14 +75,14 @@ export class QvFontUtil {
 }
 
 /** The library's family for a language subtag, or undefined where the platform's font draws it. */
-function familyOfLanguage(subtag: string): string | undefined {
+export function familyOfLanguage(subtag: string): string | undefined {
   let language = Object.hasOwn(REPLACED_LANGUAGES, subtag) ? REPLACED_LANGUAGES[subtag] : subtag;
   if (language.length >= 4) language = language.slice(0, 2);
   return FAMILY_LANGUAGES.has(language) ? VEXA_SANS_FAMILY : undefined;
 }
 
 /** The icon font, and the family's weights when text is drawn in it. */
-function fontFaces(family: string | undefined): string[] {
+export function fontFaces(family: string | undefined): string[] {
   const faces = [`16px "${QV_ICON_FONT_FAMILY}"`];
   if (family) {
     for (const weight of new Set(Object.values(WEIGHTS))) faces.push(`${weight} 16px "${family}"`);

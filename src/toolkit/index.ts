@@ -19,7 +19,7 @@ export { Directionality } from './widgets/directionality.tsx';
 export { InSight, KeepAliveBoundary, useInSight } from './widgets/keep_alive.tsx';
 export { colorToCss, Swatches } from './widgets/color.ts';
 export type { Color } from './widgets/color.ts';
-export { App, Builder, runApp } from './widgets/app.tsx';
+export { App, Builder, loadRenderer, runApp } from './widgets/app.tsx';
 export { ErrorBoundary } from './widgets/error_boundary.tsx';
 
 // Overlay and navigator.

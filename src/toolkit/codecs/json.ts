@@ -30,8 +30,12 @@ export function parseJsonByHand(text: string, orderedMaps = false): unknown {
 /** What the engine's path gives back where only the own parser can answer. */
 export const REREAD: unique symbol = Symbol('reread by hand');
 
-/** Thrown inside the engine's path where the own parser must answer; never leaves this file. */
-const HAND_OVER = new Error('read by hand');
+/**
+ * Thrown inside the engine's path where the own parser must answer; never leaves this file. Not an
+ * Error: one made while the script loads would have an attached inspector take its stack, which makes
+ * the engine read the whole first script again for its source positions.
+ */
+const HAND_OVER: unique symbol = Symbol('read by hand');
 
 /**
  * The engine's parser, then each number set to its written kind. Where no number of the text can have
@@ -132,8 +136,8 @@ function mayHideKind(text: string): boolean {
   return false;
 }
 
-/** Thrown by kindsByValue where only the text tells a number's kind. */
-const LOOK_AT_TEXT = new Error('look at the text');
+/** Thrown by kindsByValue where only the text tells a number's kind (not an Error, as HAND_OVER). */
+const LOOK_AT_TEXT: unique symbol = Symbol('look at the text');
 
 /**
  * Each number as its value tells: a fraction is a Double, an integer stays a number. Sound only where

@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Locale } from '../locale.ts';
 import type { LocalizationsDelegate } from '../localizations_delegate.ts';
-import { App, Builder } from './app.tsx';
+import { App, Builder, loadRenderer, runApp } from './app.tsx';
 import { Localizations } from './localizations.tsx';
 import { MediaQuery } from './media_query.tsx';
 import { Theme, ThemeData } from './theme.tsx';
@@ -19,6 +19,22 @@ const names = {
   load: async (l: Locale) => ({ appName: l.languageCode === 'es' ? 'Comercio' : 'Merchant' }),
   shouldReload: () => false,
 } satisfies LocalizationsDelegate<{ appName: string }>;
+
+// The renderer is process-wide; this file's module state starts without it.
+describe('runApp', () => {
+  it('refuses to run before the renderer is in, then renders into the container given', async () => {
+    const container = document.createElement('div');
+    expect(() => runApp(<p>shown</p>, container)).toThrow('runApp before loadRenderer');
+    expect(container.childElementCount).toBe(0);
+
+    const load = loadRenderer();
+    expect(loadRenderer()).toBe(load);
+    await load;
+    const root = await act(async () => runApp(<p>shown</p>, container));
+    expect(container.textContent).toBe('shown');
+    act(() => root.unmount());
+  });
+});
 
 describe('App', () => {
   it('resolves the locale, titles the document, and offers theme, media data and the root navigator', async () => {

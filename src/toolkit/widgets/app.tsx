@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import type { BuildContext } from './element.ts';
 import { useBuildContext } from './state.tsx';
 import { MediaQuery, MediaQueryFromWindow } from './media_query.tsx';
@@ -161,13 +161,31 @@ export function App(props: AppProps): ReactNode {
   );
 }
 
+let createRoot: (typeof import('./react_renderer.ts'))['createRoot'] | null = null;
+let rendererLoad: Promise<void> | null = null;
+
+/**
+ * Takes in React's renderer, which `runApp` needs. Its code comes with the first script, but it is set up
+ * here, apart from that script's evaluation: the set-up makes errors, and an error made while the first
+ * script's top level runs has an attached inspector take a stack through it, for which the engine reads
+ * the whole script again. Start it early; it settles on a later turn. The small file in between names
+ * only what runApp takes, so that the build keeps the rest of the renderer's entry out.
+ */
+export function loadRenderer(): Promise<void> {
+  return (rendererLoad ??= import('./react_renderer.ts').then((renderer) => {
+    createRoot = renderer.createRoot;
+  }));
+}
+
 /**
  * Renders `app` into `container` (the page's #root by default) and gives the React root. The app fills
  * its container, so the container needs a size of its own (the page styles #root to fill the window).
+ * The renderer must be in (`loadRenderer`).
  */
 export function runApp(app: ReactNode, container?: Element | null): Root {
   const target = container ?? (typeof document !== 'undefined' ? document.getElementById('root') : null);
   if (!target) throw new Error('runApp: no container (the page has no #root element)');
+  if (!createRoot) throw new Error('runApp before loadRenderer');
   const root = createRoot(target);
   root.render(app);
   return root;

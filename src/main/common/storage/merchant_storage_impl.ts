@@ -4,7 +4,8 @@ import { MerchantLogger } from '../tracker/index.ts';
 import { MemoryKeyValueStore, WebKeyValueStore, type KeyValueStore } from './key_value_store.ts';
 import { SealedKeyValueStore } from './sealed_key_value_store.ts';
 import { SEALED_STORAGE_KEYS } from './storage_keys.ts';
-import { createDeviceSealer } from './value_sealer.ts';
+import type { ValueSealer } from './value_sealer.ts';
+import { LazyCode } from '../../../toolkit/index.ts';
 
 /** A record that can be stored as the JSON text of its JSON form. */
 export interface JsonRecord {
@@ -38,11 +39,45 @@ function webStorage(): Storage | null {
  */
 const afterCaller = (): Promise<void> => Promise.resolve();
 
+// The sealer's code (Web Crypto and the key's IndexedDB) loads apart from the first screen's: a fresh
+// start only writes the record, after the host login and not awaited, and a start with a stored record
+// opens it once, on its way to the store list.
+const sealerCode = new LazyCode(() => import('./value_sealer.ts'));
+
+/**
+ * The sealer of this web view, null where it offers no Web Crypto. Its code loads at its first use; a
+ * seal fails while it cannot load (the write is then tried again by the next one), and an open reads as
+ * nothing usable stored.
+ */
+function deviceSealer(): ValueSealer | null {
+  if (!globalThis.crypto?.subtle) return null;
+  let sealer: Promise<ValueSealer | null> | null = null;
+  const loaded = (): Promise<ValueSealer | null> =>
+    (sealer ??= sealerCode.load().then(
+      (code) => code.createDeviceSealer(),
+      (error: unknown) => {
+        sealer = null;
+        throw error;
+      },
+    ));
+  return {
+    async seal(key, plain) {
+      const code = await loaded();
+      if (!code) throw new Error('no sealer');
+      return code.seal(key, plain);
+    },
+    async open(key, sealed) {
+      const code = await loaded().catch(() => null);
+      return code ? code.open(key, sealed) : null;
+    },
+  };
+}
+
 /** The device store of this web view: localStorage, with the merchant record sealed. */
 export function createDeviceStore(): KeyValueStore {
   const storage = webStorage();
   const inner = storage ? new WebKeyValueStore(storage) : new MemoryKeyValueStore();
-  return new SealedKeyValueStore(inner, createDeviceSealer(), SEALED_STORAGE_KEYS);
+  return new SealedKeyValueStore(inner, deviceSealer(), SEALED_STORAGE_KEYS);
 }
 
 /**

@@ -20,6 +20,7 @@ import {
   WebCryptoSealer,
   WebKeyValueStore,
   WEB_STORAGE_PREFIX,
+  createDeviceStore,
 } from './index.ts';
 
 const TOKEN = 'tok-SECRET-9f2';
@@ -364,6 +365,36 @@ describe('the device store', () => {
     await store.setString(StorageKeys.uid, 'u');
     expect([...inner.entries.keys()]).toEqual([StorageKeys.uid]);
     expect(await store.getString(StorageKeys.merchant)).toBeNull();
+  });
+
+  // The web view's store: its sealer's code loads at the first seal or open.
+  describe('of the web view', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('seals the merchant record in its local storage and opens it again', async () => {
+      const storage = new FakeStorage();
+      vi.stubGlobal('localStorage', storage);
+      const store = createDeviceStore();
+      const text = JSON.stringify(merchant().toJson());
+      expect(await store.getString(StorageKeys.merchant)).toBeNull();
+      await store.setString(StorageKeys.merchant, text);
+      const atRest = Object.values(storage.dump());
+      expect(atRest).toHaveLength(1);
+      expect(atRest[0]).toContain('sealed:v1:');
+      expect(atRest[0]).not.toContain(TOKEN);
+      expect(await store.getString(StorageKeys.merchant)).toBe(text);
+    });
+
+    it('keeps the merchant record off the device where the web view offers no Web Crypto', async () => {
+      const storage = new FakeStorage();
+      vi.stubGlobal('localStorage', storage);
+      vi.stubGlobal('crypto', {});
+      const store = createDeviceStore();
+      await store.setString(StorageKeys.merchant, '{"token":"x"}');
+      await store.setString(StorageKeys.uid, 'u');
+      expect(Object.keys(storage.dump())).toEqual([WEB_STORAGE_PREFIX + StorageKeys.uid]);
+      expect(await store.getString(StorageKeys.merchant)).toBeNull();
+    });
   });
 
   it('lands writes and clears in call order although sealing takes time', async () => {
