@@ -250,6 +250,27 @@ describe('container pages in the dev host', () => {
     }
   });
 
+  it('has no box of its own over the module while none of its views shows', async () => {
+    const host = await openHost();
+    try {
+      const { page, frame } = host;
+      const overlay = page.locator('.dh-overlay');
+      const box = () => overlay.boundingBox();
+      expect(await box()).toBeNull();
+      await frame.getByTestId('native-a').click();
+      await page.getByTestId('native-page').waitFor();
+      // The host page covers the web view below the status bar, and takes the taps there.
+      const screen = (await page.locator('.dh-content').boundingBox())!;
+      const shown = (await box())!;
+      expect(shown.width).toBeCloseTo(screen.width, 0);
+      expect(shown.y + shown.height).toBeCloseTo(screen.y + screen.height, 0);
+      await page.getByTestId('native-page-close').click();
+      await expect.poll(box).toBeNull();
+    } finally {
+      await host.close();
+    }
+  });
+
   it('shows a host page with its route and parameters, closed by the system back action', async () => {
     const host = await openHost();
     try {

@@ -23,7 +23,12 @@ interface Host {
 
 async function openHome(
   os: 'android' | 'ios',
-  options: { device?: 'phone' | 'tablet'; brand?: 'Vexa' | 'Solva'; shopId?: string } = {},
+  options: {
+    device?: 'phone' | 'tablet';
+    brand?: 'Vexa' | 'Solva';
+    shopId?: string;
+    textScale?: number;
+  } = {},
 ): Promise<Host> {
   const context = await s.browser.newContext({ viewport: { width: 1280, height: 1000 } });
   const page = await context.newPage();
@@ -45,6 +50,7 @@ async function openHome(
     brand: options.brand ?? 'Vexa',
     locale: 'en_US',
     firstRoute: '/activity',
+    textScale: String(options.textScale ?? 1),
   });
   await page.goto(`${s.baseUrl}/host/?${params}`);
   return {
@@ -167,6 +173,60 @@ describe.each(['android', 'ios'] as const)('the marketing home on %s', (os) => {
       await frame.locator('[data-my-events]').waitFor();
       await framesDrawn(frame);
       expect(await frame.locator('[data-promotion-guide]').count()).toBe(0);
+    } finally {
+      await host.close();
+    }
+  });
+});
+
+describe('the tool cards', () => {
+  // A card does not clip what it holds: everything in it must keep inside its box and clear of its
+  // rounded corners, also where the texts grow or the screen is wide.
+  it.each([
+    { device: 'phone', textScale: 1 },
+    { device: 'phone', textScale: 2 },
+    { device: 'tablet', textScale: 1 },
+  ] as const)('draw their contents inside their rounded box ($device, text scale $textScale)', async (c) => {
+    const host = await openHome('ios', { device: c.device, textScale: c.textScale });
+    try {
+      const { frame } = host;
+      await frame.locator('[data-promotion-guide]').click();
+      await frame.locator('[data-promotion-guide]').waitFor({ state: 'detached' });
+      await frame.locator('[data-promotion-tab="1"]').click();
+      await frame.locator('[data-tool-card="other"]').first().waitFor();
+      const outside = await frame
+        .locator('[data-tool-card]:not([data-tool-card="prototype"])')
+        .evaluateAll((cards) =>
+          cards.flatMap((card, i) => {
+            const box = card.getBoundingClientRect();
+            const r = parseFloat(getComputedStyle(card).borderTopLeftRadius);
+            return [...card.querySelectorAll('*')].flatMap((el) => {
+              const b = el.getBoundingClientRect();
+              if (b.width === 0 || b.height === 0) return [];
+              const name = `card ${i}: ${el.tagName} "${(el.textContent ?? '').slice(0, 20)}"`;
+              const e = 0.5;
+              if (
+                b.left < box.left - e ||
+                b.right > box.right + e ||
+                b.top < box.top - e ||
+                b.bottom > box.bottom + e
+              )
+                return [`${name} outside the card`];
+              // A corner's square: the part of the card that its rounding cuts away lies in it.
+              const inCorner = (x: number, y: number) =>
+                b.left < x + r - e && b.right > x - r + e && b.top < y + r - e && b.bottom > y - r + e;
+              const corners = [
+                [box.left, box.top],
+                [box.right, box.top],
+                [box.left, box.bottom],
+                [box.right, box.bottom],
+              ];
+              return corners.some(([x, y]) => inCorner(x!, y!)) ? [`${name} in a corner`] : [];
+            });
+          }),
+        );
+      expect(outside).toEqual([]);
+      expect(await frame.locator('[data-tool-card="other"]').count()).toBeGreaterThan(0);
     } finally {
       await host.close();
     }

@@ -41,3 +41,39 @@ describe('loading the later pages', () => {
     expect(load).toHaveBeenCalledTimes(loads);
   });
 });
+
+describe('loading the later pages where the page has idle moments', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  /** The page's idle callbacks, each run with the idle moment it is given. */
+  function idleMoments() {
+    const waiting: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => waiting.push(callback));
+    return (ms: number) => {
+      // What each moment runs may ask for the next one.
+      for (const callback of waiting.splice(0))
+        callback({ didTimeout: false, timeRemaining: () => ms } as IdleDeadline);
+    };
+  }
+
+  // Between two frames of a scroll or fling the idle moments are shorter than a frame.
+  it.each([
+    { name: 'an idle moment longer than a frame', after: 0, moment: 45 },
+    { name: 'a frame-long idle moment once as long again has passed', after: 5000, moment: 8 },
+  ])('wait through the idle moments of a scroll, then start at $name', ({ after, moment }) => {
+    const load = vi.spyOn(PageChunk.prototype, 'load').mockImplementation(() => new Promise(() => {}));
+    const idle = idleMoments();
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    preloadPages();
+    dispatchEvent(new Event('pointerdown'));
+    for (const ms of [4, 12, 16, 12]) idle(ms);
+    expect(load).not.toHaveBeenCalled();
+    now.mockReturnValue(1000 + after);
+    idle(moment);
+    idle(moment);
+    expect(load).toHaveBeenCalled();
+  });
+});

@@ -54,6 +54,8 @@ export async function loadLaterPages(): Promise<void> {
 /** By then any start is over, even on a slow phone; the later pages load then if no input came first. */
 const PRELOAD_AFTER_MS = 5000;
 const INPUT_EVENTS = ['pointerdown', 'keydown'] as const;
+/** Longer than any idle moment between two frames: no scroll, fling or other frames under way. */
+const STILL_IDLE_MS = 40;
 
 /**
  * Loads the pages outside the first screen once the first screen no longer needs the time: at the user's
@@ -67,11 +69,20 @@ export function preloadPages(): void {
     started = true;
     clearTimeout(timer);
     for (const type of INPUT_EVENTS) removeEventListener(type, start, true);
-    // A start that did not show the store list has not loaded the first screen's later code either.
-    firstScreenShown();
-    const loadAll = (): void => void loadLaterPages();
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(loadAll, { timeout: 1000 });
-    else setTimeout(loadAll, 0);
+    const until = performance.now() + PRELOAD_AFTER_MS;
+    // Running the later code takes longer than a frame on a slow phone: it waits for an idle moment
+    // longer than a frame, when nothing scrolls or moves (a tap may start a fling), at most as long again.
+    const load = (deadline?: IdleDeadline): void => {
+      if (deadline && deadline.timeRemaining() < STILL_IDLE_MS && performance.now() < until)
+        return void requestIdleCallback(load);
+      // A start that did not show the store list has not loaded the first screen's later code either.
+      firstScreenShown();
+      const loadAll = (): void => void loadLaterPages();
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(loadAll, { timeout: 1000 });
+      else setTimeout(loadAll, 0);
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load);
+    else load();
   };
   const timer = setTimeout(start, PRELOAD_AFTER_MS);
   for (const type of INPUT_EVENTS) addEventListener(type, start, { capture: true, passive: true });

@@ -93,7 +93,9 @@ export function ToolCard(props: ToolCardProps): ReactNode {
         boxSizing: 'border-box',
         // The prototype's height is the least a row takes: texts grown by a large text scale make it taller.
         minHeight: props.height,
-        overflow: 'hidden',
+        // No clip of its own: its contents keep inside its padding, clear of the rounded corners, and the
+        // corners round its background without one. A clip would cost each card a layer of its own to
+        // paint as the list scrolls.
         display: 'flex',
         // When the texts would be squeezed to a few letters, the label and button go under them.
         flexWrap: 'wrap',

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { QvColor, dp } from '../../../../orvane/index.ts';
+import './banned_switch.css';
 
 export interface BannedSwitchProps {
   value: boolean;
@@ -20,30 +21,21 @@ export function BannedSwitch({ value, onChanged, label }: BannedSwitchProps): Re
       aria-label={label}
       data-testid="banned-switch"
       onClick={() => onChanged(!value)}
+      className="banned-switch"
       style={{
-        position: 'relative',
-        flexShrink: 0,
         width,
         height,
-        padding: 0,
-        border: 'none',
         borderRadius: height / 2,
         background: value ? QvColor.qv_color_brands_1_100 : QvColor.qv_color_gery_4_80_CCCCCC,
-        cursor: 'pointer',
-        transition: 'background 150ms linear',
       }}
     >
       <span
+        className="banned-switch-knob"
         style={{
-          position: 'absolute',
           top: dp(4),
           left: value ? width - knob - dp(4) : dp(4),
           width: knob,
           height: knob,
-          borderRadius: '50%',
-          background: QvColor.qv_color_white_100_FFFFFF,
-          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.25)',
-          transition: 'left 150ms linear',
         }}
       />
     </button>
