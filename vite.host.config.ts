@@ -16,6 +16,22 @@ export default defineConfig({
     outDir: 'dist-host',
     // A folder of its own, so both builds can also be written into one folder.
     assetsDir: '_host',
-    rollupOptions: { input: { host: path.join(root, 'host/index.html') } },
+    rollupOptions: {
+      input: { host: path.join(root, 'host/index.html') },
+      // React's renderer in a file of its own, which the drawing's script loads from a function: its
+      // set-up makes errors, and under a script's top level each has an attached inspector's engine read
+      // that whole script again.
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              name: 'renderer',
+              test: /[\\/]node_modules[\\/](react-dom|scheduler)[\\/]/,
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
   },
 });

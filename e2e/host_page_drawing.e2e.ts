@@ -185,3 +185,37 @@ describe('dev host page: the frame started with the page', () => {
     }
   });
 });
+
+describe('dev host page: drawn apart from the answers', () => {
+  it('answers the module while its drawing has not loaded, then draws every message from the first on', async () => {
+    const context = await s.browser.newContext({ viewport: { width: 1280, height: 900 } });
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await context.route('**/_host/mount-*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${s.baseUrl}/host/?os=ios&device=phone&locale=en_US&firstRoute=/splash`);
+      // The frame the page's markup started goes through its start and login with no page drawn.
+      await page.frameLocator('[data-testid="module-frame"]').getByTestId('shop-selection').waitFor();
+      expect(await count(page, '[data-testid="device-frame"]')).toBe(0);
+      expect(await count(page, '[data-testid="inspector"]')).toBe(0);
+
+      release();
+      await page.getByTestId('device-frame').locator('[data-testid="module-frame"]').waitFor();
+      // The same frame, moved into the device without a reload.
+      expect(await count(page, '[data-testid="module-frame"]')).toBe(1);
+      const logged = async () => {
+        const traffic = await page.evaluate(() => window.__devHost!.traffic().length);
+        const shown = await page.locator('[data-testid="tab-channels"] .dh-count').textContent();
+        return shown === String(traffic);
+      };
+      await expect.poll(logged).toBe(true);
+      expect(await page.evaluate(() => window.__devHost!.traffic()[0].direction)).toBe('module-to-host');
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -3,8 +3,16 @@ import { startEarlyFrame } from './early_frame.ts';
 
 startEarlyFrame();
 
-// The page's drawing (the renderer and its views) is a script of its own, asked for here, before the rest
-// of the host is evaluated, so that it is fetched and compiled meanwhile and draws before the module's
-// first messages come rather than between them; it runs once the host already answers the module, as a
-// native host's screens never hold up its web view.
-export const hostPageDrawing = import('./ui/mount.tsx');
+/**
+ * The page's drawing (its views, and React's renderer, which it sets up first) is a script of its own,
+ * asked for right after this script's evaluation, so that it is fetched and compiled meanwhile and draws
+ * before the module's first messages come rather than between them; it runs once the host already answers
+ * the module, as a native host's screens never hold up its web view. Not asked for under the top level:
+ * the request's initiator, as an attached inspector records it, would have the engine read this whole
+ * script again for its source positions.
+ */
+export const hostPageDrawing: Promise<typeof import('./ui/mount.tsx')> = Promise.resolve().then(() => {
+  // The drawing asks for the renderer again when it draws; a failure shows there.
+  import('./ui/host_renderer.ts').catch(() => {});
+  return import('./ui/mount.tsx');
+});
