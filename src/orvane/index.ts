@@ -34,7 +34,6 @@ export {
   type IQvFontDimensSpec,
 } from './qv_dimens.ts';
 export { QvFontFlavor, QvFontUtil, VEXA_SANS_FAMILY } from './qv_font.ts';
-export { preloadFonts } from './qv_font_preload.ts';
 export {
   QvText,
   QvTextStyle,

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locale } from '../toolkit/index.ts';
 import { OrvaneConfig } from './orvane_config.ts';
 import { QvFontUtil } from './qv_font.ts';
-import { preloadFonts } from './qv_font_preload.ts';
 
 /** A document whose font set answers each load as `answer` says. */
 function withFonts(answer: (face: string) => Promise<unknown>): string[] {
@@ -69,41 +68,6 @@ describe('QvFontUtil.loadFonts', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(settled).toBe(true);
-  });
-});
-
-describe('preloadFonts', () => {
-  const family = [
-    '16px "QvIcon"',
-    '300 16px "VexaSans"',
-    '400 16px "VexaSans"',
-    '500 16px "VexaSans"',
-    '700 16px "VexaSans"',
-  ];
-
-  it.each([
-    ['es-MX', family],
-    ['pt_BR', family],
-    ['EN', family],
-    // Taken by its first two letters, as the configured language is.
-    ['engl', family],
-    ['ja_JP', ['16px "QvIcon"']],
-    [undefined, ['16px "QvIcon"']],
-  ])('for the device locale %s asks for %j before any language is configured', (locale, faces) => {
-    OrvaneConfig.locale = undefined;
-    const asked = withFonts(async () => []);
-    preloadFonts(locale);
-    expect(asked).toEqual(faces);
-  });
-
-  // A rejection left unhandled fails the run.
-  it('lets a failing load go, and does nothing without a font set', () => {
-    withFonts(async () => {
-      throw new Error('network');
-    });
-    preloadFonts('en');
-    vi.stubGlobal('document', {});
-    expect(() => preloadFonts('en')).not.toThrow();
   });
 });
 

@@ -75,14 +75,14 @@ export class QvFontUtil {
 }
 
 /** The library's family for a language subtag, or undefined where the platform's font draws it. */
-export function familyOfLanguage(subtag: string): string | undefined {
+function familyOfLanguage(subtag: string): string | undefined {
   let language = Object.hasOwn(REPLACED_LANGUAGES, subtag) ? REPLACED_LANGUAGES[subtag] : subtag;
   if (language.length >= 4) language = language.slice(0, 2);
   return FAMILY_LANGUAGES.has(language) ? VEXA_SANS_FAMILY : undefined;
 }
 
 /** The icon font, and the family's weights when text is drawn in it. */
-export function fontFaces(family: string | undefined): string[] {
+function fontFaces(family: string | undefined): string[] {
   const faces = [`16px "${QV_ICON_FONT_FAMILY}"`];
   if (family) {
     for (const weight of new Set(Object.values(WEIGHTS))) faces.push(`${weight} 16px "${family}"`);
